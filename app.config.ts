@@ -1,0 +1,28 @@
+import type { ExpoConfig } from 'expo/config';
+
+const config: ExpoConfig = {
+  name: 'Tavlin',
+  slug: 'tavlin-player',
+  scheme: 'tavlin',
+  version: '0.1.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'dark',
+  backgroundColor: '#090C12',
+  icon: './assets/branding/tavlin-insignia-v1.png',
+  android: {
+    package: 'com.tavlin.player',
+    adaptiveIcon: {
+      foregroundImage: './assets/branding/tavlin-insignia-v1.png',
+      backgroundColor: '#090C12',
+    },
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    favicon: './assets/branding/tavlin-insignia-v1.png',
+  },
+  plugins: [['expo-router', { root: './routes' }], 'expo-notifications'],
+  experiments: { typedRoutes: false },
+};
+
+export default config;
