@@ -9,6 +9,8 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'node_modules/*', '.expo/*', '.sandbox/*', 'coverage/*'],
   },
   {
+    // The TypeScript plugin is registered by the expo config for these files only.
+    files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
     },

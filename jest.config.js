@@ -1,20 +1,28 @@
 const expoPreset = require('jest-expo/jest-preset');
 
+// jest-expo's own allow-list (prefix matches: "expo" also covers expo-image, expo-modules-core …)
+// plus the packages that ship untranspiled code.
 const allowTransform = [
-  '((jest-)?react-native|@react-native(-community)?)',
-  'expo(nent)?',
-  '@expo(nent)?/.*',
-  '@expo-google-fonts/.*',
+  '.pnpm',
+  'react-native',
+  '@react-native',
+  '@react-native-community',
+  'expo',
+  '@expo',
+  '@expo-google-fonts',
   'react-navigation',
-  '@react-navigation/.*',
+  '@react-navigation',
   '@sentry/react-native',
   'native-base',
-  'react-native-svg',
+  'standard-navigation',
   'lucide-react-native',
   'firebase',
   '@firebase',
   'idb',
 ].join('|');
+
+const [, ...presetIgnorePatterns] = expoPreset.transformIgnorePatterns;
+const presetScriptTransform = expoPreset.transform['\\.[jt]sx?$'];
 
 module.exports = {
   projects: [
@@ -23,16 +31,23 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>'],
       testMatch: ['<rootDir>/**/*.test.ts?(x)'],
-      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/sandbox/', '<rootDir>/e2e/', '<rootDir>/dist/'],
-      transformIgnorePatterns: [`node_modules/(?!(${allowTransform})/)`],
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '<rootDir>/sandbox/',
+        '<rootDir>/e2e/',
+        '<rootDir>/dist/',
+      ],
+      transformIgnorePatterns: [`/node_modules/(?!(${allowTransform}))`, ...presetIgnorePatterns],
       transform: {
         ...expoPreset.transform,
-        '\\.mjs$': 'babel-jest',
+        '\\.mjs$': presetScriptTransform,
       },
       moduleNameMapper: {
         '^@/(.*)$': '<rootDir>/$1',
-        '^lucide-react-native/icons/(.*)$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',
-        '^lucide-react-native$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/lucide-react-native.js',
+        '^lucide-react-native/icons/(.*)$':
+          '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',
+        '^lucide-react-native$':
+          '<rootDir>/node_modules/lucide-react-native/dist/cjs/lucide-react-native.js',
       },
       setupFiles: ['<rootDir>/test-utils/jest.setup.ts'],
     },

@@ -1,0 +1,110 @@
+// Sports dates and times are shown in New York time whatever the device's own zone.
+
+export const SPORTS_TIME_ZONE = 'America/New_York';
+export const DATE_TO_BE_CONFIRMED = 'Fecha por confirmar';
+
+let labelFormat: Intl.DateTimeFormat | undefined;
+let ymdFormat: Intl.DateTimeFormat | undefined;
+
+// Building a formatter is costly; a list of events reuses one.
+function eventLabelFormat(): Intl.DateTimeFormat {
+  labelFormat ??= new Intl.DateTimeFormat('es-US', {
+    timeZone: SPORTS_TIME_ZONE,
+    weekday: 'short',
+    day: 'numeric',
+    month: 'short',
+    hour: 'numeric',
+    minute: '2-digit',
+    hourCycle: 'h12',
+  });
+  return labelFormat;
+}
+
+function newYorkYmdFormat(): Intl.DateTimeFormat {
+  ymdFormat ??= new Intl.DateTimeFormat('en-US', {
+    timeZone: SPORTS_TIME_ZONE,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  });
+  return ymdFormat;
+}
+
+function withoutTrailingDot(text: string): string {
+  return text.endsWith('.') ? text.slice(0, -1) : text;
+}
+
+function capitalized(text: string): string {
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+// Screens present the same start times again at every refresh; a bounded memo spares the
+// formatter, which is the costliest step of presenting an event.
+const LABEL_MEMO_LIMIT = 2000;
+const labelMemo = new Map<string, string>();
+
+/** "Sáb. 14 jun · 7:30 p.m." in New York time; "Fecha por confirmar" without a usable time. */
+export function formatEventDateTimeNY(startTimeISO: string | null | undefined): string {
+  if (typeof startTimeISO !== 'string' || startTimeISO.trim() === '') return DATE_TO_BE_CONFIRMED;
+  const known = labelMemo.get(startTimeISO);
+  if (known !== undefined) return known;
+  const label = newYorkLabel(startTimeISO);
+  if (labelMemo.size >= LABEL_MEMO_LIMIT) labelMemo.clear();
+  labelMemo.set(startTimeISO, label);
+  return label;
+}
+
+function newYorkLabel(startTimeISO: string): string {
+  const instant = new Date(startTimeISO);
+  if (Number.isNaN(instant.getTime())) return DATE_TO_BE_CONFIRMED;
+  const pieces: Partial<Record<Intl.DateTimeFormatPartTypes, string>> = {};
+  for (const part of eventLabelFormat().formatToParts(instant)) {
+    if (part.type !== 'literal') pieces[part.type] = part.value;
+  }
+  const weekday = capitalized(withoutTrailingDot(pieces.weekday ?? ''));
+  const month = withoutTrailingDot(pieces.month ?? '');
+  const minute = (pieces.minute ?? '').padStart(2, '0');
+  const dayPeriod = (pieces.dayPeriod ?? '').toLowerCase();
+  const label = `${weekday}. ${pieces.day ?? ''} ${month} · ${pieces.hour ?? ''}:${minute}`;
+  return dayPeriod === '' ? label : `${label} ${dayPeriod}`;
+}
+
+function ymd(year: number, month: number, day: number): string {
+  return `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+}
+
+/** Today's calendar date in New York, YYYY-MM-DD. */
+export function todayInNewYork(now: Date = new Date()): string {
+  const pieces: Partial<Record<Intl.DateTimeFormatPartTypes, string>> = {};
+  for (const part of newYorkYmdFormat().formatToParts(now)) pieces[part.type] = part.value;
+  return `${pieces.year}-${pieces.month}-${pieces.day}`;
+}
+
+/** Today's calendar date in the device's own zone, YYYY-MM-DD. */
+export function todayOnDevice(now: Date = new Date()): string {
+  return ymd(now.getFullYear(), now.getMonth() + 1, now.getDate());
+}
+
+const YMD = /^(\d{4})-(\d{1,2})-(\d{1,2})$/;
+
+/** The calendar day `days` after a YYYY-MM-DD date (the next day by default). */
+export function addDaysYmd(dateYmd: string, days = 1): string {
+  const match = YMD.exec(dateYmd.trim());
+  const [year, month, day] = match ? [Number(match[1]), Number(match[2]), Number(match[3])] : [];
+  if (
+    year === undefined ||
+    month === undefined ||
+    day === undefined ||
+    month < 1 ||
+    month > 12 ||
+    day < 1 ||
+    day > 31 ||
+    !Number.isInteger(days)
+  ) {
+    throw new RangeError(`Fecha no válida: "${dateYmd}" (se espera AAAA-MM-DD).`);
+  }
+  // UTC arithmetic follows the proleptic Gregorian calendar without any zone's offsets.
+  const next = new Date(0);
+  next.setUTCFullYear(year, month - 1, day + days);
+  return ymd(next.getUTCFullYear(), next.getUTCMonth() + 1, next.getUTCDate());
+}

@@ -1,0 +1,11 @@
+export * from './catalogue';
+export type * from './eventModel';
+export * from './fallback';
+export * from './logoSource';
+export * from './adapter';
+export * from './presenters';
+export * from './settings';
+export * from './oddsClient';
+export * from './teamLogos';
+export * from './soccerLogoCatalogues';
+export * from './dates';

@@ -1,0 +1,24 @@
+// The build-time settings the sports clients use. Callers (tests, tools) may pass their own;
+// the application always uses the build's configuration.
+import { appConfig } from '../config/appConfig';
+
+export interface SportsSettings {
+  oddsEngineBaseUrl: string;
+  oddsEngineKey: string;
+  functionsBaseUrl: string;
+  teamLogoBaseUrl: string;
+  sportsDataMode: string;
+}
+
+export const BUILD_SPORTS_SETTINGS: Readonly<SportsSettings> = Object.freeze({
+  oddsEngineBaseUrl: appConfig.oddsEngineBaseUrl,
+  oddsEngineKey: appConfig.oddsEngineKey,
+  functionsBaseUrl: appConfig.functionsBaseUrl,
+  teamLogoBaseUrl: appConfig.teamLogoBaseUrl,
+  sportsDataMode: appConfig.sportsDataMode,
+});
+
+/** An origin setting without its one trailing "/". */
+export function withoutTrailingSlash(url: string): string {
+  return url.endsWith('/') ? url.slice(0, -1) : url;
+}
