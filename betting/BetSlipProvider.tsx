@@ -1,0 +1,73 @@
+// The application-wide bet slip. Installed once around the root stack, so it lives for the whole
+// process and every screen sees the same picks; it belongs to no user and is never stored.
+//
+// Readers:
+// - `useBetSlip()`: the whole slip with its actions and figures (sheet, bar). Re-renders on every
+//   change of the slip.
+// - `useSelectedIdsForGame(eventId)`: for a game row; a set of the ids of that game's picks that
+//   are in the slip. The set keeps its identity until a pick of this game comes or goes, so a
+//   memoised row re-renders only when its own picks change. Pass it as the row's `selectedIds`.
+// - `useIsSelected(selectionId)`: one pick's membership, for a single price button.
+// - `useBetSlipActions()`: the stable actions without subscribing (e.g. `addSelection` as the
+//   row's `onToggle`: it takes a selected pick back by itself).
+import { createContext, useContext, useMemo, useState, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
+
+import type { SlipFigures } from './slipMath';
+import {
+  createBetSlipStore,
+  selectedIdsReader,
+  type BetSlipActions,
+  type BetSlipState,
+  type BetSlipStore,
+} from './slipStore';
+
+export type BetSlip = BetSlipState & BetSlipActions & SlipFigures;
+
+const BetSlipContext = createContext<BetSlipStore | null>(null);
+
+const OUTSIDE_PROVIDER_MESSAGE = 'useBetSlip debe usarse dentro de <BetSlipProvider />';
+
+export function BetSlipProvider({
+  children,
+  store,
+}: {
+  children?: ReactNode;
+  /** For tests and benchmarks; the application lets the provider make its own. */
+  store?: BetSlipStore;
+}) {
+  const [ownStore] = useState(() => store ?? createBetSlipStore());
+  return <BetSlipContext.Provider value={ownStore}>{children}</BetSlipContext.Provider>;
+}
+
+function useBetSlipStore(): BetSlipStore {
+  const store = useContext(BetSlipContext);
+  if (store === null) throw new Error(OUTSIDE_PROVIDER_MESSAGE);
+  return store;
+}
+
+export function useBetSlip(): BetSlip {
+  const store = useBetSlipStore();
+  const state = useSyncExternalStore(store.subscribe, store.getState, store.getState);
+  return useMemo(
+    () => ({ ...state, ...store.actions, ...store.getFigures() }),
+    // The figures follow the state, and the store never changes under a provider.
+    [state, store],
+  );
+}
+
+export function useBetSlipActions(): BetSlipActions {
+  return useBetSlipStore().actions;
+}
+
+export function useIsSelected(selectionId: string): boolean {
+  const store = useBetSlipStore();
+  const isSelected = () => store.getState().selectedIds.has(selectionId);
+  return useSyncExternalStore(store.subscribe, isSelected, isSelected);
+}
+
+export function useSelectedIdsForGame(eventId: string): ReadonlySet<string> {
+  const store = useBetSlipStore();
+  const readSelectedIds = useMemo(() => selectedIdsReader(store, eventId), [store, eventId]);
+  return useSyncExternalStore(store.subscribe, readSelectedIds, readSelectedIds);
+}

@@ -1,0 +1,18 @@
+export {
+  BetSlipProvider,
+  useBetSlip,
+  useBetSlipActions,
+  useIsSelected,
+  useSelectedIdsForGame,
+  type BetSlip,
+} from './BetSlipProvider';
+export { createBetSlipStore, type BetSlipActions, type BetSlipState } from './slipStore';
+export {
+  combinedOddsOf,
+  parseStakeAmount,
+  singlesStakeShares,
+  slipFigures,
+  totalPayoutOf,
+  type SlipFigures,
+} from './slipMath';
+export type { BetTicket, BetType, SlipMarket, SlipSelection, SlipSide, TicketLeg } from './types';

@@ -1,0 +1,144 @@
+// The application's cash operation client, as wired, against a real sandbox process and its
+// fault switches, with the real e-mail confirmation guard.
+import { loopbackFetch } from '../betting/loopbackFetch';
+import {
+  admin,
+  approvedPlayer,
+  balanceOf,
+  harness,
+  memoryDeviceStore,
+  ownDocuments,
+  startHarness,
+  stopHarness,
+} from '../betting/sandboxHarness';
+import type { FinancialCall } from './financialOperationClient';
+
+jest.mock('../backend', () => {
+  const { harness: current } = jest.requireActual('../betting/sandboxHarness');
+  return {
+    __esModule: true,
+    get auth() {
+      return current().backend.auth;
+    },
+    get db() {
+      return current().backend.db;
+    },
+    get functions() {
+      return current().backend.functions;
+    },
+  };
+});
+jest.mock('../platform', () => {
+  const { harness: current } = jest.requireActual('../betting/sandboxHarness');
+  return {
+    __esModule: true,
+    get deviceStore() {
+      return current().deviceStore;
+    },
+    appState: { currentState: 'active', addChangeListener: () => () => undefined },
+  };
+});
+
+jest.setTimeout(60000);
+
+const DEPOSIT = 'requestCashDeposit';
+const WITHDRAWAL = 'requestCashWithdrawal';
+const EARLIER_CONFIRMED =
+  'Se confirmó tu operación anterior pendiente. Esta nueva operación todavía no se envió; revisa los movimientos antes de continuar.';
+
+const deviceStore = memoryDeviceStore();
+const originalFetch = globalThis.fetch;
+let financialCall: FinancialCall;
+let playerCount = 0;
+
+async function newPlayer(credit = 100) {
+  playerCount += 1;
+  const email = `cajero${playerCount}@example.com`;
+  const user = await approvedPlayer(email, credit);
+  return { email, uid: user.uid };
+}
+
+const keptOf = (uid: string, kind: string) =>
+  deviceStore.entries.get(`financial-operation:${uid}:${kind}`);
+const fault = (kind: string, rule: Record<string, unknown>) =>
+  admin('POST', '/admin/v1/faults', { endpoint: `/functions/v1/${kind}`, ...rule });
+const requestIds = async (collection: string, uid: string) =>
+  (await ownDocuments(collection, uid)).map((doc) => doc.clientRequestId);
+
+beforeAll(async () => {
+  globalThis.fetch = loopbackFetch;
+  await startHarness(deviceStore);
+  // Loaded once the sandbox runs, so nothing reaches for the handles before they exist.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  financialCall = (require('./financialCall') as typeof import('./financialCall')).financialCall;
+});
+
+afterAll(async () => {
+  globalThis.fetch = originalFetch;
+  await stopHarness();
+});
+
+afterEach(async () => {
+  await admin('DELETE', '/admin/v1/faults');
+});
+
+it('makes one deposit request of a lost answer and its retry', async () => {
+  const { uid } = await newPlayer();
+  await fault(DEPOSIT, { mode: 'drop-after-commit' });
+  await expect(financialCall(DEPOSIT, { amount: 50, cashAmount: 50 })).rejects.toThrow();
+  const kept = JSON.parse(keptOf(uid, DEPOSIT) ?? '{}');
+  expect(kept.data).toEqual({ amount: 50, cashAmount: 50 });
+
+  await expect(financialCall(DEPOSIT, { cashAmount: 50, amount: 50 })).resolves.toBeUndefined();
+  expect(await requestIds('deposit_requests', uid)).toEqual([kept.clientRequestId]);
+  expect(keptOf(uid, DEPOSIT)).toBeUndefined();
+});
+
+it('confirms the earlier deposit instead of a new amount, which goes out next time', async () => {
+  const { uid } = await newPlayer();
+  await fault(DEPOSIT, { mode: 'fail', status: 503 });
+  await expect(financialCall(DEPOSIT, { amount: 50, cashAmount: 50 })).rejects.toThrow();
+  expect(keptOf(uid, DEPOSIT)).toBeDefined();
+
+  await expect(financialCall(DEPOSIT, { amount: 80, cashAmount: 80 })).rejects.toThrow(
+    EARLIER_CONFIRMED,
+  );
+  await financialCall(DEPOSIT, { amount: 80, cashAmount: 80 });
+  const amounts = (await ownDocuments('deposit_requests', uid)).map((doc) => doc.coins);
+  expect(amounts.sort()).toEqual([50, 80]);
+});
+
+it('settles a refused withdrawal, so the next withdrawal starts anew', async () => {
+  const { uid } = await newPlayer(20);
+  await expect(financialCall(WITHDRAWAL, { amount: 30, cashAmount: 30 })).rejects.toMatchObject({
+    code: 'functions/failed-precondition',
+    message: 'Saldo insuficiente: tienes 20 TK disponibles para retirar.',
+  });
+  expect(keptOf(uid, WITHDRAWAL)).toBeUndefined();
+  await financialCall(WITHDRAWAL, { amount: 15, cashAmount: 15 });
+  expect(await balanceOf(uid)).toBe(5);
+});
+
+it('turns a second tap away at once while the first waits', async () => {
+  const { uid } = await newPlayer();
+  await fault(DEPOSIT, { mode: 'delay', delayMs: 1000 });
+  const first = financialCall(DEPOSIT, { amount: 10, cashAmount: 10 });
+  await expect(financialCall(DEPOSIT, { amount: 10, cashAmount: 10 })).rejects.toThrow(
+    'La operación sigue en curso. Espera su confirmación.',
+  );
+  await first;
+  expect(await requestIds('deposit_requests', uid)).toHaveLength(1);
+});
+
+it('asks for a confirmed address before storing anything', async () => {
+  const { backend } = harness();
+  await backend.auth.signOut();
+  const user = await backend.auth.createUserWithEmailAndPassword(
+    'sinverificar@example.com',
+    'x12345',
+  );
+  await expect(financialCall(DEPOSIT, { amount: 10, cashAmount: 10 })).rejects.toThrow(
+    'Verifica tu correo antes de continuar. Al confirmarlo, vuelve a la aplicación.',
+  );
+  expect(keptOf(user.uid, DEPOSIT)).toBeUndefined();
+});

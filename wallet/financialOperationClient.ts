@@ -1,0 +1,134 @@
+// At-most-once cash operations. Each operation gets a client request identifier and is kept on
+// the device until the backend settles it; a kept operation is sent again, with the same
+// identifier, at the next attempt of the same player and kind.
+import type { DeviceStore } from '../platform/types';
+
+export type FinancialOperationKind = 'requestCashDeposit' | 'requestCashWithdrawal' | (string & {});
+
+export type OperationPayload = Record<string, unknown>;
+
+export interface PendingOperation {
+  clientRequestId: string;
+  data: OperationPayload;
+}
+
+export const FINANCIAL_MESSAGES = {
+  signedOut: 'Inicia sesión para continuar.',
+  inFlight: 'La operación sigue en curso. Espera su confirmación.',
+  sessionChanged: 'La sesión cambió. Vuelve a iniciar sesión.',
+  earlierConfirmed:
+    'Se confirmó tu operación anterior pendiente. Esta nueva operación todavía no se envió; revisa los movimientos antes de continuar.',
+} as const;
+
+/** Refusals after which the kept operation is settled: the next attempt starts a new one. */
+export const FINAL_OPERATION_CODES: ReadonlySet<string> = new Set([
+  'functions/invalid-argument',
+  'functions/failed-precondition',
+  'functions/permission-denied',
+  'functions/not-found',
+]);
+
+export class FinancialOperationError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FinancialOperationError';
+  }
+}
+
+export function financialOperationKey(uid: string, kind: string): string {
+  return `financial-operation:${uid}:${kind}`;
+}
+
+/** JSON text with the top-level members sorted; nested values keep their order. */
+export function canonicalPayload(data: OperationPayload): string {
+  const sorted: OperationPayload = {};
+  for (const name of Object.keys(data).sort()) sorted[name] = data[name];
+  return JSON.stringify(sorted);
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function readPendingOperation(text: string): PendingOperation | null {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isRecord(parsed)) return null;
+  const { clientRequestId, data } = parsed;
+  if (typeof clientRequestId !== 'string' || clientRequestId === '' || !isRecord(data)) return null;
+  return { clientRequestId, data };
+}
+
+function errorCode(error: unknown): string | undefined {
+  if (!isRecord(error)) return undefined;
+  return typeof error.code === 'string' ? error.code : undefined;
+}
+
+export interface FinancialOperationDeps {
+  auth: { readonly currentUser: { uid: string } | null };
+  requireVerifiedEmail(uid: string): Promise<void>;
+  newClientRequestId(): string;
+  callFunction(name: string, payload: OperationPayload): Promise<unknown>;
+  deviceStore: DeviceStore;
+  warn?: (line: string) => void;
+}
+
+export type FinancialCall = (kind: FinancialOperationKind, data: OperationPayload) => Promise<void>;
+
+export function createFinancialOperationClient(deps: FinancialOperationDeps): FinancialCall {
+  const inFlight = new Set<string>();
+
+  async function run(key: string, uid: string, kind: string, data: OperationPayload) {
+    await deps.requireVerifiedEmail(uid);
+
+    const storedText = await deps.deviceStore.getItem(key);
+    let kept: PendingOperation | null = null;
+    if (storedText !== null) {
+      kept = readPendingOperation(storedText);
+      // Only a damaged store holds such a text; it cannot be sent again, so it gives way to the
+      // new operation rather than blocking every attempt of this kind.
+      if (kept === null) deps.warn?.('[financialCall] stored operation unreadable; replaced');
+    }
+    const operation: PendingOperation = kept ?? {
+      clientRequestId: deps.newClientRequestId(),
+      data,
+    };
+    const differs = kept !== null && canonicalPayload(kept.data) !== canonicalPayload(data);
+    if (kept === null) await deps.deviceStore.setItem(key, JSON.stringify(operation));
+
+    if (deps.auth.currentUser?.uid !== uid) {
+      throw new FinancialOperationError(FINANCIAL_MESSAGES.sessionChanged);
+    }
+
+    try {
+      await deps.callFunction(kind, {
+        ...operation.data,
+        clientRequestId: operation.clientRequestId,
+      });
+    } catch (error) {
+      const code = errorCode(error);
+      if (code !== undefined && FINAL_OPERATION_CODES.has(code))
+        await deps.deviceStore.removeItem(key);
+      throw error;
+    }
+    await deps.deviceStore.removeItem(key);
+    if (differs) throw new FinancialOperationError(FINANCIAL_MESSAGES.earlierConfirmed);
+  }
+
+  return async function financialCall(kind, data) {
+    const uid = deps.auth.currentUser?.uid;
+    if (uid === undefined) throw new FinancialOperationError(FINANCIAL_MESSAGES.signedOut);
+    const key = financialOperationKey(uid, kind);
+    if (inFlight.has(key)) throw new FinancialOperationError(FINANCIAL_MESSAGES.inFlight);
+    inFlight.add(key);
+    try {
+      await run(key, uid, kind, data);
+    } finally {
+      inFlight.delete(key);
+    }
+  };
+}
