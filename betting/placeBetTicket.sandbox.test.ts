@@ -1,6 +1,6 @@
 // The application's bet placer, as wired, against a real sandbox process and its fault switches.
 import type { PlaceBetTicket } from './betTicketSubmission';
-import { loopbackFetch } from './loopbackFetch';
+import { loopbackFetch } from '../test-utils/loopbackFetch';
 import {
   admin,
   approvedPlayer,

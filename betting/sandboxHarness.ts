@@ -8,7 +8,7 @@ import { getMarketSelection, mapProviderEvent } from '../sports/adapter';
 import type { MarketKey } from '../sports/catalogue';
 import type { SelectionSide } from '../sports/eventModel';
 import { startSandboxProcess, type RunningSandbox } from '../test-utils/sandboxProcess';
-import { loopbackFetch } from './loopbackFetch';
+import { loopbackFetch } from '../test-utils/loopbackFetch';
 import type { SlipSelection } from './types';
 
 export const SANDBOX_ODDS_KEY = 'ondrel-harness-key';
@@ -61,24 +61,13 @@ export async function stopHarness(): Promise<void> {
   await current?.sandbox.stop();
 }
 
-/** The admin API (the sandbox process helper's own client needs the global fetch). */
-export async function admin<T = unknown>(
+/** The admin API of the running sandbox. */
+export function admin<T = unknown>(
   method: 'GET' | 'POST' | 'DELETE',
   route: string,
   body?: unknown,
 ): Promise<T> {
-  const { sandbox } = harness();
-  const response = await loopbackFetch(`${sandbox.url}${route}`, {
-    method,
-    headers: {
-      'X-Admin-Key': sandbox.adminKey,
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
-  if (!response.ok) throw new Error(`admin ${method} ${route} → ${response.status}: ${text}`);
-  return (text ? JSON.parse(text) : undefined) as T;
+  return harness().sandbox.admin<T>(method, route, body);
 }
 
 /** Registers, confirms, approves and credits a player; leaves them signed in. */

@@ -1,41 +1,13 @@
 /**
  * @jest-environment node
  */
-import { request as httpRequest } from 'node:http';
-
+import { loopbackFetch } from '../test-utils/loopbackFetch';
 import { startSandboxProcess, type RunningSandbox } from '../test-utils/sandboxProcess';
 import { SPORT_KEYS } from './catalogue';
 import { getSoccerTeamLogos, getSportEvents, OndrelEngineError } from './oddsClient';
 import type { SportsSettings } from './settings';
 
 const ODDS_KEY = 'sports-client-test';
-
-// jest-expo installs the app runtime's fetch, which has no network under jest; the sandbox is
-// reached through Node's own HTTP client instead.
-const loopbackFetch = ((input: RequestInfo | URL, init?: RequestInit) =>
-  new Promise<Response>((resolve, reject) => {
-    const outgoing = httpRequest(
-      String(input),
-      { method: init?.method ?? 'GET', headers: init?.headers as Record<string, string> },
-      (incoming) => {
-        const chunks: Buffer[] = [];
-        incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
-        incoming.on('error', reject);
-        incoming.on('end', () => {
-          const status = incoming.statusCode ?? 0;
-          const body = Buffer.concat(chunks).toString('utf8');
-          resolve({
-            status,
-            ok: status >= 200 && status < 300,
-            headers: { get: (name: string) => String(incoming.headers[name.toLowerCase()] ?? '') },
-            text: async () => body,
-          } as unknown as Response);
-        });
-      },
-    );
-    outgoing.on('error', reject);
-    outgoing.end();
-  })) as typeof fetch;
 
 describe('odds client against the sandbox', () => {
   let sandbox: RunningSandbox;

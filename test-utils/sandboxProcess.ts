@@ -5,6 +5,8 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { loopbackFetch } from './loopbackFetch';
+
 export interface RunningSandbox {
   url: string;
   adminKey: string;
@@ -24,7 +26,14 @@ export async function startSandboxProcess(
   options: SandboxProcessOptions = {},
 ): Promise<RunningSandbox> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'tavlin-sandbox-'));
-  const args = [path.join(ROOT, 'sandbox/src/main.ts'), '--memory', '--port', '0', '--data', dataDir];
+  const args = [
+    path.join(ROOT, 'sandbox/src/main.ts'),
+    '--memory',
+    '--port',
+    '0',
+    '--data',
+    dataDir,
+  ];
   if (!options.seedDemoData) args.push('--no-demo');
   if (options.fixturesPath) args.push('--fixtures', options.fixturesPath);
   const child: ChildProcess = spawn(path.join(ROOT, 'node_modules/.bin/tsx'), args, {
@@ -57,7 +66,7 @@ export async function startSandboxProcess(
     url,
     adminKey,
     async admin<T>(method: 'GET' | 'POST' | 'DELETE', route: string, body?: unknown): Promise<T> {
-      const response = await fetch(`${url}${route}`, {
+      const response = await loopbackFetch(`${url}${route}`, {
         method,
         headers: {
           'X-Admin-Key': adminKey,

@@ -1,6 +1,6 @@
 // The application's cash operation client, as wired, against a real sandbox process and its
 // fault switches, with the real e-mail confirmation guard.
-import { loopbackFetch } from '../betting/loopbackFetch';
+import { loopbackFetch } from '../test-utils/loopbackFetch';
 import {
   admin,
   approvedPlayer,

@@ -1,7 +1,7 @@
 // For integration tests: the jest app environment replaces `fetch` with the native module's
 // stand-in, so tests that talk to a real sandbox use this small client over node:http instead.
 // It serves loopback addresses only and offers what the app's callers read: `status`, `ok`,
-// `text()`, and cancellation through `signal`.
+// `headers.get()`, `text()`, `json()`, and cancellation through `signal`.
 import http from 'node:http';
 
 class LoopbackAbortError extends Error {
@@ -9,6 +9,11 @@ class LoopbackAbortError extends Error {
     super('The request was cancelled.');
     this.name = 'AbortError';
   }
+}
+
+function headerValue(value: string | string[] | undefined): string | null {
+  if (value === undefined) return null;
+  return Array.isArray(value) ? value.join(', ') : value;
 }
 
 export const loopbackFetch = ((input: RequestInfo | URL, init: RequestInit = {}) =>
@@ -37,7 +42,13 @@ export const loopbackFetch = ((input: RequestInfo | URL, init: RequestInit = {})
         });
         body.catch(() => undefined);
         const status = response.statusCode ?? 0;
-        resolve({ status, ok: status >= 200 && status <= 299, text: () => body });
+        resolve({
+          status,
+          ok: status >= 200 && status <= 299,
+          headers: { get: (name: string) => headerValue(response.headers[name.toLowerCase()]) },
+          text: () => body,
+          json: () => body.then((text) => JSON.parse(text) as unknown),
+        });
       },
     );
     signal?.addEventListener('abort', () => {
