@@ -1,5 +1,10 @@
 import type { ExpoConfig } from 'expo/config';
 
+import { validatedAppConfig, type PublicEnv } from './config/settings';
+
+// A bad EXPO_PUBLIC_* setting stops the build here, with every bad variable named.
+validatedAppConfig(process.env as PublicEnv);
+
 const config: ExpoConfig = {
   name: 'Tavlin',
   slug: 'tavlin-player',

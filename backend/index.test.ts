@@ -1,0 +1,61 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- each case evaluates the module anew */
+type BackendModule = typeof import('./index');
+
+const HANDLES_KEY = '__tavlinBackendHandles';
+const HOSTED_ENV = {
+  EXPO_PUBLIC_BACKEND_API_KEY: 'AIzaSyPlaceholderPlaceholderPlaceholde0',
+  EXPO_PUBLIC_BACKEND_AUTH_DOMAIN: 'tavlin-demo0.firebaseapp.com',
+  EXPO_PUBLIC_BACKEND_PROJECT_ID: 'tavlin-demo0',
+  EXPO_PUBLIC_BACKEND_STORAGE_BUCKET: 'tavlin-demo0.firebasestorage.app',
+  EXPO_PUBLIC_BACKEND_MESSAGING_SENDER_ID: '12345678901',
+  EXPO_PUBLIC_BACKEND_APP_ID: '1:12345678901:web:0123456789abcdef012345',
+};
+
+function load(): BackendModule {
+  let loaded: BackendModule | undefined;
+  jest.isolateModules(() => {
+    loaded = require('./index') as BackendModule;
+  });
+  return loaded as BackendModule;
+}
+
+let info: jest.SpyInstance;
+const savedEnv = { ...process.env };
+
+beforeEach(() => {
+  info = jest.spyOn(console, 'info').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  const holder = globalThis as Record<string, unknown>;
+  (holder[HANDLES_KEY] as { dispose?: () => void } | undefined)?.dispose?.();
+  delete holder[HANDLES_KEY];
+  process.env = { ...savedEnv };
+  info.mockRestore();
+  jest.dontMock('./hosted');
+});
+
+it('opens the sandbox by default, once, and reuses the handles on a second evaluation', () => {
+  const first = load();
+  const second = load();
+  expect(second.auth).toBe(first.auth);
+  expect(second.db).toBe(first.db);
+  expect(first.backendName).toBe('Tavlin sandbox');
+  expect(info.mock.calls).toEqual([['✓ Tavlin sandbox inicializado']]);
+});
+
+it('opens the hosted backend with the six settings when they are configured', () => {
+  Object.assign(process.env, HOSTED_ENV);
+  const hostedHandles = { name: 'Firebase', auth: {}, db: {}, functions: {}, storage: {} };
+  const openHostedBackend = jest.fn(() => hostedHandles);
+  jest.doMock('./hosted', () => ({ openHostedBackend }));
+  const loaded = load();
+  expect(openHostedBackend).toHaveBeenCalledWith(
+    expect.objectContaining({
+      projectId: 'tavlin-demo0',
+      appId: HOSTED_ENV.EXPO_PUBLIC_BACKEND_APP_ID,
+    }),
+  );
+  expect(loaded.auth).toBe(hostedHandles.auth);
+  expect(info.mock.calls).toEqual([['✓ Firebase inicializado']]);
+});

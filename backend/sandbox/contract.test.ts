@@ -1,0 +1,481 @@
+/**
+ * The sandbox adapter against a real sandbox process on a random loopback port.
+ * The live channel runs through a small TCP relay that the tests can cut, which is what a
+ * dropped connection looks like to the app.
+ */
+import http from 'node:http';
+import net from 'node:net';
+import WebSocket from 'ws';
+
+import { createPlatformDouble } from '../../test-utils/platformDouble';
+import { startSandboxProcess, type RunningSandbox } from '../../test-utils/sandboxProcess';
+import type { BackendUser, DocumentSnapshot, QuerySnapshot } from '../types';
+import { SESSION_STORE_KEY } from './auth';
+import { createSandboxBackend, type SandboxBackend } from './index';
+import type { FetchLike } from './http';
+import type { WebSocketConstructor } from './liveChannel';
+import type { PushNotice } from './pushChannel';
+
+jest.setTimeout(60000);
+
+/**
+ * The jest environment's global fetch is a stub of the native one; the adapter only needs
+ * `ok`, `status` and `text()`, which node:http gives for real.
+ */
+const nodeFetch: FetchLike = (input, init) =>
+  new Promise((resolve, reject) => {
+    const request = http.request(
+      input,
+      { method: init?.method ?? 'GET', headers: init?.headers as http.OutgoingHttpHeaders },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('error', reject);
+        response.on('end', () => {
+          const status = response.statusCode ?? 0;
+          const body = Buffer.concat(chunks).toString('utf8');
+          resolve({
+            ok: status >= 200 && status < 300,
+            status,
+            text: async () => body,
+          } as Response);
+        });
+      },
+    );
+    request.on('error', reject);
+    if (typeof init?.body === 'string') request.write(init.body);
+    else if (init?.body instanceof Uint8Array) request.write(init.body);
+    request.end();
+  });
+
+interface Relay {
+  url: string;
+  /** Cuts every open connection, as a server or network drop would. */
+  drop(): void;
+  close(): Promise<void>;
+}
+
+async function startRelay(target: string): Promise<Relay> {
+  const { hostname, port } = new URL(target);
+  const sockets = new Set<net.Socket>();
+  const server = net.createServer((client) => {
+    const upstream = net.connect(Number(port), hostname);
+    for (const socket of [client, upstream]) {
+      sockets.add(socket);
+      socket.on('close', () => sockets.delete(socket));
+      socket.on('error', () => socket.destroy());
+    }
+    client.pipe(upstream).pipe(client);
+    client.on('close', () => upstream.destroy());
+    upstream.on('close', () => client.destroy());
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address() as net.AddressInfo;
+  return {
+    url: `http://127.0.0.1:${address.port}`,
+    drop() {
+      for (const socket of sockets) socket.destroy();
+    },
+    close() {
+      for (const socket of sockets) socket.destroy();
+      return new Promise((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
+/** Resolves with the first value that `collect` records matching `predicate`. */
+function eventually<T>(
+  values: T[],
+  predicate: (value: T) => boolean,
+  timeoutMs = 8000,
+): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const started = Date.now();
+    const poll = () => {
+      const found = values.find(predicate);
+      if (found !== undefined) return resolve(found);
+      if (Date.now() - started > timeoutMs) {
+        return reject(new Error(`no matching value among ${JSON.stringify(values)}`));
+      }
+      setTimeout(poll, 20);
+    };
+    poll();
+  });
+}
+
+async function admin(route: string, body: unknown): Promise<unknown> {
+  const response = await nodeFetch(`${sandbox.url}${route}`, {
+    method: 'POST',
+    headers: { 'X-Admin-Key': sandbox.adminKey, 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`admin ${route} → ${response.status}: ${text}`);
+  return text ? JSON.parse(text) : undefined;
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+let sandbox: RunningSandbox;
+let relay: Relay;
+const opened: SandboxBackend[] = [];
+let emailSerial = 0;
+let socketsOpened = 0;
+
+class CountingWebSocket extends WebSocket {
+  constructor(url: string) {
+    super(url);
+    socketsOpened += 1;
+  }
+}
+
+function open(
+  options: {
+    deviceStore?: ReturnType<typeof createPlatformDouble>['deviceStore'];
+    now?: () => number;
+  } = {},
+) {
+  const deviceStore = options.deviceStore ?? createPlatformDouble().deviceStore;
+  const backend = createSandboxBackend({
+    baseUrl: relay.url,
+    deviceStore,
+    WebSocketImpl: CountingWebSocket as unknown as WebSocketConstructor,
+    // Requests go straight to the sandbox; only the live channel goes through the relay.
+    fetchImpl: (input, init) => nodeFetch(input.replace(relay.url, sandbox.url), init),
+    now: options.now,
+  });
+  opened.push(backend);
+  return { backend, deviceStore };
+}
+
+function newEmail(): string {
+  emailSerial += 1;
+  return `jugador${emailSerial}.${Date.now()}@example.com`;
+}
+
+async function registerPlayer(
+  backend: SandboxBackend,
+): Promise<{ user: BackendUser; email: string }> {
+  const email = newEmail();
+  const user = await backend.auth.createUserWithEmailAndPassword(email, 'secreto123');
+  await backend.db.setDoc(`users/${user.uid}`, {
+    uid: user.uid,
+    name: 'Ana Pérez',
+    email,
+    photoURL: null,
+    tavlins: 0,
+    status: 'pending',
+    role: 'player',
+    createdAt: backend.db.serverTimestamp(),
+  });
+  return { user, email };
+}
+
+beforeAll(async () => {
+  sandbox = await startSandboxProcess();
+  relay = await startRelay(sandbox.url);
+});
+
+afterEach(() => {
+  while (opened.length > 0) opened.pop()?.dispose();
+});
+
+afterAll(async () => {
+  await relay?.close();
+  await sandbox?.stop();
+});
+
+describe('auth state', () => {
+  it('calls each listener once at once, then at every sign-in and sign-out only', async () => {
+    const { backend } = open();
+    const seen: (string | null)[] = [];
+    backend.auth.onAuthStateChanged((user) => seen.push(user?.email ?? null));
+    await eventually(seen, () => true);
+    const email = newEmail();
+    await backend.auth.createUserWithEmailAndPassword(email, 'secreto123');
+    await backend.auth.getIdToken(true);
+    await backend.auth.reload();
+    await backend.auth.signOut();
+    await backend.auth.signInWithEmailAndPassword(email, 'secreto123');
+    const late: (string | null)[] = [];
+    backend.auth.onAuthStateChanged((user) => late.push(user?.email ?? null));
+    await eventually(late, () => true);
+    expect(seen).toEqual([null, email, null, email]);
+    expect(late).toEqual([email]);
+  });
+
+  it('restores the session of a fresh adapter over the same device store', async () => {
+    const first = open();
+    const { user } = await registerPlayer(first.backend);
+    first.backend.dispose();
+    expect(await first.deviceStore.getItem(SESSION_STORE_KEY)).not.toBeNull();
+
+    const { backend } = open({ deviceStore: first.deviceStore });
+    const seen: (BackendUser | null)[] = [];
+    backend.auth.onAuthStateChanged((current) => seen.push(current));
+    await eventually(seen, () => true);
+    expect(seen[0]?.uid).toBe(user.uid);
+    const snapshot = await backend.db.getDoc(`users/${user.uid}`);
+    expect(snapshot.data()?.status).toBe('pending');
+  });
+
+  it('signs out after sign-out and forgets the stored session', async () => {
+    const { backend, deviceStore } = open();
+    await registerPlayer(backend);
+    await backend.auth.signOut();
+    expect(backend.auth.currentUser).toBeNull();
+    expect(await deviceStore.getItem(SESSION_STORE_KEY)).toBeNull();
+    await expect(backend.auth.getIdToken()).rejects.toMatchObject({ code: 'auth/no-current-user' });
+  });
+
+  it('signs out, telling the listeners, once the account is disabled', async () => {
+    const { backend } = open();
+    const { email } = await registerPlayer(backend);
+    const seen: (string | null)[] = [];
+    backend.auth.onAuthStateChanged((user) => seen.push(user?.email ?? null));
+    await eventually(seen, () => true);
+    await admin('/admin/v1/players/disable', { email });
+    const failure = (await backend.auth.getIdToken(true).catch((error: unknown) => error)) as {
+      code: string;
+    };
+    expect(failure.code).toMatch(/^auth\//);
+    expect(backend.auth.currentUser).toBeNull();
+    expect(seen).toEqual([email, null]);
+  });
+
+  it('passes the sandbox codes through unchanged', async () => {
+    const { backend } = open();
+    const email = newEmail();
+    await backend.auth.createUserWithEmailAndPassword(email, 'secreto123');
+    await backend.auth.signOut();
+    await expect(
+      backend.auth.signInWithEmailAndPassword(email, 'otraClave1'),
+    ).rejects.toMatchObject({
+      code: 'auth/wrong-password',
+    });
+    await expect(
+      backend.auth.createUserWithEmailAndPassword(email, 'secreto123'),
+    ).rejects.toMatchObject({ code: 'auth/email-already-in-use' });
+  });
+});
+
+describe('account operations', () => {
+  it('sends e-mails in the language set, updates the profile and changes the password', async () => {
+    const { backend } = open();
+    const { email } = await registerPlayer(backend);
+    backend.auth.languageCode = 'es';
+    await backend.auth.sendEmailVerification();
+    const messages = JSON.parse(
+      await (await nodeFetch(`${sandbox.url}/mail/messages.json`)).text(),
+    ) as { to: string; kind: string }[];
+    expect(messages.find((message) => message.to === email)?.kind).toBe('verifyEmail');
+
+    await backend.auth.updateProfile({ displayName: 'Ana P.' });
+    expect(backend.auth.currentUser?.displayName).toBe('Ana P.');
+
+    await expect(
+      backend.auth.reauthenticateWithPassword(email, 'equivocada1'),
+    ).rejects.toMatchObject({
+      code: 'auth/wrong-password',
+    });
+    await backend.auth.reauthenticateWithPassword(email, 'secreto123');
+    await backend.auth.updatePassword('nuevaClave9');
+    await backend.auth.signOut();
+    await expect(
+      backend.auth.signInWithEmailAndPassword(email, 'nuevaClave9'),
+    ).resolves.toMatchObject({
+      email,
+    });
+  });
+
+  it('uploads a profile photo and gives a download URL that serves it', async () => {
+    const { backend } = open();
+    const { user } = await registerPlayer(backend);
+    const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+    const path = `profile-images/${user.uid}/avatar.png`;
+    await backend.storage.upload(path, bytes, 'image/png');
+    const url = await backend.storage.getDownloadURL(path);
+    const served = await nodeFetch(url);
+    expect(served.status).toBe(200);
+    await expect(
+      backend.storage.upload('profile-images/someone-else/avatar.png', bytes, 'image/png'),
+    ).rejects.toMatchObject({ code: 'storage/unauthorized' });
+  });
+});
+
+describe('tokens and the e-mail confirmation', () => {
+  it('shows the claim only after a reload and a forced new token once the address is confirmed', async () => {
+    const { backend } = open();
+    const { email } = await registerPlayer(backend);
+    expect((await backend.auth.getIdTokenResult()).claims.email_verified).toBe(false);
+
+    await admin('/admin/v1/players/verify', { email });
+    expect(backend.auth.currentUser?.emailVerified).toBe(false);
+    const reloaded = await backend.auth.reload();
+    expect(reloaded?.emailVerified).toBe(true);
+    expect(backend.auth.currentUser?.emailVerified).toBe(true);
+
+    const held = await backend.auth.getIdTokenResult();
+    expect(held.claims.email_verified).toBe(false);
+    const forced = await backend.auth.getIdTokenResult(true);
+    expect(forced.token).not.toBe(held.token);
+    expect(forced.claims.email_verified).toBe(true);
+    expect(Date.parse(forced.expirationTime)).toBeGreaterThan(Date.parse(forced.issuedAtTime));
+  });
+
+  it('renews a token that is about to expire without being asked to', async () => {
+    let skewMs = 0;
+    const { backend } = open({ now: () => Date.now() + skewMs });
+    await registerPlayer(backend);
+    const first = await backend.auth.getIdToken();
+    expect(await backend.auth.getIdToken()).toBe(first);
+    // Tokens are signed per second: a renewal within the same second would look identical.
+    await pause(1100);
+    skewMs = 3600_000 - 60_000;
+    const renewed = await backend.auth.getIdToken();
+    expect(renewed).not.toBe(first);
+  });
+});
+
+describe('documents', () => {
+  it('refuses reading another player’s document with permission-denied', async () => {
+    const owner = open();
+    const { user: other } = await registerPlayer(owner.backend);
+    const { backend } = open();
+    await registerPlayer(backend);
+    await expect(backend.db.getDoc(`users/${other.uid}`)).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    const errors: string[] = [];
+    backend.db.onDocSnapshot(
+      `users/${other.uid}`,
+      () => errors.push('snapshot'),
+      (error) => errors.push(error.code),
+    );
+    await eventually(errors, (code) => code === 'permission-denied');
+    expect(errors).toEqual(['permission-denied']);
+  });
+
+  it('keeps live document and query subscriptions through a dropped socket', async () => {
+    const { backend } = open();
+    const { user, email } = await registerPlayer(backend);
+    await admin('/admin/v1/players/verify', { email });
+    const docs: DocumentSnapshot[] = [];
+    const inboxes: QuerySnapshot[] = [];
+    backend.db.onDocSnapshot(`users/${user.uid}`, (snapshot) => docs.push(snapshot));
+    backend.db.onQuerySnapshot(
+      { collection: `player_notifications/${user.uid}/items` },
+      (snapshot) => inboxes.push(snapshot),
+    );
+    await eventually(docs, (snapshot) => snapshot.data()?.status === 'pending');
+    await eventually(inboxes, (snapshot) => snapshot.empty);
+
+    await admin('/admin/v1/players/approve', { email });
+    const approved = await eventually(docs, (snapshot) => snapshot.data()?.status === 'approved');
+    expect(approved.data()?.updatedAt).toEqual(
+      expect.objectContaining({ seconds: expect.any(Number), toMillis: expect.any(Function) }),
+    );
+    await eventually(inboxes, (snapshot) => snapshot.size === 1);
+
+    const socketsBefore = socketsOpened;
+    relay.drop();
+    await pause(50);
+    await admin('/admin/v1/players/credit', { email, amount: 25 });
+    await admin('/admin/v1/notify', {
+      email,
+      title: 'Hola',
+      body: 'Aviso de prueba',
+    });
+    const credited = await eventually(docs, (snapshot) => snapshot.data()?.tavlins === 25);
+    expect(credited.exists).toBe(true);
+    await eventually(inboxes, (snapshot) => snapshot.size === 2);
+    expect(socketsOpened).toBe(socketsBefore + 1);
+
+    await admin('/admin/v1/players/credit', { email, amount: 5 });
+    await eventually(docs, (snapshot) => snapshot.data()?.tavlins === 30);
+  });
+
+  it('stops delivering after unsubscribe', async () => {
+    const { backend } = open();
+    const { user, email } = await registerPlayer(backend);
+    await admin('/admin/v1/players/verify', { email });
+    const docs: DocumentSnapshot[] = [];
+    const stop = backend.db.onDocSnapshot(`users/${user.uid}`, (snapshot) => docs.push(snapshot));
+    await eventually(docs, () => true);
+    stop();
+    await admin('/admin/v1/players/approve', { email });
+    await pause(300);
+    expect(docs.every((snapshot) => snapshot.data()?.status === 'pending')).toBe(true);
+  });
+});
+
+describe('callables, push and transport failures', () => {
+  it('maps a refused callable to functions/<status>', async () => {
+    const { backend } = open();
+    await registerPlayer(backend);
+    await expect(
+      backend.functions.call('requestCashDeposit', {
+        amount: -5,
+        cashAmount: -5,
+        clientRequestId: 'x',
+      }),
+    ).rejects.toMatchObject({ code: 'functions/invalid-argument', message: expect.any(String) });
+  });
+
+  it('delivers a push notice over the socket to the registered web token', async () => {
+    const { backend } = open();
+    const { email } = await registerPlayer(backend);
+    const token = `web-${Date.now().toString(16)}`;
+    const notices: PushNotice[] = [];
+    backend.push.addPushListener((notice) => notices.push(notice));
+    backend.push.registerPushToken(token);
+    await backend.functions.call('registerPlayerPushToken', {
+      token,
+      platform: 'android',
+      transport: 'fcm',
+    });
+    await pause(200);
+    await admin('/admin/v1/notify', {
+      email,
+      title: 'Retiro listo',
+      body: 'Tu retiro fue procesado.',
+      route: '/player/withdraw',
+    });
+    const notice = await eventually(notices, () => true);
+    expect(notice).toMatchObject({ title: 'Retiro listo', data: { route: '/player/withdraw' } });
+  });
+
+  it('reports no connection as auth/network-request-failed and functions/unavailable', async () => {
+    const closedPort = await new Promise<number>((resolve) => {
+      const probe = net.createServer();
+      probe.listen(0, '127.0.0.1', () => {
+        const { port } = probe.address() as net.AddressInfo;
+        probe.close(() => resolve(port));
+      });
+    });
+    const backend = createSandboxBackend({
+      baseUrl: `http://127.0.0.1:${closedPort}`,
+      deviceStore: createPlatformDouble().deviceStore,
+      WebSocketImpl: WebSocket as unknown as WebSocketConstructor,
+      fetchImpl: nodeFetch,
+    });
+    opened.push(backend);
+    await expect(
+      backend.auth.signInWithEmailAndPassword('a@example.com', 'x'),
+    ).rejects.toMatchObject({
+      code: 'auth/network-request-failed',
+    });
+    await expect(
+      backend.functions.call('registerPlayerPushToken', { token: 't' }),
+    ).rejects.toMatchObject({
+      code: 'functions/unavailable',
+    });
+  });
+
+  it('makes automatic identifiers of 20 letters and digits', () => {
+    const { backend } = open();
+    const ids = new Set(Array.from({ length: 200 }, () => backend.db.newId('bet_tickets')));
+    expect(ids.size).toBe(200);
+    for (const id of ids) expect(id).toMatch(/^[A-Za-z0-9]{20}$/);
+  });
+});

@@ -1,0 +1,35 @@
+import * as ImagePicker from 'expo-image-picker';
+
+import type { ImagePickerPort, PickedImage } from './types';
+
+function mimeTypeOf(uri: string, given: string | null | undefined): string {
+  if (given) return given;
+  const extension = /\.([a-z0-9]+)(?:\?|$)/i.exec(uri)?.[1]?.toLowerCase();
+  if (extension === 'png') return 'image/png';
+  if (extension === 'webp') return 'image/webp';
+  if (extension === 'heic') return 'image/heic';
+  return 'image/jpeg';
+}
+
+export const imagePicker: ImagePickerPort = {
+  async requestLibraryPermission() {
+    const answer = await ImagePicker.requestMediaLibraryPermissionsAsync();
+    return answer.granted;
+  },
+  async pickSquareImage({ quality }): Promise<PickedImage | null> {
+    const result = await ImagePicker.launchImageLibraryAsync({
+      mediaTypes: ['images'],
+      allowsEditing: true,
+      aspect: [1, 1],
+      quality,
+    });
+    const asset = result.canceled ? undefined : result.assets?.[0];
+    if (!asset) return null;
+    return {
+      uri: asset.uri,
+      mimeType: mimeTypeOf(asset.uri, asset.mimeType),
+      width: asset.width,
+      height: asset.height,
+    };
+  },
+};
