@@ -1,0 +1,79 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+
+import { sharedPlatformDouble } from '../test-utils/platformDouble';
+import { PasswordInput } from './PasswordInput';
+
+jest.mock('../platform', () => require('../test-utils/platformDouble').platformDoubleModule());
+
+const platform = sharedPlatformDouble();
+
+function Harness({ initial = '' }: { initial?: string }) {
+  const [value, setValue] = useState(initial);
+  return (
+    <PasswordInput
+      testID="pw"
+      placeholder="Contraseña"
+      value={value}
+      onChangeText={setValue}
+      autoCapitalize="words"
+      secureTextEntry={false}
+      style={{ marginBottom: 12, color: 'red' }}
+    />
+  );
+}
+
+const field = () => screen.getByTestId('pw');
+const toggle = () => screen.getByTestId('pw.toggle');
+
+beforeEach(() => platform.reset());
+
+describe('PasswordInput', () => {
+  it('masks the text and never capitalises or corrects, whatever the caller asks', () => {
+    render(<Harness initial="secreto" />);
+    expect(field().props.secureTextEntry).toBe(true);
+    expect(field().props.autoCapitalize).toBe('none');
+    expect(field().props.autoCorrect).toBe(false);
+    expect(field().props.spellCheck).toBe(false);
+    expect(toggle().props.accessibilityLabel).toBe('Mostrar contraseña');
+    expect(toggle().props.accessibilityHint).toBe('Contraseña');
+  });
+
+  it('shows and hides the password with the toggle', () => {
+    render(<Harness initial="secreto" />);
+    fireEvent.press(toggle());
+    expect(field().props.secureTextEntry).toBe(false);
+    expect(toggle().props.accessibilityLabel).toBe('Ocultar contraseña');
+    fireEvent.press(toggle());
+    expect(field().props.secureTextEntry).toBe(true);
+    expect(toggle().props.accessibilityLabel).toBe('Mostrar contraseña');
+  });
+
+  it('hides the password again when the field is emptied', () => {
+    render(<Harness initial="secreto" />);
+    fireEvent.press(toggle());
+    fireEvent.changeText(field(), '');
+    expect(field().props.secureTextEntry).toBe(true);
+    fireEvent.changeText(field(), 'otra');
+    expect(field().props.secureTextEntry).toBe(true);
+  });
+
+  it.each(['background', 'inactive'] as const)(
+    'hides the shown password when the app becomes %s',
+    (state) => {
+      render(<Harness initial="secreto" />);
+      fireEvent.press(toggle());
+      act(() => platform.appState.set(state));
+      expect(field().props.secureTextEntry).toBe(true);
+      act(() => platform.appState.set('active'));
+      expect(field().props.secureTextEntry).toBe(true);
+    },
+  );
+
+  it('gives the wrapper only the bottom margin and keeps room for the toggle', () => {
+    render(<Harness initial="x" />);
+    const fieldStyle = Object.assign({}, ...[field().props.style].flat(3));
+    expect(fieldStyle).toMatchObject({ color: 'red', minHeight: 48, paddingRight: 48 });
+    expect(fieldStyle.marginBottom).toBeUndefined();
+  });
+});

@@ -1,0 +1,166 @@
+import { useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
+import { Pressable, Text, TextInput } from 'react-native';
+
+import { classifyAccount, isStaffAccount } from '../../account/accountClass';
+import { looksLikeEmailAddress } from '../../account/emailAddress';
+import { errorCode } from '../../account/errors';
+import { readUsersDoc } from '../../account/readAccount';
+import { auth } from '../../backend';
+import { showAlert } from '../../components/alert';
+import { PasswordInput } from '../../components/PasswordInput';
+import { AuthFormLayout, authFormStyles as styles, placeholderColor } from './AuthFormLayout';
+
+export function Login() {
+  const router = useRouter();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+
+  const runBusy = async (work: () => Promise<void>) => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      await work();
+    } finally {
+      busyRef.current = false;
+      setBusy(false);
+    }
+  };
+
+  const signIn = () => {
+    if (busyRef.current) return;
+    if (email === '' || password === '') {
+      showAlert('Error', 'Completa todos los campos');
+      return;
+    }
+    void runBusy(async () => {
+      try {
+        const user = await auth.signInWithEmailAndPassword(email.trim(), password);
+        const account = await readUsersDoc(user.uid);
+        if (!account) {
+          await auth.signOut();
+          showAlert('Error', 'Usuario no encontrado en base de datos');
+          return;
+        }
+        if (isStaffAccount(account)) {
+          await auth.signOut();
+          showAlert(
+            'Aplicación para jugadores',
+            'Las cuentas de administración y caja deben usar Tavlins Staff.',
+          );
+          return;
+        }
+        if (!user.emailVerified) {
+          router.replace('/verify_email');
+          return;
+        }
+        const accountClass = classifyAccount(account);
+        if (accountClass === 'pending') {
+          router.replace('/pending_approval');
+        } else if (accountClass === 'approved') {
+          router.replace('/player');
+        } else {
+          await auth.signOut();
+          showAlert('Cuenta pendiente', 'Tu cuenta aún no ha sido aprobada por el administrador');
+        }
+      } catch (error) {
+        showAlert(
+          'No se pudo entrar',
+          errorCode(error) === 'auth/network-request-failed'
+            ? 'Comprueba tu conexión e inténtalo nuevamente.'
+            : 'Revisa tu correo y contraseña e inténtalo nuevamente.',
+        );
+      }
+    });
+  };
+
+  const requestPasswordReset = () => {
+    if (busyRef.current) return;
+    const address = email.trim();
+    if (!looksLikeEmailAddress(address)) {
+      showAlert(
+        'Correo necesario',
+        'Escribe tu correo en el campo de acceso para recuperar tu contraseña.',
+      );
+      return;
+    }
+    void runBusy(async () => {
+      const sentAlert = () =>
+        showAlert(
+          'Revisa tu correo',
+          'Si existe una cuenta con ese correo, recibirás un enlace para restablecer la contraseña. Revisa también spam.',
+        );
+      try {
+        auth.languageCode = 'es';
+        await auth.sendPasswordResetEmail(address);
+        sentAlert();
+      } catch (error) {
+        const code = errorCode(error);
+        if (code === 'auth/user-not-found') sentAlert();
+        else if (code === 'auth/too-many-requests') {
+          showAlert('No se pudo enviar', 'Espera unos minutos antes de volver a intentarlo.');
+        } else {
+          showAlert('No se pudo enviar', 'Comprueba tu conexión e inténtalo nuevamente.');
+        }
+      }
+    });
+  };
+
+  return (
+    <AuthFormLayout
+      backgroundIndex={0}
+      kicker="CUENTA DE JUGADOR"
+      title="Iniciar sesión"
+      subtitle="Continúa donde dejaste el juego."
+    >
+      <TextInput
+        testID="login.email"
+        style={styles.field}
+        placeholder="Correo"
+        placeholderTextColor={placeholderColor}
+        autoCapitalize="none"
+        value={email}
+        onChangeText={setEmail}
+      />
+      <PasswordInput
+        testID="login.password"
+        style={styles.field}
+        placeholder="Contraseña"
+        placeholderTextColor={placeholderColor}
+        value={password}
+        onChangeText={setPassword}
+      />
+      <Pressable
+        testID="login.submit"
+        accessibilityRole="button"
+        disabled={busy}
+        onPress={signIn}
+        style={[styles.button, busy && styles.buttonDisabled]}
+      >
+        <Text style={styles.buttonText}>{busy ? 'ESPERA…' : 'ENTRAR'}</Text>
+      </Pressable>
+      <Pressable
+        testID="login.reset"
+        accessibilityRole="button"
+        disabled={busy}
+        onPress={requestPasswordReset}
+        style={styles.link}
+      >
+        <Text style={styles.goldLink}>¿Olvidaste tu contraseña?</Text>
+      </Pressable>
+      <Pressable
+        testID="login.register"
+        accessibilityRole="link"
+        onPress={() => router.push('/register')}
+        style={styles.link}
+      >
+        <Text style={styles.mutedText}>
+          ¿Aún no tienes cuenta? <Text style={styles.goldLink}>Crear cuenta</Text>
+        </Text>
+      </Pressable>
+    </AuthFormLayout>
+  );
+}

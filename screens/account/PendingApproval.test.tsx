@@ -1,0 +1,107 @@
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+
+import { sharedBackendDouble } from '../../test-utils/backendDouble';
+import { sharedPlatformDouble } from '../../test-utils/platformDouble';
+import { PUSH_TOKEN_STORE_KEY } from '../../notifications/pushRegistration';
+import { PendingApproval } from './PendingApproval';
+import { routeMarker } from './routeMarker';
+
+jest.mock('../../backend', () => require('../../test-utils/backendDouble').backendDoubleModule());
+jest.mock('../../platform', () =>
+  require('../../test-utils/platformDouble').platformDoubleModule(),
+);
+
+const { auth, control } = sharedBackendDouble();
+const platform = sharedPlatformDouble();
+const UID = 'u1';
+const DOC_PATH = `users/${UID}`;
+
+function renderPending() {
+  return renderRouter(
+    {
+      pending_approval: PendingApproval,
+      login: routeMarker('/login'),
+      'player/index': routeMarker('/player'),
+    },
+    { initialUrl: '/pending_approval' },
+  );
+}
+
+async function settle() {
+  for (let round = 0; round < 5; round += 1) await waitFor(() => Promise.resolve());
+}
+
+beforeEach(() => {
+  control.reset();
+  platform.reset();
+  control.signIn({ uid: UID, emailVerified: true });
+  control.setDoc(DOC_PATH, { role: 'player', status: 'pending' });
+});
+
+describe('PendingApproval', () => {
+  it('registers the device silently on arrival', async () => {
+    renderPending();
+    await settle();
+    expect(control.callableCalls.map((call) => call.name)).toEqual(['registerPlayerPushToken']);
+    expect(screen.queryByTestId('pending.message')).toBeNull();
+  });
+
+  it.each<[string, () => void, string, boolean]>([
+    ['approved', () => control.updateDoc(DOC_PATH, { status: 'approved' }), '/player', true],
+    ['disabled', () => control.updateDoc(DOC_PATH, { disabled: true }), '/login', true],
+    ['deleted', () => control.deleteDoc(DOC_PATH), '/login', true],
+  ])('follows the document live: %s', async (_label, change, path, signedIn) => {
+    const view = renderPending();
+    await settle();
+    act(change);
+    await waitFor(() => expect(view.getPathname()).toBe(path));
+    expect(auth.currentUser !== null).toBe(signedIn);
+  });
+
+  it('stays while the document is still pending', async () => {
+    const view = renderPending();
+    await settle();
+    act(() => control.updateDoc(DOC_PATH, { name: 'Ana' }));
+    await settle();
+    expect(view.getPathname()).toBe('/pending_approval');
+  });
+
+  it('says when the document cannot be followed', async () => {
+    renderPending();
+    await settle();
+    act(() => control.failSubscriptions(DOC_PATH, 'unavailable'));
+    await waitFor(() =>
+      expect(screen.getByText('Comprueba tu conexión para consultar la aprobación.')).toBeTruthy(),
+    );
+  });
+
+  it.each<[string, () => void, string]>([
+    ['a token', () => undefined, 'Te avisaremos cuando tu cuenta sea aprobada.'],
+    [
+      'an emulator',
+      () => (platform.deviceInfo.isDevice = false),
+      'Revisa los permisos de notificaciones del dispositivo.',
+    ],
+    [
+      'a failure without message',
+      () => control.failNext('functions.call:registerPlayerPushToken', 'functions/internal', ''),
+      'No se pudieron activar los avisos.',
+    ],
+  ])('"AVISARME CUANDO ESTÉ APROBADA" with %s', async (_label, arrange, message) => {
+    renderPending();
+    await settle();
+    arrange();
+    fireEvent.press(screen.getByTestId('pending.notify'));
+    await waitFor(() => expect(screen.getByTestId('pending.message')).toHaveTextContent(message));
+  });
+
+  it('"CERRAR SESIÓN" unregisters, signs out and goes to "/login"', async () => {
+    const view = renderPending();
+    await settle();
+    expect(platform.deviceStore.entries.get(PUSH_TOKEN_STORE_KEY)).toBe('double-push-token');
+    fireEvent.press(screen.getByTestId('pending.signOut'));
+    await waitFor(() => expect(view.getPathname()).toBe('/login'));
+    expect(auth.currentUser).toBeNull();
+    expect(platform.deviceStore.entries.has(PUSH_TOKEN_STORE_KEY)).toBe(false);
+  });
+});

@@ -1,0 +1,119 @@
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { Pressable, Text, TextInput } from 'react-native';
+
+import { usersDocPath } from '../../account/accountClass';
+import { errorCode } from '../../account/errors';
+import { auth, db } from '../../backend';
+import { showAlert } from '../../components/alert';
+import { PasswordInput } from '../../components/PasswordInput';
+import { registerPlayerNotifications } from '../../notifications/pushRegistration';
+import { AuthFormLayout, authFormStyles as styles, placeholderColor } from './AuthFormLayout';
+
+const MIN_NAME_LENGTH = 3;
+const MIN_PASSWORD_LENGTH = 6;
+
+export function Register() {
+  const router = useRouter();
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+
+  const register = async () => {
+    const trimmedName = name.trim();
+    const normalizedEmail = email.trim().toLowerCase();
+    if (
+      trimmedName.length < MIN_NAME_LENGTH ||
+      normalizedEmail === '' ||
+      password.length < MIN_PASSWORD_LENGTH
+    ) {
+      showAlert('Error', 'Completa todos los campos');
+      return;
+    }
+
+    try {
+      const user = await auth.createUserWithEmailAndPassword(normalizedEmail, password);
+      await auth.updateProfile({ displayName: trimmedName });
+      await db.setDoc(usersDocPath(user.uid), {
+        uid: user.uid,
+        name: trimmedName,
+        email: normalizedEmail,
+        photoURL: null,
+        tavlins: 0,
+        status: 'pending',
+        role: 'player',
+        createdAt: db.serverTimestamp(),
+      });
+    } catch (error) {
+      showAlert(
+        'Error',
+        errorCode(error) === 'auth/email-already-in-use'
+          ? 'Este correo ya está registrado'
+          : 'No se pudo crear la cuenta',
+      );
+      return;
+    }
+
+    await registerPlayerNotifications().catch(() => null);
+
+    try {
+      auth.languageCode = 'es';
+      await auth.sendEmailVerification();
+    } catch {
+      showAlert(
+        'Cuenta creada',
+        'No pudimos enviar el enlace. Puedes solicitarlo en la siguiente pantalla.',
+      );
+    }
+    router.replace('/verify_email');
+  };
+
+  return (
+    <AuthFormLayout
+      backgroundIndex={1}
+      kicker="ÚNETE A TAVLIN"
+      title="Crear cuenta"
+      subtitle="Crea tu perfil para empezar a jugar."
+    >
+      <TextInput
+        testID="register.name"
+        style={styles.field}
+        placeholder="Nombre y apellidos"
+        placeholderTextColor={placeholderColor}
+        autoCapitalize="words"
+        autoComplete="name"
+        textContentType="name"
+        value={name}
+        onChangeText={setName}
+      />
+      <TextInput
+        testID="register.email"
+        style={styles.field}
+        placeholder="Correo"
+        placeholderTextColor={placeholderColor}
+        autoCapitalize="none"
+        keyboardType="email-address"
+        autoComplete="email"
+        textContentType="emailAddress"
+        value={email}
+        onChangeText={setEmail}
+      />
+      <PasswordInput
+        testID="register.password"
+        style={styles.field}
+        placeholder="Contraseña"
+        placeholderTextColor={placeholderColor}
+        value={password}
+        onChangeText={setPassword}
+      />
+      <Pressable
+        testID="register.submit"
+        accessibilityRole="button"
+        onPress={() => void register()}
+        style={styles.button}
+      >
+        <Text style={styles.buttonText}>CREAR CUENTA</Text>
+      </Pressable>
+    </AuthFormLayout>
+  );
+}
