@@ -47,6 +47,16 @@ describe('TeamLogo', () => {
     expect(screen.getByText('BC')).toHaveStyle({ color: arenaGold.colors.gold });
   });
 
+  it.each<[string, LogoSource | undefined]>([
+    ['no source at all', undefined],
+    ['a remote image without an address', remoteLogo('')],
+  ])('shows the initials for %s', (_case, source) => {
+    render(<TeamLogo source={source} name="Real Madrid" />);
+    expect(screen.getByTestId('teamLogo.initials')).toHaveStyle({ width: 32, height: 32 });
+    expect(screen.getByText('RM')).toBeTruthy();
+    expect(screen.queryByTestId('teamLogo.image')).toBeNull();
+  });
+
   it('draws a plain remote image, sized and contained, with the default size of 32', () => {
     render(<TeamLogo source={remoteLogo('https://l.test/bos.png')} name="Boston Celtics" />);
     const image = screen.getByTestId('teamLogo.image');

@@ -46,7 +46,10 @@ export function TeamLogo({ source, name, size = 32, testID = 'teamLogo' }: TeamL
   const failed = loadState.failed && sameSource(loadState.source, source);
   const square = { width: size, height: size };
 
-  if (!source || failed) {
+  // An empty address can never load; it is a failure from the start.
+  const unloadable = source?.kind === 'remote' && source.uri === '';
+
+  if (!source || failed || unloadable) {
     return (
       <View
         testID={`${testID}.initials`}

@@ -44,9 +44,11 @@ describe('toNumberOrNull', () => {
     [Number.NaN, null],
     [Number.POSITIVE_INFINITY, null],
     ['Infinity', null],
-    [true, null],
-    [[], null],
+    [true, 1],
+    [false, 0],
+    [[], 0],
     [{}, null],
+    [Symbol('price'), null],
   ])('%p reads as %p', (value, expected) => {
     expect(toNumberOrNull(value)).toBe(expected);
   });
@@ -133,6 +135,8 @@ describe('mapProviderEvent', () => {
     ['absent', undefined],
     ['null', null],
     ['empty', []],
+    ['a bookmaker without markets in its', [{ key: 'draftkings' }]],
+    ['a bookmaker with null markets in its', [{ key: 'draftkings', markets: null }]],
   ])('an event with %s bookmakers has both participants and no markets', (_case, bookmakers) => {
     const mapped = mapProviderEvent(event({ bookmakers }), 'basketball_nba');
     expect(mapped.participants.map((p) => p.role)).toEqual(['home', 'away']);
@@ -170,6 +174,8 @@ describe('mapProviderEvent', () => {
     ['home name in another case with blanks', '  boston celtics ', 'home'],
     ['away team name', 'Miami Heat', 'away'],
     ['draw with surrounding blanks', '  Draw ', 'draw'],
+    ['word over', 'Over', 'over'],
+    ['word under in capitals with blanks', ' UNDER ', 'under'],
     ['a name of neither team nor draw', 'Chicago Bulls', null],
     ['the empty name', '', null],
   ])('an h2h outcome named after the %s (%p) gives side %p', (_case, name, side) => {
@@ -362,6 +368,7 @@ describe('mapProviderEvent', () => {
         status: 'live',
         home_team: ' Arsenal ',
         home_team_logo: 'https://logos.test/a.png',
+        away_team_logo: '',
         is_knockout: 'true',
       }),
       'soccer_epl',
@@ -377,7 +384,18 @@ describe('mapProviderEvent', () => {
       role: 'home',
       logoUrl: 'https://logos.test/a.png',
     });
+    expect(mapped.participants[1].logoUrl).toBe('');
     expect(mapProviderEvent(event({ is_knockout: true }), 'soccer_epl').isKnockout).toBe(true);
+  });
+
+  it.each<[unknown, string]>([
+    [undefined, 'scheduled'],
+    [null, 'scheduled'],
+    ['final', 'final'],
+    ['', ''],
+    ['suspended', 'suspended'],
+  ])('reads status %p as %p', (status, expected) => {
+    expect(mapProviderEvent(event({ status }), 'soccer_epl').status).toBe(expected);
   });
 
   it.each<[unknown, unknown]>([
@@ -405,6 +423,10 @@ describe('mapProviderEvent', () => {
       { period: null, clock: null, detail: null, updatedAt: '' },
     ],
     [{ clock: 12 }, { period: null, clock: '12', detail: null, updatedAt: '' }],
+    [
+      { period: 1, clock: false, detail: 'Descanso', updatedAt: 1718400000 },
+      { period: 1, clock: 'false', detail: 'Descanso', updatedAt: '1718400000' },
+    ],
     [undefined, null],
   ])('reads live details %p as %p', (live_details, expected) => {
     expect(mapProviderEvent(event({ live_details }), 'basketball_nba').liveDetails).toEqual(

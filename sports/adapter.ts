@@ -16,10 +16,11 @@ const DECIMAL_NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
 
 /**
  * Numeric reading of a provider field: absent, null and the empty text read as null; a number
- * stays itself and a text holding a decimal number reads as that number; anything that is not a
- * finite number reads as null.
+ * stays itself and a text holding a decimal number reads as that number; any other value is
+ * converted to a number. Anything that is not a finite number reads as null.
  */
 export function toNumberOrNull(value: unknown): number | null {
+  if (!isPresent(value)) return null;
   let reading: number;
   if (typeof value === 'number') {
     reading = value;
@@ -29,9 +30,18 @@ export function toNumberOrNull(value: unknown): number | null {
     if (!DECIMAL_NUMBER.test(text)) return null;
     reading = Number(text);
   } else {
-    return null;
+    reading = numberOfOtherValue(value);
   }
   return Number.isFinite(reading) ? reading : null;
+}
+
+function numberOfOtherValue(value: unknown): number {
+  try {
+    return Number(value);
+  } catch {
+    // A symbol, or a record whose conversion throws, is no number.
+    return Number.NaN;
+  }
 }
 
 /** Decimal odds of American odds; not rounded. Null, absent and zero give null. */
@@ -145,7 +155,7 @@ function participant(
 
 function liveText(value: unknown): string | null {
   // Absent, empty and zero all mean "nothing to show".
-  if (!isPresent(value) || value === '' || value === 0 || value === false) return null;
+  if (!isPresent(value) || value === '' || value === 0) return null;
   return String(value);
 }
 

@@ -8,22 +8,32 @@ import {
 } from './catalogue';
 
 describe('sport catalogue', () => {
-  it.each([
-    ['basketball_nba', 'NBA', 'team', '/player/nba'],
-    ['baseball_mlb', 'MLB', 'team', '/player/baseball'],
-    ['baseball_cuba_serie_nacional', 'Serie Nacional de Cuba', 'team', '/player/baseball'],
-    ['boxing_boxing', 'Boxeo', 'individual', '/player/boxeo'],
-    ['soccer_epl', 'Premier League', 'team', '/player/soccer'],
-    ['soccer_spain_la_liga', 'LaLiga', 'team', '/player/soccer'],
-    ['soccer_uefa_champs_league', 'Champions', 'team', '/player/soccer'],
-    ['soccer_italy_serie_a', 'Serie A', 'team', '/player/soccer'],
-    ['soccer_france_ligue_one', 'Ligue 1', 'team', '/player/soccer'],
-    ['soccer_uefa_europa_league', 'Europa League', 'team', '/player/soccer'],
-    ['soccer_germany_bundesliga', 'Bundesliga', 'team', '/player/soccer'],
-  ])('%s is "%s", %s, listed at %s', (key, label, kind, route) => {
-    expect(getSportEntry(key)).toEqual(
-      expect.objectContaining({ key, label, kind, route, provider: 'odds-api', enabled: true }),
-    );
+  const TEAM = ['moneyline', 'spread', 'total', 'team_total'];
+  const SOCCER_FULL = ['moneyline', 'spread', 'total', 'both_teams_score', 'team_total'];
+  const SOCCER_BASIC = ['moneyline', 'spread', 'total'];
+
+  it.each<[string, string, string, string, string[]]>([
+    ['basketball_nba', 'NBA', 'team', '/player/nba', TEAM],
+    ['baseball_mlb', 'MLB', 'team', '/player/baseball', TEAM],
+    ['baseball_cuba_serie_nacional', 'Serie Nacional de Cuba', 'team', '/player/baseball', TEAM],
+    ['boxing_boxing', 'Boxeo', 'individual', '/player/boxeo', ['moneyline']],
+    ['soccer_epl', 'Premier League', 'team', '/player/soccer', SOCCER_FULL],
+    ['soccer_spain_la_liga', 'LaLiga', 'team', '/player/soccer', SOCCER_FULL],
+    ['soccer_uefa_champs_league', 'Champions', 'team', '/player/soccer', SOCCER_FULL],
+    ['soccer_italy_serie_a', 'Serie A', 'team', '/player/soccer', SOCCER_FULL],
+    ['soccer_france_ligue_one', 'Ligue 1', 'team', '/player/soccer', SOCCER_BASIC],
+    ['soccer_uefa_europa_league', 'Europa League', 'team', '/player/soccer', SOCCER_BASIC],
+    ['soccer_germany_bundesliga', 'Bundesliga', 'team', '/player/soccer', SOCCER_BASIC],
+  ])('%s is "%s", %s, listed at %s, declaring %p', (key, label, kind, route, markets) => {
+    expect(getSportEntry(key)).toEqual({
+      key,
+      label,
+      kind,
+      route,
+      provider: 'odds-api',
+      markets,
+      enabled: true,
+    });
   });
 
   it('keeps the keys in their fixed order, the same in the registry and the enabled list', () => {
@@ -42,28 +52,6 @@ describe('sport catalogue', () => {
     ]);
     expect(Object.keys(SPORT_REGISTRY)).toEqual([...SPORT_KEYS]);
     expect(ENABLED_SPORTS.map((sport) => sport.key)).toEqual([...SPORT_KEYS]);
-  });
-
-  it('declares the markets of each family', () => {
-    expect(SPORT_REGISTRY.boxing_boxing.markets).toEqual(['moneyline']);
-    expect(SPORT_REGISTRY.basketball_nba.markets).toEqual([
-      'moneyline',
-      'spread',
-      'total',
-      'team_total',
-    ]);
-    expect(SPORT_REGISTRY.soccer_italy_serie_a.markets).toEqual([
-      'moneyline',
-      'spread',
-      'total',
-      'both_teams_score',
-      'team_total',
-    ]);
-    expect(SPORT_REGISTRY.soccer_germany_bundesliga.markets).toEqual([
-      'moneyline',
-      'spread',
-      'total',
-    ]);
   });
 
   it('names one flagship per family and lower-case bookmaker keys in preference order', () => {

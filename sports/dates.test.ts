@@ -14,6 +14,9 @@ describe('formatEventDateTimeNY', () => {
     ['2025-09-14T13:05:00+00:00', 'Dom. 14 sept · 9:05 a.m.'],
     ['2025-03-09T07:30:00Z', 'Dom. 9 mar · 3:30 a.m.'], // the first hour of daylight time
     ['2025-11-02T06:30:00Z', 'Dom. 2 nov · 1:30 a.m.'], // back to standard time
+    ['2025-06-14T19:30:00-04:00', 'Sáb. 14 jun · 7:30 p.m.'], // an offset instead of Z
+    ['2025-06-14T23:30:00.000Z', 'Sáb. 14 jun · 7:30 p.m.'], // with milliseconds
+    [' 2025-06-14T23:30Z ', 'Sáb. 14 jun · 7:30 p.m.'], // without seconds, in blanks
   ])('%s renders as %s', (instant, label) => {
     expect(blanks(formatEventDateTimeNY(instant))).toBe(label);
   });
@@ -25,6 +28,10 @@ describe('formatEventDateTimeNY', () => {
     ['null', null],
     ['a text that is no date', 'mañana'],
     ['an impossible date', '2025-13-45T10:00:00Z'],
+    ['a day the month lacks', '2025-02-30T10:00:00Z'],
+    ['a date without a time', '2025-06-14'],
+    ['a bare number', '12'],
+    ['a text that the lenient date reading would take', 'TBD 2'],
   ])('shows "Fecha por confirmar" for %s', (_case, value) => {
     expect(formatEventDateTimeNY(value)).toBe('Fecha por confirmar');
   });

@@ -54,8 +54,25 @@ export function formatEventDateTimeNY(startTimeISO: string | null | undefined): 
   return label;
 }
 
+// A date and a time of day in ISO 8601 form. Date() alone also takes texts such as "TBD 2"
+// (1 February 2001 in V8), and engines differ in what else they accept.
+const ISO_DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?$/i;
+
+/** A calendar day that exists: Date() silently turns 30 February into 2 March. */
+function isCalendarDay(year: number, month: number, day: number): boolean {
+  const date = new Date(0);
+  date.setUTCFullYear(year, month - 1, day);
+  return date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+}
+
 function newYorkLabel(startTimeISO: string): string {
-  const instant = new Date(startTimeISO);
+  const text = startTimeISO.trim();
+  const match = ISO_DATE_TIME.exec(text);
+  if (match === null || !isCalendarDay(Number(match[1]), Number(match[2]), Number(match[3]))) {
+    return DATE_TO_BE_CONFIRMED;
+  }
+  const instant = new Date(text);
   if (Number.isNaN(instant.getTime())) return DATE_TO_BE_CONFIRMED;
   const pieces: Partial<Record<Intl.DateTimeFormatPartTypes, string>> = {};
   for (const part of eventLabelFormat().formatToParts(instant)) {

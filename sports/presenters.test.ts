@@ -206,6 +206,15 @@ describe('presenter badges', () => {
     expect(withProvider.homeLogo).toEqual(remoteLogo(providerLogoUrl));
   });
 
+  it.each([
+    ['mapEvent', mapEvent, remoteLogo('')],
+    ['presentSoccerEvent', (event: SportEvent) => presentSoccerEvent(event, {}), remoteLogo('')],
+    ['presentEvent', presentEvent, localLogo(PREMIER_LOGOS.arsenal)],
+  ])('%s and an empty provider logo URL', (_name, present, expected) => {
+    // The presenters take any logo URL that is present; only the home's chooser asks for text.
+    expect(present(soccer({ home_team_logo: '' })).homeLogo).toEqual(expected);
+  });
+
   it('presentEvent chooses by sport key', () => {
     expect(presentEvent(soccer()).homeLogo).toEqual(localLogo(PREMIER_LOGOS.arsenal));
     const boxing = presentEvent(mapProviderEvent(provider(), 'boxing_boxing'));

@@ -14,7 +14,8 @@ import type {
   SportEvent,
   TeamTotalQuotes,
 } from './eventModel';
-import { remoteLogoOrNull, type LogoSource } from './logoSource';
+import { firstPresent } from './fallback';
+import { remoteLogo, remoteLogoOrNull, type LogoSource } from './logoSource';
 import { getNbaLogoUrl, getSoccerTeamLogo, participantLogo, type RemoteLogoMap } from './teamLogos';
 
 function quote(event: SportEvent, marketKey: MarketKey, side: SelectionSide): PriceQuote {
@@ -82,8 +83,11 @@ function baseView(event: SportEvent, rules: PresenterRules): GameView {
   };
 }
 
-const providerLogo = (participant: Participant | undefined): LogoSource =>
-  remoteLogoOrNull(participant?.logoUrl);
+/** The provider's logo URL as sent; only a missing one (null) falls through to the next source. */
+function providerLogo(participant: Participant | undefined): LogoSource {
+  const url = firstPresent(participant?.logoUrl);
+  return url === undefined ? null : remoteLogo(url);
+}
 
 /** Sport events screen (baseball, boxing). */
 export function mapEvent(event: SportEvent): GameView {

@@ -53,6 +53,22 @@ describe('normalizeTeamKey and getCanonicalTeamKey', () => {
     ['Inter Miami', 'intermiami'],
     ['Stade Brestois 29', 'stadebretois'],
     ['Wolverhampton Wanderers', 'wolves'],
+    ['AC Milan', 'milan'],
+    ['Athletic Bilbao', 'athletic'],
+    ['Athletic Club', 'athletic'],
+    ['FC Barcelona', 'barcelona'],
+    ['Internazionale', 'inter'],
+    ['Inter Milan', 'inter'],
+    ['Leeds United', 'leeds'],
+    ['Man City', 'manchestercity'],
+    ['Newcastle United', 'newcastle'],
+    ['Olympique de Marseille', 'olimpiquemarsella'],
+    ['Paris FC', 'parisfc'],
+    ['RC Celta de Vigo', 'celta'],
+    ['Real Betis', 'betis'],
+    ['Real Madrid CF', 'realmadrid'],
+    ['Tottenham Hotspur', 'tottenham'],
+    ['West Ham United', 'westham'],
     ['Arsenal', 'arsenal'],
     ['Constructor', 'constructor'],
   ])('%s has the canonical key %s', (name, key) => {
@@ -105,6 +121,72 @@ describe('NBA and MLB logos', () => {
     expect(Object.keys(NBA_TEAM_ABBR)).toHaveLength(32);
     expect(Object.keys(MLB_TEAM_ABBR)).toHaveLength(30);
   });
+
+  // Names as the feed writes them; a misspelt row would leave that team with initials only.
+  it.each<[string, string]>([
+    ['Atlanta Hawks', 'atl'],
+    ['Boston Celtics', 'bos'],
+    ['Brooklyn Nets', 'bkn'],
+    ['Charlotte Hornets', 'cha'],
+    ['Chicago Bulls', 'chi'],
+    ['Cleveland Cavaliers', 'cle'],
+    ['Dallas Mavericks', 'dal'],
+    ['Denver Nuggets', 'den'],
+    ['Detroit Pistons', 'det'],
+    ['Golden State Warriors', 'gs'],
+    ['Houston Rockets', 'hou'],
+    ['Indiana Pacers', 'ind'],
+    ['LA Clippers', 'lac'],
+    ['Los Angeles Clippers', 'lac'],
+    ['Memphis Grizzlies', 'mem'],
+    ['Miami Heat', 'mia'],
+    ['Milwaukee Bucks', 'mil'],
+    ['Minnesota Timberwolves', 'min'],
+    ['New Orleans Pelicans', 'no'],
+    ['New York Knicks', 'ny'],
+    ['Oklahoma City Thunder', 'okc'],
+    ['Orlando Magic', 'orl'],
+    ['Phoenix Suns', 'phx'],
+    ['Portland Trail Blazers', 'por'],
+    ['Sacramento Kings', 'sac'],
+    ['San Antonio Spurs', 'sa'],
+    ['Toronto Raptors', 'tor'],
+    ['Washington Wizards', 'wsh'],
+  ])('the NBA team %s has the logo %s', (name, abbr) => {
+    expect(getNbaLogoUrl(name, BASE)).toBe(`${BASE}/i/teamlogos/nba/500/${abbr}.png`);
+  });
+
+  it.each<[string, string]>([
+    ['Arizona Diamondbacks', 'ari'],
+    ['Atlanta Braves', 'atl'],
+    ['Baltimore Orioles', 'bal'],
+    ['Boston Red Sox', 'bos'],
+    ['Chicago Cubs', 'chc'],
+    ['Chicago White Sox', 'chw'],
+    ['Cincinnati Reds', 'cin'],
+    ['Cleveland Guardians', 'cle'],
+    ['Colorado Rockies', 'col'],
+    ['Detroit Tigers', 'det'],
+    ['Houston Astros', 'hou'],
+    ['Kansas City Royals', 'kc'],
+    ['Los Angeles Angels', 'laa'],
+    ['Los Angeles Dodgers', 'lad'],
+    ['Miami Marlins', 'mia'],
+    ['Milwaukee Brewers', 'mil'],
+    ['Minnesota Twins', 'min'],
+    ['New York Mets', 'nym'],
+    ['Philadelphia Phillies', 'phi'],
+    ['Pittsburgh Pirates', 'pit'],
+    ['San Diego Padres', 'sd'],
+    ['San Francisco Giants', 'sf'],
+    ['Seattle Mariners', 'sea'],
+    ['Tampa Bay Rays', 'tb'],
+    ['Texas Rangers', 'tex'],
+    ['Toronto Blue Jays', 'tor'],
+    ['Washington Nationals', 'wsh'],
+  ])('the MLB team %s has the logo %s', (name, abbr) => {
+    expect(getMlbLogoUrl(name, BASE)).toBe(`${BASE}/i/teamlogos/mlb/500/${abbr}.png`);
+  });
 });
 
 describe('local soccer catalogues', () => {
@@ -122,6 +204,40 @@ describe('local soccer catalogues', () => {
     expect(assetPath(SERIEA_LOGOS.hellasverona)).toBe(
       'assets/logos/soccer/seriea/hellasverona.png',
     );
+  });
+
+  const PREMIER =
+    'arsenal astonvilla bournemouth brentford brighton burnley chelsea crystalpalace everton fulham leeds liverpool manchestercity manchesterunited newcastle nottinghamforest sunderland tottenham westham wolves';
+  const LALIGA =
+    'alaves athletic atlmadrid realmadrid barcelona betis celta elche espanyol getafe girona levante mallorca osasuna rayovallecano realoviedo realsociedad sevilla valencia villarreal';
+  const SERIEA =
+    'atalanta bologna cagliari como cremonese fiorentina genoa hellasverona inter juventus lazio lecce milan napoli parma pisa roma sassuolo torino udinese';
+  const LIGUE1 =
+    'angers auxerre havre lille lorient metz monaco nantes niza olimpiquemarsella olympiquelyon parisfc psg racingetrasburgo racinglens rennais stadebretois toulouse';
+  const FILE_NAMES: Record<string, string> = {
+    nottinghamforest: 'nottingham_forest',
+    parisfc: 'paris_fc',
+  };
+
+  it.each<[string, Readonly<Record<string, unknown>>, string]>([
+    ['premier', PREMIER_LOGOS, PREMIER],
+    ['laliga', LALIGA_LOGOS, LALIGA],
+    ['seriea', SERIEA_LOGOS, SERIEA],
+    ['ligue1', LIGUE1_LOGOS, LIGUE1],
+  ])('the %s catalogue holds exactly its crests, each at its asset name', (folder, logos, keys) => {
+    expect(Object.keys(logos)).toEqual(keys.split(' '));
+    for (const key of keys.split(' ')) {
+      expect(assetPath(logos[key])).toBe(
+        `assets/logos/soccer/${folder}/${FILE_NAMES[key] ?? key}.png`,
+      );
+    }
+  });
+
+  it('leads every alias to a local crest, except the club outside the four leagues', () => {
+    const withoutCrest = Object.entries(TEAM_KEY_ALIASES)
+      .filter(([, canonical]) => !(canonical in CHAMPIONS_LOGOS))
+      .map(([alias]) => alias);
+    expect(withoutCrest).toEqual(['intermiami']);
   });
 
   it('maps every soccer key, three of them to an empty catalogue', () => {
