@@ -1,0 +1,214 @@
+import { useSyncExternalStore } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { arenaGold } from '../theme';
+import type { AlertButton } from './alert';
+
+export interface QueuedAlert {
+  id: number;
+  title: string;
+  message?: string;
+  buttons: AlertButton[];
+}
+
+const CLOSE_ONLY: AlertButton[] = [{ text: 'OK' }];
+
+let queue: readonly QueuedAlert[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function publish(next: readonly QueuedAlert[]): void {
+  queue = next;
+  listeners.forEach((listener) => listener());
+}
+
+export function enqueueAlert(alert: {
+  title: string;
+  message?: string;
+  buttons?: AlertButton[];
+}): void {
+  const buttons = alert.buttons && alert.buttons.length > 0 ? [...alert.buttons] : CLOSE_ONLY;
+  publish([...queue, { id: nextId++, title: alert.title, message: alert.message, buttons }]);
+}
+
+function dismiss(id: number): void {
+  publish(queue.filter((alert) => alert.id !== id));
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+function getSnapshot(): readonly QueuedAlert[] {
+  return queue;
+}
+
+export function resetAlertQueueForTests(): void {
+  publish([]);
+}
+
+declare global {
+  interface Window {
+    __tavlinShowAlert?: (title: string, message?: string, buttonTexts?: string[]) => void;
+    __tavlinAlertPresses?: string[];
+  }
+}
+
+// Browser tests raise a dialog through this hook; it exists only in web builds made for them.
+if (
+  Platform.OS === 'web' &&
+  process.env.EXPO_PUBLIC_E2E_HOOKS === '1' &&
+  typeof window !== 'undefined'
+) {
+  window.__tavlinAlertPresses = [];
+  window.__tavlinShowAlert = (title, message, buttonTexts) => {
+    enqueueAlert({
+      title,
+      message,
+      buttons: buttonTexts?.map((text) => ({
+        text,
+        onPress: () => {
+          window.__tavlinAlertPresses?.push(text);
+        },
+      })),
+    });
+  };
+}
+
+// Shows the queued alerts one at a time, oldest first. Mounted once in the root layout.
+export function AlertHost() {
+  const alerts = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+  const current = alerts[0];
+  if (!current) return null;
+
+  const press = (button: AlertButton) => {
+    dismiss(current.id);
+    button.onPress?.();
+  };
+  const cancelButton = current.buttons.find((button) => button.style === 'cancel');
+  const onRequestClose = () => {
+    if (cancelButton) press(cancelButton);
+    else if (current.buttons === CLOSE_ONLY) dismiss(current.id);
+  };
+
+  return (
+    <Modal transparent visible animationType="none" onRequestClose={onRequestClose}>
+      <View style={styles.backdrop}>
+        <View
+          key={current.id}
+          testID="alert.dialog"
+          accessibilityRole="alert"
+          accessibilityViewIsModal
+          style={styles.card}
+        >
+          <Text testID="alert.title" style={styles.title}>
+            {current.title}
+          </Text>
+          {current.message ? (
+            <Text testID="alert.message" style={styles.message}>
+              {current.message}
+            </Text>
+          ) : null}
+          <View style={styles.buttons}>
+            {current.buttons.map((button, index) => (
+              <Pressable
+                key={`${index}-${button.text}`}
+                testID={`alert.button.${index}`}
+                accessibilityRole="button"
+                onPress={() => press(button)}
+                style={({ pressed }) => [
+                  styles.button,
+                  button.style === 'cancel' && styles.cancelButton,
+                  button.style === 'destructive' && styles.destructiveButton,
+                  pressed && styles.pressed,
+                ]}
+              >
+                <Text
+                  style={[
+                    styles.buttonText,
+                    button.style === 'cancel' && styles.cancelText,
+                    button.style === 'destructive' && styles.destructiveText,
+                  ]}
+                >
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: arenaGold.spacing.xlarge,
+    backgroundColor: 'rgba(2,4,7,0.72)',
+  },
+  card: {
+    width: '100%',
+    maxWidth: 380,
+    padding: arenaGold.spacing.xlarge,
+    borderRadius: arenaGold.radii.xlarge,
+    backgroundColor: arenaGold.colors.surface,
+    borderColor: arenaGold.colors.border,
+    borderWidth: 1,
+    gap: arenaGold.spacing.medium,
+  },
+  title: {
+    color: arenaGold.colors.text,
+    fontSize: 18,
+    fontWeight: '800',
+  },
+  message: {
+    color: arenaGold.colors.textMuted,
+    fontSize: 15,
+    lineHeight: 21,
+  },
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    gap: arenaGold.spacing.small,
+    marginTop: arenaGold.spacing.small,
+  },
+  button: {
+    minWidth: 88,
+    paddingVertical: arenaGold.spacing.medium,
+    paddingHorizontal: arenaGold.spacing.large,
+    borderRadius: arenaGold.radii.medium,
+    backgroundColor: arenaGold.colors.gold,
+    alignItems: 'center',
+  },
+  cancelButton: {
+    backgroundColor: arenaGold.colors.surfaceRaised,
+    borderColor: arenaGold.colors.border,
+    borderWidth: 1,
+  },
+  destructiveButton: {
+    backgroundColor: arenaGold.colors.redSoft,
+    borderColor: arenaGold.colors.red,
+    borderWidth: 1,
+  },
+  pressed: {
+    opacity: 0.8,
+  },
+  buttonText: {
+    color: arenaGold.colors.background,
+    fontSize: 15,
+    fontWeight: '800',
+  },
+  cancelText: {
+    color: arenaGold.colors.text,
+  },
+  destructiveText: {
+    color: arenaGold.colors.red,
+  },
+});

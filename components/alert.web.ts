@@ -1,0 +1,12 @@
+import { enqueueAlert } from './AlertHost';
+
+export type AlertButton = {
+  text: string;
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
+};
+
+// react-native-web's Alert does nothing, so the web build shows its own dialog (AlertHost).
+export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
+  enqueueAlert({ title, message, buttons });
+}

@@ -1,0 +1,106 @@
+// Starts one sandbox, builds the web export once against it, serves it on a free loopback port and
+// leaves the addresses for the tests in a private temporary file.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { startSandboxProcess, type RunningSandbox } from '../test-utils/sandboxProcess';
+import type { E2eState } from './state';
+
+const ROOT = path.resolve(__dirname, '..');
+const NO_SANDBOX_URL = 'http://127.0.0.1:8787';
+
+export interface E2eProcesses {
+  sandbox: RunningSandbox | null;
+  web: ChildProcess;
+  workDir: string;
+}
+
+declare global {
+  // Handed from the global set-up to the global tear-down (same process).
+  var __tavlinE2eProcesses: E2eProcesses | undefined;
+}
+
+function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.once('error', reject);
+    child.once('exit', (code) =>
+      code === 0
+        ? resolve()
+        : reject(
+            new Error(`${command} ${args.join(' ')} exited with ${code}:\n${output.slice(-4000)}`),
+          ),
+    );
+  });
+}
+
+function serve(dir: string): Promise<{ web: ChildProcess; url: string }> {
+  const web = spawn(
+    process.execPath,
+    [path.join(ROOT, 'scripts/serve-web.mjs'), '--dir', dir, '--port', '0'],
+    { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  return new Promise((resolve, reject) => {
+    let stdout = '';
+    let stderr = '';
+    const timer = setTimeout(() => reject(new Error(`web server did not start: ${stderr}`)), 15000);
+    web.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    web.stdout?.on('data', (chunk: Buffer) => {
+      stdout += chunk.toString();
+      const match = /WEB_READY (\{.*\})/.exec(stdout);
+      if (match) {
+        clearTimeout(timer);
+        resolve({ web, url: (JSON.parse(match[1]) as { url: string }).url });
+      }
+    });
+    web.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`web server exited with ${code}: ${stderr}`));
+    });
+  });
+}
+
+export default async function globalSetup(): Promise<void> {
+  const workDir = mkdtempSync(path.join(tmpdir(), 'tavlin-e2e-'));
+
+  let sandbox: RunningSandbox | null = null;
+  if (existsSync(path.join(ROOT, 'sandbox/src/main.ts'))) {
+    sandbox = await startSandboxProcess();
+  } else {
+    console.log('e2e: sandbox/src/main.ts is missing, so the browser tests run without a sandbox');
+  }
+
+  try {
+    const distDir = path.join(workDir, 'dist');
+    // Production builds inline EXPO_PUBLIC_* values into cached transforms, so this build gets a
+    // bundler cache of its own (Metro keeps it under the temporary folder).
+    const bundlerTmp = path.join(workDir, 'tmp');
+    mkdirSync(bundlerTmp);
+    await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir], {
+      ...process.env,
+      EXPO_PUBLIC_SANDBOX_URL: sandbox?.url ?? NO_SANDBOX_URL,
+      EXPO_PUBLIC_E2E_HOOKS: '1',
+      CI: '1',
+      TMPDIR: bundlerTmp,
+    });
+    const { web, url } = await serve(distDir);
+    globalThis.__tavlinE2eProcesses = { sandbox, web, workDir };
+
+    const state: E2eState = {
+      appUrl: url,
+      sandboxUrl: sandbox?.url ?? null,
+      sandboxAdminKey: sandbox?.adminKey ?? null,
+    };
+    const stateFile = path.join(workDir, 'state.json');
+    writeFileSync(stateFile, JSON.stringify(state), { mode: 0o600 });
+    process.env.TAVLIN_E2E_STATE = stateFile;
+  } catch (error) {
+    await sandbox?.stop();
+    throw error;
+  }
+}

@@ -1,0 +1,1 @@
+export { PendingApproval as default } from '../screens/account/PendingApproval';

@@ -1,0 +1,1 @@
+export { PlayerLayout as default } from '../../screens/player/PlayerLayout';

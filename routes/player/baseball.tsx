@@ -1,0 +1,1 @@
+export { BaseballScreen as default } from '../../screens/player/BaseballScreen';

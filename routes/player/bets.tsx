@@ -1,0 +1,1 @@
+export { BetsScreen as default } from '../../screens/player/BetsScreen';

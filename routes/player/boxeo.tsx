@@ -1,0 +1,1 @@
+export { BoxeoScreen as default } from '../../screens/player/BoxeoScreen';

@@ -1,0 +1,1 @@
+export { LegacyPlayerHome as default } from '../../screens/player/LegacyPlayerHome';

@@ -1,0 +1,1 @@
+export { PlayerHome as default } from '../../screens/player/PlayerHome';

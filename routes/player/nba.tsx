@@ -1,0 +1,1 @@
+export { NBA as default } from '../../screens/player/NbaScreen';

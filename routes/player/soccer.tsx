@@ -1,0 +1,1 @@
+export { SoccerScreen as default } from '../../screens/player/SoccerScreen';

@@ -1,0 +1,118 @@
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { router } from 'expo-router';
+import { act, renderRouter, screen, testRouter } from 'expo-router/testing-library';
+
+import { enqueueAlert } from '../components/AlertHost';
+
+// Every screen but the root layout and the legacy redirect is replaced by a marker, so the route
+// table is checked on its own: file key → path → screen.
+function mockScreen(name: string) {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  const Screen = () => <Text testID={`screen.${name}`}>{name}</Text>;
+  return { [name]: Screen };
+}
+
+jest.mock('./account/Index', () => mockScreen('Index'));
+jest.mock('./account/Start', () => mockScreen('Start'));
+jest.mock('./account/Access', () => mockScreen('Access'));
+jest.mock('./account/Login', () => mockScreen('Login'));
+jest.mock('./account/Register', () => mockScreen('Register'));
+jest.mock('./account/VerifyEmail', () => mockScreen('VerifyEmail'));
+jest.mock('./account/PendingApproval', () => mockScreen('PendingApproval'));
+jest.mock('./player/PlayerHome', () => mockScreen('PlayerHome'));
+jest.mock('./player/NbaScreen', () => mockScreen('NBA'));
+jest.mock('./player/SoccerScreen', () => mockScreen('SoccerScreen'));
+jest.mock('./player/BaseballScreen', () => mockScreen('BaseballScreen'));
+jest.mock('./player/BoxeoScreen', () => mockScreen('BoxeoScreen'));
+jest.mock('./player/BetsScreen', () => mockScreen('BetsScreen'));
+jest.mock('./player/Withdraw', () => mockScreen('Withdraw'));
+jest.mock('./player/Notifications', () => mockScreen('Notifications'));
+jest.mock('./player/Profile', () => mockScreen('Profile'));
+jest.mock('./player/ChangePasswordScreen', () => mockScreen('ChangePasswordScreen'));
+jest.mock('./player/PlayerLayout', () => {
+  const { Stack } = jest.requireActual<typeof import('expo-router')>('expo-router');
+  return { PlayerLayout: () => <Stack screenOptions={{ headerShown: false }} /> };
+});
+jest.mock('../backend/emailVerification', () => ({ useEmailVerificationOnResume: jest.fn() }));
+
+const ROUTES_DIR = path.resolve(__dirname, '../routes');
+
+const ROUTE_TABLE: [key: string, routePath: string, screen: string][] = [
+  ['./access', '/access', 'Access'],
+  ['./index', '/', 'Index'],
+  ['./login', '/login', 'Login'],
+  ['./pending_approval', '/pending_approval', 'PendingApproval'],
+  ['./player/baseball', '/player/baseball', 'BaseballScreen'],
+  ['./player/bets', '/player/bets', 'BetsScreen'],
+  ['./player/boxeo', '/player/boxeo', 'BoxeoScreen'],
+  ['./player/change_password', '/player/change_password', 'ChangePasswordScreen'],
+  ['./player/index', '/player', 'PlayerHome'],
+  ['./player/nba', '/player/nba', 'NBA'],
+  ['./player/notifications', '/player/notifications', 'Notifications'],
+  ['./player/profile', '/player/profile', 'Profile'],
+  ['./player/soccer', '/player/soccer', 'SoccerScreen'],
+  ['./player/withdraw', '/player/withdraw', 'Withdraw'],
+  ['./register', '/register', 'Register'],
+  ['./start', '/start', 'Start'],
+  ['./verify_email', '/verify_email', 'VerifyEmail'],
+];
+
+function routeFileKeys(dir: string, prefix = '.'): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory()
+      ? routeFileKeys(path.join(dir, entry.name), `${prefix}/${entry.name}`)
+      : [`${prefix}/${entry.name.replace(/\.tsx?$/, '')}`],
+  );
+}
+
+describe('route table', () => {
+  it('holds exactly the eighteen routes and two layouts', () => {
+    const expected = [
+      './_layout',
+      './player/_layout',
+      './player/home',
+      ...ROUTE_TABLE.map(([key]) => key),
+    ].sort();
+    expect(routeFileKeys(ROUTES_DIR).sort()).toEqual(expected);
+  });
+
+  it.each(ROUTE_TABLE)('%s opens %s and shows %s', (_key, routePath, screenName) => {
+    renderRouter('./routes', { initialUrl: routePath });
+    expect(screen).toHavePathname(routePath);
+    expect(screen.getByTestId(`screen.${screenName}`)).toBeVisible();
+  });
+
+  it('opens "/" first when no address is given', () => {
+    renderRouter('./routes');
+    expect(screen).toHavePathname('/');
+    expect(screen.getByTestId('screen.Index')).toBeVisible();
+  });
+});
+
+describe('legacy player home', () => {
+  it('opening "/player/home" lands on the player home at "/player"', () => {
+    renderRouter('./routes', { initialUrl: '/player/home' });
+    expect(screen).toHavePathname('/player');
+    expect(screen.getByTestId('screen.PlayerHome')).toBeVisible();
+  });
+
+  it('replaces itself: going back returns to the screen before it, never to "/player/home"', () => {
+    renderRouter('./routes', { initialUrl: '/start' });
+    act(() => router.push('/player/home'));
+    expect(screen).toHavePathname('/player');
+    expect(screen.getByTestId('screen.PlayerHome')).toBeVisible();
+    testRouter.back('/start');
+    expect(screen.getByTestId('screen.Start')).toBeVisible();
+  });
+});
+
+describe('root layout', () => {
+  it('hosts the alert dialog over every screen', () => {
+    renderRouter('./routes', { initialUrl: '/login' });
+    act(() => enqueueAlert({ title: 'Aviso', message: 'Hola' }));
+    expect(screen.getByTestId('alert.title')).toHaveTextContent('Aviso');
+    expect(screen.getByTestId('screen.Login')).toBeOnTheScreen();
+  });
+});

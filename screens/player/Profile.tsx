@@ -1,0 +1,25 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { arenaGold } from '../../theme';
+
+// Stand-in until the screen of this route is built.
+export function Profile() {
+  return (
+    <View testID="placeholder.player.profile" style={styles.screen}>
+      <Text style={styles.text}>/player/profile</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: arenaGold.colors.background,
+  },
+  text: {
+    color: arenaGold.colors.textMuted,
+    fontSize: 16,
+  },
+});

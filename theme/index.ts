@@ -1,0 +1,2 @@
+export { arenaGold } from './arenaGold';
+export type { ArenaGold, ColorRole } from './arenaGold';
