@@ -1,0 +1,137 @@
+// Cash requests filed by players: a deposit waits for the cashier; a withdrawal reserves its
+// Tavlins at once. Each is one operation per (player, kind, clientRequestId).
+import { z } from 'zod';
+import { SERVER_TIMESTAMP, type SandboxContext } from '../context';
+import { balanceOf, balanceUpdate, checkPlayer, userPath } from './players';
+import { hashHex } from './random';
+import type { EngineStore } from './store';
+
+export type CallableStatus =
+  | 'invalid-argument'
+  | 'failed-precondition'
+  | 'permission-denied'
+  | 'not-found'
+  | 'unauthenticated';
+
+export const CALLABLE_HTTP_STATUS: Record<CallableStatus, number> = {
+  'invalid-argument': 400,
+  'failed-precondition': 400,
+  'permission-denied': 403,
+  'not-found': 404,
+  unauthenticated: 401,
+};
+
+export class CallableError extends Error {
+  constructor(
+    readonly status: CallableStatus,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export type CashKind = 'requestCashDeposit' | 'requestCashWithdrawal';
+
+export const CASH_COLLECTIONS: Record<CashKind, 'deposit_requests' | 'withdrawal_requests'> = {
+  requestCashDeposit: 'deposit_requests',
+  requestCashWithdrawal: 'withdrawal_requests',
+};
+
+const amountSchema = z.number().int().min(1).max(Number.MAX_SAFE_INTEGER);
+
+const cashPayloadSchema = z.object({
+  amount: amountSchema,
+  cashAmount: amountSchema,
+  clientRequestId: z.string().trim().min(1).max(200),
+});
+
+export interface CashAnswer {
+  requestId: string;
+  status: 'pending';
+}
+
+function parseCashPayload(data: unknown): z.infer<typeof cashPayloadSchema> {
+  const parsed = cashPayloadSchema.safeParse(data);
+  if (!parsed.success) {
+    const field = parsed.error.issues[0].path[0];
+    if (field === 'clientRequestId') {
+      throw new CallableError('invalid-argument', 'Falta el identificador de la solicitud.');
+    }
+    throw new CallableError(
+      'invalid-argument',
+      'El monto debe ser un número entero de TK mayor que 0.',
+    );
+  }
+  if (parsed.data.amount !== parsed.data.cashAmount) {
+    throw new CallableError(
+      'invalid-argument',
+      'El equivalente en efectivo debe ser igual a la cantidad de TK.',
+    );
+  }
+  return parsed.data;
+}
+
+export function requestCash(
+  ctx: SandboxContext,
+  store: EngineStore,
+  kind: CashKind,
+  uid: string,
+  tokenVerified: boolean,
+  data: unknown,
+): CashAnswer {
+  const payload = parseCashPayload(data);
+  const fingerprint = hashHex(payload.amount, payload.cashAmount);
+  return ctx.docs.transaction(() => {
+    const earlier = store.findCash(uid, kind, payload.clientRequestId);
+    if (earlier) {
+      if (earlier.payloadHash !== fingerprint) {
+        throw new CallableError(
+          'failed-precondition',
+          'Esta solicitud ya se registró con otro monto. Inténtalo nuevamente.',
+        );
+      }
+      return JSON.parse(earlier.answer) as CashAnswer;
+    }
+    const player = checkPlayer(ctx, uid, tokenVerified);
+    if (!player.ok) {
+      throw new CallableError(
+        'permission-denied',
+        player.reason === 'unverified'
+          ? 'Verifica tu correo electrónico para operar con la caja.'
+          : 'Tu cuenta no está habilitada para operar con la caja.',
+      );
+    }
+    const collection = CASH_COLLECTIONS[kind];
+    const requestId = ctx.docs.newId();
+    const document: Record<string, unknown> = {
+      userId: uid,
+      coins: payload.amount,
+      cashAmount: payload.cashAmount,
+      status: 'pending',
+      clientRequestId: payload.clientRequestId,
+      createdAt: SERVER_TIMESTAMP,
+    };
+    if (kind === 'requestCashWithdrawal') {
+      const balance = balanceOf(player.data);
+      if (payload.amount > balance) {
+        throw new CallableError(
+          'failed-precondition',
+          `Saldo insuficiente: tienes ${balance} TK disponibles para retirar.`,
+        );
+      }
+      document.reserved = payload.amount;
+      ctx.docs.update(userPath(uid), balanceUpdate(player.data, balance - payload.amount));
+    }
+    ctx.docs.set(`${collection}/${requestId}`, document);
+    const answer: CashAnswer = { requestId, status: 'pending' };
+    store.saveCash(
+      uid,
+      kind,
+      payload.clientRequestId,
+      fingerprint,
+      JSON.stringify(answer),
+      ctx.now(),
+    );
+    return answer;
+  });
+}

@@ -1,0 +1,173 @@
+// The engine's public routes: events, bet placement, callables, soccer logos and badges.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import { keyMatches } from '../admin/routes';
+import type { SandboxContext, TokenIdentity } from '../context';
+import { ApiError } from '../http/errors';
+import { createBadgeCache, renderBadge, teamInitials } from './badges';
+import { CALLABLE_HTTP_STATUS, CallableError, requestCash, type CashKind } from './cash';
+import { isSoccerKey, isSportKey, SOCCER_SPORT_KEYS } from './catalogue';
+import type { EventSource } from './events';
+import { placeTicket } from './placement';
+import type { EngineStore } from './store';
+import { MLB_ABBREVIATIONS, NBA_ABBREVIATIONS, TEAMS_BY_SPORT, normalizeTeamKey } from './teams';
+
+export interface EngineDeps {
+  ctx: SandboxContext;
+  events: EventSource;
+  store: EngineStore;
+}
+
+const eventsQuery = z.object({
+  sportKey: z.string().max(100).optional(),
+  bettable: z.string().optional(),
+});
+
+function requireOddsKey(ctx: SandboxContext, request: FastifyRequest): void {
+  if (!keyMatches(request.headers['x-ondrel-key'], ctx.settings.oddsKey)) {
+    throw new ApiError(401, 'unauthenticated', 'Falta la clave de Ondrel Engine o no es válida.');
+  }
+}
+
+function sendPng(reply: FastifyReply, png: Buffer): FastifyReply {
+  return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(png);
+}
+
+/** The soccer teams with a sandbox-served logo, per competition. */
+export function soccerLogos(
+  publicUrl: string,
+  sportKey: string,
+): { team: string; logoUrl: string }[] {
+  if (!isSportKey(sportKey) || !isSoccerKey(sportKey)) return [];
+  return TEAMS_BY_SPORT[sportKey].map((team) => ({
+    team,
+    logoUrl: `${publicUrl}/i/soccer/${sportKey}/${normalizeTeamKey(team)}.png`,
+  }));
+}
+
+export function registerPublicRoutes(
+  app: FastifyInstance,
+  { ctx, events, store }: EngineDeps,
+): void {
+  app.get('/v1/events', async (request) => {
+    requireOddsKey(ctx, request);
+    const query = eventsQuery.safeParse(request.query);
+    const sportKey = query.success ? query.data.sportKey : undefined;
+    if (!sportKey) throw new ApiError(400, 'invalid-argument', 'Falta el parámetro sportKey.');
+    if (!isSportKey(sportKey)) {
+      throw new ApiError(
+        400,
+        'invalid-argument',
+        `El deporte "${sportKey.slice(0, 60)}" no existe.`,
+      );
+    }
+    return { items: events.list(sportKey) };
+  });
+
+  app.post('/v1/bets', async (request, reply) => {
+    requireOddsKey(ctx, request);
+    const identity = await ctx.auth.identityOf(request);
+    if (!identity) {
+      throw new ApiError(
+        401,
+        'unauthenticated',
+        'Tu sesión venció. Vuelve a iniciar sesión para apostar.',
+      );
+    }
+    const result = placeTicket(
+      { ctx, events, store },
+      identity.uid,
+      identity.emailVerified,
+      request.body,
+    );
+    if (result.status !== 200) return reply.code(result.status).send({ error: result.error });
+    return result.answer;
+  });
+
+  const callable = (
+    name: string,
+    handle: (identity: TokenIdentity, data: unknown) => unknown,
+  ): void => {
+    app.post(`/functions/v1/${name}`, async (request, reply) => {
+      const identity = await ctx.auth.identityOf(request);
+      const send = (status: number, code: string, message: string) =>
+        reply.code(status).send({ error: { status: code, message } });
+      if (!identity) return send(401, 'unauthenticated', 'Inicia sesión para continuar.');
+      const body = request.body;
+      if (typeof body !== 'object' || body === null || !('data' in body)) {
+        return send(400, 'invalid-argument', 'La solicitud no tiene el formato esperado.');
+      }
+      try {
+        return { result: handle(identity, (body as { data: unknown }).data) };
+      } catch (error) {
+        if (!(error instanceof CallableError)) throw error;
+        const status = CALLABLE_HTTP_STATUS[error.status];
+        return send(status, error.status, error.message);
+      }
+    });
+  };
+
+  const pushTokenSchema = z.object({
+    token: z.string().trim().min(1).max(4096),
+    platform: z.string().trim().min(1).max(40).default('android'),
+    transport: z.string().trim().min(1).max(40).default('fcm'),
+  });
+  const parsePush = (data: unknown): z.infer<typeof pushTokenSchema> => {
+    const parsed = pushTokenSchema.safeParse(data);
+    if (!parsed.success)
+      throw new CallableError('invalid-argument', 'Falta el token de notificaciones.');
+    return parsed.data;
+  };
+  callable('registerPlayerPushToken', (identity, data) => {
+    const { token, platform, transport } = parsePush(data);
+    ctx.push.registerToken(identity.uid, token, platform, transport);
+    return { registered: true };
+  });
+  callable('unregisterPlayerPushToken', (identity, data) => {
+    const { token } = parsePush(data);
+    ctx.push.unregisterToken(identity.uid, token);
+    return { unregistered: true };
+  });
+  for (const kind of ['requestCashDeposit', 'requestCashWithdrawal'] as CashKind[]) {
+    callable(kind, (identity, data) =>
+      requestCash(ctx, store, kind, identity.uid, identity.emailVerified, data),
+    );
+  }
+
+  app.get('/getSoccerTeamLogos', async (request) => {
+    const sportKey = (request.query as { sportKey?: unknown }).sportKey;
+    if (typeof sportKey !== 'string' || !(SOCCER_SPORT_KEYS as string[]).includes(sportKey)) {
+      return { ok: false, error: 'Competición de fútbol desconocida.' };
+    }
+    return { ok: true, logos: soccerLogos(ctx.settings.publicUrl, sportKey) };
+  });
+
+  const badges = createBadgeCache();
+  const notFound = (): never => {
+    throw new ApiError(404, 'not-found', 'No hay imagen en esa dirección.');
+  };
+
+  app.get('/i/teamlogos/:league/500/:file', async (request, reply) => {
+    const { league, file } = request.params as { league: string; file: string };
+    const abbr = /^([a-z]{2,4})\.png$/.exec(file)?.[1];
+    const known =
+      league === 'nba' ? NBA_ABBREVIATIONS : league === 'mlb' ? MLB_ABBREVIATIONS : null;
+    if (!abbr || !known?.has(abbr)) return notFound();
+    return sendPng(
+      reply,
+      badges(`${league}/${abbr}`, () => renderBadge(abbr, `${league}/${abbr}`, 500)),
+    );
+  });
+
+  app.get('/i/soccer/:sportKey/:file', async (request, reply) => {
+    const { sportKey, file } = request.params as { sportKey: string; file: string };
+    const slug = /^([a-z0-9]{1,80})\.png$/.exec(file)?.[1];
+    if (!slug || !isSportKey(sportKey) || !isSoccerKey(sportKey)) return notFound();
+    const team = TEAMS_BY_SPORT[sportKey].find((name) => normalizeTeamKey(name) === slug);
+    if (!team) return notFound();
+    return sendPng(
+      reply,
+      badges(`soccer/${slug}`, () => renderBadge(teamInitials(team), slug, 256)),
+    );
+  });
+}
