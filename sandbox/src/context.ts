@@ -22,6 +22,8 @@ export interface SandboxSettings {
   publicUrl: string;
   /** Whether to write the demo accounts, bets and notices on first start. */
   seedDemoData: boolean;
+  /** Password of the demo accounts (not a secret: it is printed at start). */
+  demoPassword?: string;
 }
 
 /** Document values as stored: JSON plus timestamps. */
@@ -147,4 +149,7 @@ export interface SandboxContext {
 }
 
 /** What the engine adds to the server: its public routes and its admin routes. */
-export type EngineRegistration = (app: FastifyInstance, ctx: SandboxContext) => Promise<void> | void;
+export type EngineRegistration = (
+  app: FastifyInstance,
+  ctx: SandboxContext,
+) => Promise<void> | void;

@@ -1,0 +1,133 @@
+import { timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import type { AuthCore } from '../auth/service';
+import type { SandboxContext, StoredData } from '../context';
+import { CORE_TABLES } from '../db/schema';
+import { documentAddress } from '../docstore/paths';
+import { normaliseQuery, querySchema } from '../docstore/query';
+import type { SqliteDocStore } from '../docstore/store';
+import { faultRuleSchema } from '../faults/switches';
+import { notFound, parseInput, sendError } from '../http/errors';
+import type { Mailbox } from '../mail/mailbox';
+import { sendPlayerNotice } from '../push/notices';
+import { PLAYER_ACTIONS, PlayerAdmin, type PlayerAction } from './players';
+
+const playerBody = z
+  .object({ email: z.string().min(1).max(254), amount: z.number().optional() })
+  .strict();
+const noticeBody = z
+  .object({
+    email: z.string().min(1).max(254),
+    title: z.string().trim().min(1).max(200),
+    body: z.string().trim().min(1).max(2000),
+    route: z.string().startsWith('/').max(200).optional(),
+  })
+  .strict();
+const pathBody = z.object({ path: z.string().max(4000) }).strict();
+const writeBody = z
+  .object({ path: z.string().max(4000), data: z.record(z.string(), z.unknown()) })
+  .strict();
+
+export function keyMatches(given: unknown, expected: string): boolean {
+  if (typeof given !== 'string') return false;
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+/** Every /admin/ route (the core's and the engine's) needs the generated admin key. */
+export function installAdminGuard(app: FastifyInstance, adminKey: string): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (!request.url.startsWith('/admin/') || request.method === 'OPTIONS') return;
+    if (!keyMatches(request.headers['x-admin-key'], adminKey)) {
+      return sendError(
+        request,
+        reply,
+        401,
+        'unauthenticated',
+        'The X-Admin-Key header is missing or wrong.',
+      );
+    }
+  });
+}
+
+export interface AdminDeps {
+  ctx: SandboxContext;
+  docs: SqliteDocStore;
+  auth: AuthCore;
+  mailbox: Mailbox;
+  /** Empties what other parts keep beside the core tables (the engine's store). */
+  onReset: () => void;
+}
+
+export function registerAdminRoutes(
+  app: FastifyInstance,
+  { ctx, docs, auth, mailbox, onReset }: AdminDeps,
+): void {
+  const players = new PlayerAdmin(ctx, auth);
+
+  app.get('/admin/v1/players', async () => ({ players: players.list() }));
+
+  app.post('/admin/v1/players/:action', async (request) => {
+    const { action } = request.params as { action: string };
+    if (!(PLAYER_ACTIONS as readonly string[]).includes(action))
+      throw notFound(`Unknown player action "${action}".`);
+    const { email, amount } = parseInput(playerBody, request.body);
+    return { player: players.apply(action as PlayerAction, email, amount) };
+  });
+
+  app.post('/admin/v1/notify', async (request) => {
+    const { email, title, body, route = '/player' } = parseInput(noticeBody, request.body);
+    const uid = players.uidOf(email);
+    return sendPlayerNotice(ctx, uid, { title, body, route });
+  });
+
+  app.get('/admin/v1/mail', async () => ({ messages: mailbox.list(50) }));
+
+  app.post('/admin/v1/reset', async () => {
+    ctx.sqlite.transaction(() => {
+      for (const table of CORE_TABLES) ctx.sqlite.prepare(`DELETE FROM ${table}`).run();
+    })();
+    onReset();
+    auth.clearLimits();
+    docs.clearAll();
+    return {};
+  });
+
+  app.post('/admin/v1/faults', async (request) => {
+    ctx.faults.add(parseInput(faultRuleSchema, request.body));
+    return {};
+  });
+
+  app.delete('/admin/v1/faults', async () => {
+    ctx.faults.clear();
+    return {};
+  });
+
+  // Privileged document access (no access rules), for tests and demos.
+  app.post('/admin/v1/db/get', async (request) => {
+    const address = documentAddress(parseInput(pathBody, request.body).path);
+    const doc = docs.get(address.path);
+    return doc
+      ? { id: doc.id, path: doc.path, exists: true, data: doc.data }
+      : { id: address.id, path: address.path, exists: false };
+  });
+  app.post('/admin/v1/db/set', async (request) => {
+    const { path, data } = parseInput(writeBody, request.body);
+    docs.set(path, data as StoredData);
+    return {};
+  });
+  app.post('/admin/v1/db/update', async (request) => {
+    const { path, data } = parseInput(writeBody, request.body);
+    docs.update(path, data as StoredData);
+    return {};
+  });
+  app.post('/admin/v1/db/delete', async (request) => {
+    docs.delete(parseInput(pathBody, request.body).path);
+    return {};
+  });
+  app.post('/admin/v1/db/query', async (request) => ({
+    docs: docs.query(normaliseQuery(parseInput(querySchema, request.body))),
+  }));
+}

@@ -1,0 +1,411 @@
+import type { FastifyRequest } from 'fastify';
+import type { AuthAccount, AuthService, SandboxSettings, TokenIdentity } from '../context';
+import { ApiError } from '../http/errors';
+import type { Mailbox } from '../mail/mailbox';
+import { AccountStore, newUid, publicAccount, type AccountRow } from './accounts';
+import { ActionCodeStore, type ActionKind } from './actionCodes';
+import { JwtError, signJwt, verifyJwt } from './jwt';
+import { hashPassword, passwordMatches } from './passwords';
+import {
+  EMAIL_SEND_LIMIT,
+  FAILED_SIGN_IN_LIMIT,
+  RateLimiter,
+  RECENT_LOGIN_MS,
+  RESET_CODE_TTL_MS,
+  VERIFY_CODE_TTL_MS,
+} from './rateLimit';
+import { RefreshTokenStore } from './refreshTokens';
+import type Database from 'better-sqlite3';
+
+export const TOKEN_ISSUER = 'tavlin-sandbox';
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+export const MIN_PASSWORD_LENGTH = 6;
+
+const authError = (code: string, message: string, status = 400) =>
+  new ApiError(status, `auth/${code}`, message);
+
+export interface SessionAnswer {
+  user: AuthAccount;
+  idToken: string;
+  refreshToken: string;
+  expiresIn: number;
+}
+
+/** Claims of a verified ID token, with the reason when it is refused. */
+export type TokenCheck =
+  | { ok: true; identity: TokenIdentity; authTime: number }
+  | { ok: false; code: 'auth/id-token-expired' | 'auth/invalid-id-token' | 'auth/user-disabled' };
+
+export function normaliseEmail(raw: unknown): string {
+  if (typeof raw !== 'string') throw authError('invalid-email', 'The e-mail address is missing.');
+  const email = raw.trim().toLowerCase();
+  if (email.length > 254 || !EMAIL_PATTERN.test(email)) {
+    throw authError('invalid-email', 'The e-mail address is badly formatted.');
+  }
+  return email;
+}
+
+function requirePassword(raw: unknown): string {
+  if (typeof raw !== 'string' || raw.length === 0)
+    throw authError('missing-password', 'The password is missing.');
+  if (raw.length > 4096) throw authError('invalid-password', 'The password is too long.');
+  return raw;
+}
+
+export function checkNewPassword(raw: unknown): string {
+  const password = requirePassword(raw);
+  if (password.length < MIN_PASSWORD_LENGTH) {
+    throw authError(
+      'weak-password',
+      `The password must have at least ${MIN_PASSWORD_LENGTH} characters.`,
+    );
+  }
+  return password;
+}
+
+export class AuthCore implements AuthService {
+  readonly accounts: AccountStore;
+  readonly refreshTokens: RefreshTokenStore;
+  readonly actionCodes: ActionCodeStore;
+  private readonly failedSignIns: RateLimiter;
+  private readonly emailSends: RateLimiter;
+
+  constructor(
+    sqlite: Database.Database,
+    private readonly settings: SandboxSettings,
+    private readonly signingKey: string,
+    private readonly mailbox: Mailbox,
+    private readonly now: () => number,
+  ) {
+    this.accounts = new AccountStore(sqlite);
+    this.refreshTokens = new RefreshTokenStore(sqlite, now);
+    this.actionCodes = new ActionCodeStore(sqlite, now);
+    this.failedSignIns = new RateLimiter(
+      FAILED_SIGN_IN_LIMIT.limit,
+      FAILED_SIGN_IN_LIMIT.windowMs,
+      now,
+    );
+    this.emailSends = new RateLimiter(EMAIL_SEND_LIMIT.limit, EMAIL_SEND_LIMIT.windowMs, now);
+  }
+
+  private nowSeconds(): number {
+    return Math.floor(this.now() / 1000);
+  }
+
+  // ---- AuthService (used by the rest of the sandbox) ----
+
+  async verifyIdToken(token: string | null | undefined): Promise<TokenIdentity | null> {
+    const check = this.checkIdToken(token);
+    return check.ok ? check.identity : null;
+  }
+
+  async identityOf(request: FastifyRequest): Promise<TokenIdentity | null> {
+    return this.verifyIdToken(bearerOf(request));
+  }
+
+  findAccountByEmail(email: string): AuthAccount | null {
+    const row = this.accounts.byEmail(email.trim().toLowerCase());
+    return row ? publicAccount(row) : null;
+  }
+
+  getAccount(uid: string): AuthAccount | null {
+    const row = this.accounts.byUid(uid);
+    return row ? publicAccount(row) : null;
+  }
+
+  // ---- tokens ----
+
+  checkIdToken(token: string | null | undefined): TokenCheck {
+    return this.checkToken(token, false);
+  }
+
+  /**
+   * Like `checkIdToken`, but a blocked account's live token is still accepted: the document
+   * store lets it read the player's own documents, so the app sees `disabled` and leaves.
+   */
+  checkReaderToken(token: string | null | undefined): TokenCheck & { disabled?: boolean } {
+    return this.checkToken(token, true);
+  }
+
+  private checkToken(
+    token: string | null | undefined,
+    allowDisabled: boolean,
+  ): TokenCheck & { disabled?: boolean } {
+    if (typeof token !== 'string' || token.length === 0 || token.length > 8192) {
+      return { ok: false, code: 'auth/invalid-id-token' };
+    }
+    let claims;
+    try {
+      claims = verifyJwt(token, this.signingKey, TOKEN_ISSUER, this.nowSeconds());
+    } catch (error) {
+      const expired = error instanceof JwtError && error.reason === 'expired';
+      return { ok: false, code: expired ? 'auth/id-token-expired' : 'auth/invalid-id-token' };
+    }
+    const uid = claims.sub;
+    if (typeof uid !== 'string') return { ok: false, code: 'auth/invalid-id-token' };
+    const account = this.accounts.byUid(uid);
+    if (!account || claims.iat < account.tokens_valid_after)
+      return { ok: false, code: 'auth/invalid-id-token' };
+    if (account.disabled === 1 && !allowDisabled) return { ok: false, code: 'auth/user-disabled' };
+    return {
+      ok: true,
+      disabled: account.disabled === 1,
+      identity: {
+        uid,
+        email: typeof claims.email === 'string' ? claims.email : null,
+        emailVerified: claims.email_verified === true,
+      },
+      authTime: typeof claims.auth_time === 'number' ? claims.auth_time : claims.iat,
+    };
+  }
+
+  /** The identity of a bearer request, or the refusal in the auth service's terms. */
+  requireBearer(request: FastifyRequest): { identity: TokenIdentity; authTime: number } {
+    const check = this.checkIdToken(bearerOf(request));
+    if (!check.ok) {
+      const status = check.code === 'auth/user-disabled' ? 400 : 401;
+      throw new ApiError(
+        status,
+        check.code,
+        'The ID token is missing, invalid, expired or revoked.',
+      );
+    }
+    return check;
+  }
+
+  private session(row: AccountRow, authTimeSeconds: number): SessionAnswer {
+    const iat = this.nowSeconds();
+    const idToken = signJwt(
+      {
+        iss: TOKEN_ISSUER,
+        sub: row.uid,
+        uid: row.uid,
+        email: row.email,
+        email_verified: row.email_verified === 1,
+        auth_time: authTimeSeconds,
+        iat,
+        exp: iat + this.settings.idTokenTtlSeconds,
+      },
+      this.signingKey,
+    );
+    return {
+      user: publicAccount(row),
+      idToken,
+      refreshToken: this.refreshTokens.issue(row.uid, authTimeSeconds),
+      expiresIn: this.settings.idTokenTtlSeconds,
+    };
+  }
+
+  private mustFind(uid: string): AccountRow {
+    const row = this.accounts.byUid(uid);
+    if (!row) throw authError('user-not-found', 'There is no account for this token.');
+    return row;
+  }
+
+  // ---- operations of the auth routes ----
+
+  async createAccount(
+    rawEmail: unknown,
+    rawPassword: unknown,
+    extra: Partial<Pick<AccountRow, 'email_verified' | 'display_name'>> = {},
+  ): Promise<AccountRow> {
+    const email = normaliseEmail(rawEmail);
+    const password = checkNewPassword(rawPassword);
+    if (this.accounts.byEmail(email)) {
+      throw authError(
+        'email-already-in-use',
+        'The e-mail address is already in use by another account.',
+      );
+    }
+    const { hash, salt } = await hashPassword(password);
+    // The hash is computed before the existence check is repeated, so two racing sign-ups
+    // of one address end with one account and one refusal.
+    if (this.accounts.byEmail(email)) {
+      throw authError(
+        'email-already-in-use',
+        'The e-mail address is already in use by another account.',
+      );
+    }
+    const row: AccountRow = {
+      uid: newUid(),
+      email,
+      password_hash: hash,
+      password_salt: salt,
+      email_verified: extra.email_verified ?? 0,
+      display_name: extra.display_name ?? null,
+      photo_url: null,
+      disabled: 0,
+      created_at: this.now(),
+      last_sign_in_at: null,
+      tokens_valid_after: 0,
+    };
+    this.accounts.insert(row);
+    return row;
+  }
+
+  async signUp(rawEmail: unknown, rawPassword: unknown): Promise<SessionAnswer> {
+    const row = await this.createAccount(rawEmail, rawPassword);
+    this.accounts.recordSignIn(row.uid, this.now());
+    return this.session(this.mustFind(row.uid), this.nowSeconds());
+  }
+
+  /** Checks e-mail and password with the failed-attempt limit; gives the account row. */
+  private async checkCredentials(rawEmail: unknown, rawPassword: unknown): Promise<AccountRow> {
+    const email = normaliseEmail(rawEmail);
+    const password = requirePassword(rawPassword);
+    const key = `signin:${email}`;
+    if (this.failedSignIns.isBlocked(key)) {
+      throw authError('too-many-requests', 'Too many failed attempts. Try again later.', 429);
+    }
+    const row = this.accounts.byEmail(email);
+    if (!row) {
+      this.failedSignIns.record(key);
+      throw authError('user-not-found', 'There is no account with this e-mail address.');
+    }
+    if (!(await passwordMatches(password, row.password_hash, row.password_salt))) {
+      this.failedSignIns.record(key);
+      throw authError('wrong-password', 'The password is wrong.');
+    }
+    if (row.disabled === 1) throw authError('user-disabled', 'This account has been disabled.');
+    this.failedSignIns.clear(key);
+    return row;
+  }
+
+  async signIn(rawEmail: unknown, rawPassword: unknown): Promise<SessionAnswer> {
+    const row = await this.checkCredentials(rawEmail, rawPassword);
+    this.accounts.recordSignIn(row.uid, this.now());
+    return this.session(this.mustFind(row.uid), this.nowSeconds());
+  }
+
+  refresh(refreshToken: string): SessionAnswer {
+    const found = this.refreshTokens.find(refreshToken);
+    if (!found)
+      throw authError('invalid-refresh-token', 'The refresh token is invalid or was revoked.');
+    const row = this.accounts.byUid(found.uid);
+    if (!row)
+      throw authError('invalid-refresh-token', 'The refresh token is invalid or was revoked.');
+    if (row.disabled === 1) throw authError('user-disabled', 'This account has been disabled.');
+    this.refreshTokens.revoke(refreshToken);
+    return this.session(row, found.authTime);
+  }
+
+  signOut(refreshToken: string): void {
+    this.refreshTokens.revoke(refreshToken);
+  }
+
+  lookup(uid: string): AuthAccount {
+    return publicAccount(this.mustFind(uid));
+  }
+
+  async reauthenticate(
+    identity: TokenIdentity,
+    rawEmail: unknown,
+    rawPassword: unknown,
+  ): Promise<SessionAnswer> {
+    const email = normaliseEmail(rawEmail);
+    const current = this.mustFind(identity.uid);
+    if (current.email !== email) {
+      throw authError('user-mismatch', 'The credential does not belong to the signed-in user.');
+    }
+    const row = await this.checkCredentials(email, rawPassword);
+    this.accounts.recordSignIn(row.uid, this.now());
+    return this.session(this.mustFind(row.uid), this.nowSeconds());
+  }
+
+  async updatePassword(
+    identity: TokenIdentity,
+    authTime: number,
+    rawPassword: unknown,
+  ): Promise<SessionAnswer> {
+    const password = checkNewPassword(rawPassword);
+    if (this.now() - authTime * 1000 > RECENT_LOGIN_MS) {
+      throw authError('requires-recent-login', 'This operation requires a recent sign-in.');
+    }
+    await this.replacePassword(identity.uid, password);
+    return this.session(this.mustFind(identity.uid), authTime);
+  }
+
+  /** Sets a new password and ends every other session of the account. */
+  private async replacePassword(uid: string, password: string): Promise<void> {
+    const { hash, salt } = await hashPassword(password);
+    this.accounts.setPassword(uid, hash, salt, this.nowSeconds());
+    this.refreshTokens.revokeAll(uid);
+  }
+
+  updateProfile(
+    uid: string,
+    changes: { displayName?: string | null; photoURL?: string | null },
+  ): AuthAccount {
+    this.mustFind(uid);
+    this.accounts.updateProfile(uid, changes);
+    return this.lookup(uid);
+  }
+
+  private sendActionMail(row: AccountRow, kind: ActionKind, languageCode: string | null): void {
+    const key = `mail:${row.uid}`;
+    if (this.emailSends.isBlocked(key)) {
+      throw authError(
+        'too-many-requests',
+        'Too many e-mails were requested. Try again later.',
+        429,
+      );
+    }
+    this.emailSends.record(key);
+    const code = this.actionCodes.create(
+      row.uid,
+      kind,
+      kind === 'verifyEmail' ? VERIFY_CODE_TTL_MS : RESET_CODE_TTL_MS,
+    );
+    const query = new URLSearchParams({ mode: kind, oobCode: code, lang: languageCode ?? 'es' });
+    this.mailbox.deliver(
+      row.email,
+      kind,
+      `${this.settings.publicUrl}/auth/action?${query.toString()}`,
+      languageCode,
+    );
+  }
+
+  sendVerification(uid: string, languageCode: string | null): void {
+    this.sendActionMail(this.mustFind(uid), 'verifyEmail', languageCode);
+  }
+
+  sendPasswordReset(rawEmail: unknown, languageCode: string | null): void {
+    const row = this.accounts.byEmail(normaliseEmail(rawEmail));
+    if (!row) throw authError('user-not-found', 'There is no account with this e-mail address.');
+    this.sendActionMail(row, 'resetPassword', languageCode);
+  }
+
+  applyVerification(code: string): AccountRow | null {
+    const uid = this.actionCodes.consume(code, 'verifyEmail');
+    if (!uid) return null;
+    this.accounts.setVerified(uid, true);
+    return this.accounts.byUid(uid);
+  }
+
+  resetCodeIsLive(code: string): boolean {
+    return this.actionCodes.peek(code, 'resetPassword') !== null;
+  }
+
+  /** Applies a reset link; the new password is checked before the code is used up. */
+  async applyPasswordReset(code: string, rawPassword: unknown): Promise<boolean> {
+    const password = checkNewPassword(rawPassword);
+    if (!this.resetCodeIsLive(code)) return false;
+    const uid = this.actionCodes.consume(code, 'resetPassword');
+    if (!uid) return false;
+    await this.replacePassword(uid, password);
+    this.failedSignIns.clear(`signin:${this.mustFind(uid).email}`);
+    return true;
+  }
+
+  clearLimits(): void {
+    this.failedSignIns.clear();
+    this.emailSends.clear();
+  }
+}
+
+export function bearerOf(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return null;
+  const match = /^Bearer\s+(\S+)$/i.exec(header.trim());
+  return match ? match[1] : null;
+}

@@ -1,0 +1,181 @@
+import { randomInt } from 'node:crypto';
+import type Database from 'better-sqlite3';
+import type {
+  DocStore,
+  QueryFilter,
+  StoredData,
+  StoredDocument,
+  StoredTimestampValue,
+} from '../context';
+import { notFound } from '../http/errors';
+import { documentAddress } from './paths';
+import { normaliseQuery, runQuery } from './query';
+import { checkDocumentData, resolveServerTimestamps, timestampFromMillis } from './values';
+
+export interface DocChange {
+  path: string;
+  parent: string;
+  before: StoredData | null;
+  after: StoredData | null;
+}
+
+export type ChangeListener = (changes: DocChange[]) => void;
+
+interface DocumentRow {
+  path: string;
+  id: string;
+  data: string;
+}
+
+const AUTO_ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/**
+ * The document store on SQLite. Every write runs in a transaction; listeners hear about the
+ * changes once the outermost transaction has committed, and never about rolled-back ones.
+ */
+export class SqliteDocStore implements DocStore {
+  private depth = 0;
+  private pending: DocChange[] = [];
+  private readonly listeners = new Set<ChangeListener>();
+  private readonly resetListeners = new Set<() => void>();
+  private readonly selectOne: Database.Statement;
+  private readonly selectChildren: Database.Statement;
+  private readonly upsert: Database.Statement;
+  private readonly remove: Database.Statement;
+
+  constructor(
+    private readonly sqlite: Database.Database,
+    private readonly now: () => number,
+    private readonly log: (line: string) => void,
+  ) {
+    this.selectOne = sqlite.prepare('SELECT path, id, data FROM documents WHERE path = ?');
+    this.selectChildren = sqlite.prepare('SELECT path, id, data FROM documents WHERE parent = ?');
+    this.upsert = sqlite.prepare(
+      `INSERT INTO documents (path, parent, id, data, updated_at) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT(path) DO UPDATE SET data = excluded.data, updated_at = excluded.updated_at`,
+    );
+    this.remove = sqlite.prepare('DELETE FROM documents WHERE path = ?');
+  }
+
+  onChange(listener: ChangeListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Called after the whole store was emptied at once (staff "reset"). */
+  onReset(listener: () => void): () => void {
+    this.resetListeners.add(listener);
+    return () => this.resetListeners.delete(listener);
+  }
+
+  get(path: string): StoredDocument | null {
+    const address = documentAddress(path);
+    const row = this.selectOne.get(address.path) as DocumentRow | undefined;
+    return row ? { id: row.id, path: row.path, data: JSON.parse(row.data) as StoredData } : null;
+  }
+
+  set(path: string, data: StoredData): void {
+    const address = documentAddress(path);
+    const checked = checkDocumentData(data);
+    this.transaction(() => {
+      const before = this.get(address.path);
+      const after = resolveServerTimestamps(checked, this.timestampNow());
+      this.upsert.run(address.path, address.parent, address.id, JSON.stringify(after), this.now());
+      this.pending.push({
+        path: address.path,
+        parent: address.parent,
+        before: before?.data ?? null,
+        after,
+      });
+    });
+  }
+
+  update(path: string, data: StoredData): void {
+    const address = documentAddress(path);
+    const checked = checkDocumentData(data);
+    this.transaction(() => {
+      const before = this.get(address.path);
+      if (!before) throw notFound(`No document to update: ${address.path}`);
+      const after = { ...before.data, ...resolveServerTimestamps(checked, this.timestampNow()) };
+      this.upsert.run(address.path, address.parent, address.id, JSON.stringify(after), this.now());
+      this.pending.push({ path: address.path, parent: address.parent, before: before.data, after });
+    });
+  }
+
+  delete(path: string): void {
+    const address = documentAddress(path);
+    this.transaction(() => {
+      const before = this.get(address.path);
+      if (!before) return;
+      this.remove.run(address.path);
+      this.pending.push({
+        path: address.path,
+        parent: address.parent,
+        before: before.data,
+        after: null,
+      });
+    });
+  }
+
+  query(filter: Partial<QueryFilter> & { collection: string }): StoredDocument[] {
+    const normalised = normaliseQuery(filter);
+    const rows = this.selectChildren.all(normalised.collection) as DocumentRow[];
+    const candidates = rows.map((row) => ({
+      id: row.id,
+      path: row.path,
+      data: JSON.parse(row.data) as StoredData,
+    }));
+    return runQuery(candidates, normalised);
+  }
+
+  transaction<T>(work: () => T): T {
+    const mark = this.pending.length;
+    this.depth += 1;
+    let result: T;
+    try {
+      result = this.sqlite.transaction(work)();
+    } catch (error) {
+      this.pending.length = mark;
+      throw error;
+    } finally {
+      this.depth -= 1;
+    }
+    if (result instanceof Promise) {
+      throw new TypeError('DocStore.transaction takes synchronous work only.');
+    }
+    if (this.depth === 0) this.flush();
+    return result;
+  }
+
+  newId(): string {
+    let id = '';
+    for (let index = 0; index < 20; index += 1)
+      id += AUTO_ID_ALPHABET[randomInt(AUTO_ID_ALPHABET.length)];
+    return id;
+  }
+
+  timestampNow(): StoredTimestampValue {
+    return timestampFromMillis(this.now());
+  }
+
+  /** Deletes every document (used by "reset"); subscribers are re-evaluated. */
+  clearAll(): void {
+    this.sqlite.prepare('DELETE FROM documents').run();
+    for (const listener of this.resetListeners) this.safely(() => listener());
+  }
+
+  private flush(): void {
+    if (this.pending.length === 0) return;
+    const changes = this.pending;
+    this.pending = [];
+    for (const listener of this.listeners) this.safely(() => listener(changes));
+  }
+
+  private safely(work: () => void): void {
+    try {
+      work();
+    } catch (error) {
+      this.log(`[docstore] change listener failed: ${(error as Error).message}`);
+    }
+  }
+}

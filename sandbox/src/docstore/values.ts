@@ -1,0 +1,145 @@
+import type { StoredData, StoredTimestamp, StoredTimestampValue } from '../context';
+import { invalidArgument } from '../http/errors';
+
+export function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function isServerTimestamp(value: unknown): boolean {
+  return isPlainObject(value) && value.$serverTimestamp === true && Object.keys(value).length === 1;
+}
+
+export function isTimestampValue(value: unknown): value is StoredTimestampValue {
+  if (
+    !isPlainObject(value) ||
+    Object.keys(value).length !== 1 ||
+    !isPlainObject(value.$timestamp)
+  ) {
+    return false;
+  }
+  const { seconds, nanoseconds } = value.$timestamp as Partial<StoredTimestamp>;
+  return (
+    Number.isInteger(seconds) &&
+    Number.isInteger(nanoseconds) &&
+    (nanoseconds as number) >= 0 &&
+    (nanoseconds as number) < 1e9 &&
+    Object.keys(value.$timestamp).length === 2
+  );
+}
+
+export function timestampFromMillis(millis: number): StoredTimestampValue {
+  const seconds = Math.floor(millis / 1000);
+  return { $timestamp: { seconds, nanoseconds: (millis - seconds * 1000) * 1e6 } };
+}
+
+const MAX_DEPTH = 20;
+const MAX_FIELD_NAME = 1500;
+
+function checkValue(value: unknown, where: string, depth: number, topLevel: boolean): void {
+  if (depth > MAX_DEPTH) throw invalidArgument(`${where}: nested too deeply.`);
+  if (value === null || typeof value === 'boolean' || typeof value === 'string') return;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) throw invalidArgument(`${where}: numbers must be finite.`);
+    return;
+  }
+  if (Array.isArray(value)) {
+    value.forEach((item, index) => checkValue(item, `${where}[${index}]`, depth + 1, false));
+    return;
+  }
+  if (isPlainObject(value)) {
+    if (isServerTimestamp(value)) {
+      if (!topLevel)
+        throw invalidArgument(`${where}: a server timestamp is only allowed as a top-level field.`);
+      return;
+    }
+    if (isTimestampValue(value)) return;
+    for (const [key, item] of Object.entries(value)) {
+      if (key.startsWith('$'))
+        throw invalidArgument(`${where}: field names may not start with "$".`);
+      if (key.length === 0 || key.length > MAX_FIELD_NAME)
+        throw invalidArgument(`${where}: invalid field name.`);
+      checkValue(item, `${where}.${key}`, depth + 1, false);
+    }
+    return;
+  }
+  throw invalidArgument(`${where}: unsupported value.`);
+}
+
+/** Checks client-written document data: JSON, timestamps, top-level server timestamps. */
+export function checkDocumentData(data: unknown): StoredData {
+  if (!isPlainObject(data)) throw invalidArgument('data must be an object.');
+  for (const [key, value] of Object.entries(data)) {
+    if (key.startsWith('$') || key.length === 0 || key.length > MAX_FIELD_NAME) {
+      throw invalidArgument(`"${key}" is not a valid field name.`);
+    }
+    checkValue(value, key, 1, true);
+  }
+  return data;
+}
+
+export function resolveServerTimestamps(data: StoredData, now: StoredTimestampValue): StoredData {
+  const resolved: StoredData = {};
+  for (const [key, value] of Object.entries(data)) {
+    resolved[key] = isServerTimestamp(value) ? now : value;
+  }
+  return resolved;
+}
+
+/** JSON with object keys sorted: equal values give equal texts. */
+export function canonicalJson(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
+  if (isPlainObject(value)) {
+    const keys = Object.keys(value).sort();
+    return `{${keys.map((key) => `${JSON.stringify(key)}:${canonicalJson(value[key])}`).join(',')}}`;
+  }
+  return JSON.stringify(value ?? null);
+}
+
+export function valuesEqual(a: unknown, b: unknown): boolean {
+  return canonicalJson(a) === canonicalJson(b);
+}
+
+function typeRank(value: unknown): number {
+  if (value === null) return 0;
+  if (typeof value === 'boolean') return 1;
+  if (typeof value === 'number') return 2;
+  if (isTimestampValue(value)) return 3;
+  if (typeof value === 'string') return 4;
+  if (Array.isArray(value)) return 5;
+  return 6;
+}
+
+/** Total order of stored values: null, booleans, numbers, timestamps, texts, arrays, maps. */
+export function compareValues(a: unknown, b: unknown): number {
+  const rankA = typeRank(a);
+  const rankB = typeRank(b);
+  if (rankA !== rankB) return rankA - rankB;
+  switch (rankA) {
+    case 1:
+    case 2:
+      return Number(a) - Number(b);
+    case 3: {
+      const ta = (a as StoredTimestampValue).$timestamp;
+      const tb = (b as StoredTimestampValue).$timestamp;
+      return ta.seconds - tb.seconds || ta.nanoseconds - tb.nanoseconds;
+    }
+    case 4:
+      return (a as string) < (b as string) ? -1 : (a as string) > (b as string) ? 1 : 0;
+    case 5: {
+      const arrayA = a as unknown[];
+      const arrayB = b as unknown[];
+      for (let index = 0; index < Math.min(arrayA.length, arrayB.length); index += 1) {
+        const order = compareValues(arrayA[index], arrayB[index]);
+        if (order !== 0) return order;
+      }
+      return arrayA.length - arrayB.length;
+    }
+    case 6: {
+      const textA = canonicalJson(a);
+      const textB = canonicalJson(b);
+      return textA < textB ? -1 : textA > textB ? 1 : 0;
+    }
+    default:
+      return 0;
+  }
+}

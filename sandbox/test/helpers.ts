@@ -1,0 +1,214 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import WebSocket from 'ws';
+import type { SandboxSettings } from '../src/context';
+import { createSandbox, type RunningSandbox } from '../src/server';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- protocol answers are read field by field in tests
+export type Loose = any;
+
+export interface TestSandbox extends RunningSandbox {
+  dataDir: string;
+  lines: string[];
+  /** Moves the sandbox's clock forward. */
+  advance(ms: number): void;
+  post<T = Loose>(route: string, body?: unknown, token?: string | null): Promise<Answer<T>>;
+  admin<T = Loose>(
+    method: 'GET' | 'POST' | 'DELETE',
+    route: string,
+    body?: unknown,
+  ): Promise<Answer<T>>;
+  stop(): Promise<void>;
+}
+
+export interface Answer<T> {
+  status: number;
+  body: T;
+}
+
+export async function startTestSandbox(
+  overrides: Partial<SandboxSettings> = {},
+): Promise<TestSandbox> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'tavlin-sandbox-test-'));
+  let offset = 0;
+  const lines: string[] = [];
+  const sandbox = await createSandbox(
+    { memory: true, port: 0, dataDir, seedDemoData: false, ...overrides },
+    { now: () => Date.now() + offset, log: (line) => lines.push(line) },
+  );
+  const call = async <T>(
+    method: string,
+    route: string,
+    body: unknown,
+    headers: Record<string, string>,
+  ) => {
+    const response = await fetch(`${sandbox.url}${route}`, {
+      method,
+      headers: {
+        ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+        ...headers,
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await response.text();
+    let parsed: unknown = text;
+    try {
+      parsed = text ? JSON.parse(text) : undefined;
+    } catch {
+      // HTML pages stay text
+    }
+    return { status: response.status, body: parsed as T };
+  };
+  return {
+    ...sandbox,
+    dataDir,
+    lines,
+    advance(ms) {
+      offset += ms;
+    },
+    post: (route, body = {}, token) =>
+      call('POST', route, body, token ? { Authorization: `Bearer ${token}` } : {}),
+    admin: (method, route, body) => call(method, route, body, { 'X-Admin-Key': sandbox.adminKey }),
+    async stop() {
+      await sandbox.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Session {
+  uid: string;
+  idToken: string;
+  refreshToken: string;
+  email: string;
+}
+
+let counter = 0;
+export function uniqueEmail(prefix = 'player'): string {
+  counter += 1;
+  return `${prefix}${counter}.${process.pid}@tavlin.test`;
+}
+
+export async function signUp(
+  sandbox: TestSandbox,
+  email = uniqueEmail(),
+  password = 'secret123',
+): Promise<Session> {
+  const answer = await sandbox.post('/auth/v1/signUp', { email, password });
+  if (answer.status !== 200) throw new Error(`sign-up failed: ${JSON.stringify(answer.body)}`);
+  return {
+    uid: answer.body.user.uid,
+    idToken: answer.body.idToken,
+    refreshToken: answer.body.refreshToken,
+    email,
+  };
+}
+
+/** A registered player with the users document the app writes, optionally approved. */
+export async function registerPlayer(
+  sandbox: TestSandbox,
+  status: 'pending' | 'approved' = 'pending',
+): Promise<Session> {
+  const session = await signUp(sandbox);
+  const created = await sandbox.post(
+    '/db/v1/set',
+    {
+      path: `users/${session.uid}`,
+      data: {
+        uid: session.uid,
+        name: 'Ana Pérez',
+        email: session.email,
+        photoURL: null,
+        tavlins: 0,
+        status: 'pending',
+        role: 'player',
+        createdAt: { $serverTimestamp: true },
+      },
+    },
+    session.idToken,
+  );
+  if (created.status !== 200)
+    throw new Error(`users document refused: ${JSON.stringify(created.body)}`);
+  if (status === 'approved')
+    await sandbox.admin('POST', '/admin/v1/players/approve', { email: session.email });
+  return session;
+}
+
+/** The link of the newest message of that kind to that address. */
+export async function latestMail(
+  sandbox: TestSandbox,
+  to: string,
+  kind: 'verifyEmail' | 'resetPassword',
+): Promise<string> {
+  const response = await fetch(`${sandbox.url}/mail/messages.json`);
+  const messages = (await response.json()) as { to: string; kind: string; link: string }[];
+  const found = messages.find((message) => message.to === to && message.kind === kind);
+  if (!found) throw new Error(`no ${kind} mail for ${to}`);
+  return found.link;
+}
+
+/** A WebSocket client that queues the server's messages for `next`. */
+export class LiveClient {
+  private readonly queue: Loose[] = [];
+  private waiters: (() => void)[] = [];
+  readonly socket: WebSocket;
+
+  private constructor(socket: WebSocket) {
+    this.socket = socket;
+    socket.on('message', (raw) => {
+      this.queue.push(JSON.parse(raw.toString()));
+      for (const wake of this.waiters.splice(0)) wake();
+    });
+  }
+
+  static async open(url: string): Promise<LiveClient> {
+    const socket = new WebSocket(`${url.replace('http', 'ws')}/ws`);
+    await new Promise<void>((resolve, reject) => {
+      socket.once('open', () => resolve());
+      socket.once('error', reject);
+    });
+    return new LiveClient(socket);
+  }
+
+  send(message: unknown): void {
+    this.socket.send(JSON.stringify(message));
+  }
+
+  /** The oldest message that satisfies `match`; the others stay queued. */
+  async next(match: (message: Loose) => boolean = () => true, timeoutMs = 4000): Promise<Loose> {
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      const index = this.queue.findIndex((message) => match(message));
+      if (index >= 0) return this.queue.splice(index, 1)[0];
+      const left = deadline - Date.now();
+      if (left <= 0) throw new Error('no matching WebSocket message in time');
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, left);
+        this.waiters.push(() => {
+          clearTimeout(timer);
+          resolve();
+        });
+      });
+    }
+  }
+
+  /** Resolves true when no message matching arrives within `ms`. */
+  async quiet(match: (message: Loose) => boolean, ms = 300): Promise<boolean> {
+    try {
+      await this.next(match, ms);
+      return false;
+    } catch {
+      return true;
+    }
+  }
+
+  async authenticate(idToken: string | null): Promise<Loose> {
+    this.send({ type: 'auth', idToken });
+    return this.next((message) => message.type === 'authed');
+  }
+
+  close(): void {
+    this.socket.close();
+  }
+}

@@ -1,0 +1,327 @@
+import {
+  registerPlayer,
+  signUp,
+  startTestSandbox,
+  type Session,
+  type TestSandbox,
+} from './helpers';
+
+let sandbox: TestSandbox;
+let ana: Session;
+let bruno: Session;
+let noticeId: string;
+
+const SERVER_TIME = { $serverTimestamp: true };
+
+function registration(session: Session, changes: Record<string, unknown> = {}) {
+  return {
+    uid: session.uid,
+    name: 'Ana Pérez',
+    email: session.email,
+    photoURL: null,
+    tavlins: 0,
+    status: 'pending',
+    role: 'player',
+    createdAt: SERVER_TIME,
+    ...changes,
+  };
+}
+
+beforeAll(async () => {
+  sandbox = await startTestSandbox();
+  ana = await registerPlayer(sandbox, 'approved');
+  bruno = await registerPlayer(sandbox, 'approved');
+  for (const [collection, owner, extra] of [
+    ['bets', ana, { userId: ana.uid }],
+    ['bets', ana, { userid: ana.uid }],
+    ['bets', bruno, { userId: bruno.uid }],
+    ['deposit_requests', ana, { userId: ana.uid }],
+    ['withdrawal_requests', ana, { userId: ana.uid }],
+  ] as const) {
+    await sandbox.admin('POST', '/admin/v1/db/set', {
+      path: `${collection}/${collection}-${owner.uid}-${Object.keys(extra)[0]}`,
+      data: { ...extra, status: 'pending' },
+    });
+  }
+  const notice = await sandbox.admin('POST', '/admin/v1/notify', {
+    email: ana.email,
+    title: 'Hola',
+    body: 'Aviso',
+    route: '/player/bets',
+  });
+  noticeId = notice.body.notificationId;
+});
+afterAll(() => sandbox.stop());
+
+const anaToken = () => ana.idToken;
+
+describe('the users document', () => {
+  it('is read only by its owner', async () => {
+    const own = await sandbox.post('/db/v1/get', { path: `users/${ana.uid}` }, anaToken());
+    expect(own.status).toBe(200);
+    expect(own.body).toMatchObject({ exists: true, data: { uid: ana.uid, status: 'approved' } });
+    const other = await sandbox.post('/db/v1/get', { path: `users/${bruno.uid}` }, anaToken());
+    expect(other.status).toBe(403);
+    expect(other.body.error.code).toBe('permission-denied');
+    expect((await sandbox.post('/db/v1/get', { path: `users/${ana.uid}` })).status).toBe(403);
+    expect(
+      (
+        await sandbox.post(
+          '/db/v1/query',
+          { collection: 'users', where: [{ field: 'uid', op: '==', value: ana.uid }] },
+          anaToken(),
+        )
+      ).status,
+    ).toBe(403);
+  });
+
+  it('is created by its owner with exactly the registration fields', async () => {
+    const carla = await signUp(sandbox);
+    const write = (data: Record<string, unknown>, path = `users/${carla.uid}`) =>
+      sandbox.post('/db/v1/set', { path, data }, carla.idToken);
+    const refusedCases: [string, Record<string, unknown>, string?][] = [
+      ['another uid in the data', registration(carla, { uid: bruno.uid })],
+      ['an approved status', registration(carla, { status: 'approved' })],
+      ['a starting balance', registration(carla, { tavlins: 1000 })],
+      ['a staff role', registration(carla, { role: 'cashier' })],
+      ['an extra field', registration(carla, { isAdmin: false })],
+      ['a balance field', registration(carla, { balance: 5 })],
+      [
+        'a client-chosen creation time',
+        registration(carla, { createdAt: { $timestamp: { seconds: 1, nanoseconds: 0 } } }),
+      ],
+      ['a photo URL', registration(carla, { photoURL: 'http://x/y.png' })],
+      ["someone else's document", registration(carla), `users/${bruno.uid}x`],
+    ];
+    for (const [, data, path] of refusedCases) {
+      const answer = await write(data, path);
+      expect({ data, status: answer.status }).toEqual({ data, status: 403 });
+    }
+    expect(
+      (await sandbox.post('/db/v1/get', { path: `users/${carla.uid}` }, carla.idToken)).body.exists,
+    ).toBe(false);
+    expect((await write(registration(carla))).status).toBe(200);
+    const stored = await sandbox.post('/db/v1/get', { path: `users/${carla.uid}` }, carla.idToken);
+    expect(stored.body.data.createdAt.$timestamp.seconds).toBeGreaterThan(1_700_000_000);
+    // Registering again over the stored document would reset its creation time.
+    expect((await write(registration(carla))).status).toBe(403);
+  });
+
+  it('lets its owner change only name, photoURL and updatedAt', async () => {
+    const path = `users/${ana.uid}`;
+    const update = (data: Record<string, unknown>, token = anaToken()) =>
+      sandbox.post('/db/v1/update', { path, data }, token);
+    expect(
+      (
+        await update({
+          name: 'Ana María',
+          photoURL: 'http://127.0.0.1/f.png',
+          updatedAt: SERVER_TIME,
+        })
+      ).status,
+    ).toBe(200);
+    expect((await update({ photoURL: null, updatedAt: SERVER_TIME })).status).toBe(200);
+    for (const data of [
+      { tavlins: 99999 },
+      { balance: 1 },
+      { status: 'pending', name: 'x' },
+      { role: 'cashier' },
+      { disabled: false },
+      { isAdmin: true },
+      { name: 42 },
+      { updatedAt: { $timestamp: { seconds: 1, nanoseconds: 0 } } },
+    ]) {
+      expect({ data, status: (await update(data)).status }).toEqual({ data, status: 403 });
+    }
+    expect((await update({ name: 'Intrusa' }, bruno.idToken)).status).toBe(403);
+    const current = (await sandbox.post('/db/v1/get', { path }, anaToken())).body.data;
+    const { tavlins: _dropped, ...withoutBalance } = current;
+    expect(
+      (await sandbox.post('/db/v1/set', { path, data: withoutBalance }, anaToken())).status,
+    ).toBe(403);
+    expect(
+      (await sandbox.post('/db/v1/set', { path, data: { ...current, name: 'Ana P.' } }, anaToken()))
+        .status,
+    ).toBe(200);
+    expect((await sandbox.post('/db/v1/delete', { path }, anaToken())).status).toBe(403);
+    const after = (await sandbox.post('/db/v1/get', { path }, anaToken())).body.data;
+    expect(after).toMatchObject({ name: 'Ana P.', status: 'approved', role: 'player', tavlins: 0 });
+  });
+});
+
+describe('bets and cash requests', () => {
+  it.each([
+    ['bets', 'userId'],
+    ['bets', 'userid'],
+    ['deposit_requests', 'userId'],
+    ['withdrawal_requests', 'userId'],
+  ])('%s are read through a query on %s = own uid', async (collection, field) => {
+    const own = await sandbox.post(
+      '/db/v1/query',
+      { collection, where: [{ field, op: '==', value: ana.uid }] },
+      anaToken(),
+    );
+    expect(own.status).toBe(200);
+    expect(own.body.docs.length).toBe(1);
+    expect(own.body.docs[0].data[field]).toBe(ana.uid);
+    const other = await sandbox.post(
+      '/db/v1/query',
+      { collection, where: [{ field, op: '==', value: bruno.uid }] },
+      anaToken(),
+    );
+    expect(other.status).toBe(403);
+    expect((await sandbox.post('/db/v1/query', { collection }, anaToken())).status).toBe(403);
+    expect(
+      (
+        await sandbox.post(
+          '/db/v1/query',
+          { collection, where: [{ field: 'status', op: '==', value: 'pending' }] },
+          anaToken(),
+        )
+      ).status,
+    ).toBe(403);
+    expect(
+      (
+        await sandbox.post(
+          '/db/v1/get',
+          { path: `${collection}/${collection}-${ana.uid}-${field}` },
+          anaToken(),
+        )
+      ).status,
+    ).toBe(403);
+  });
+
+  it('refuses the lower-case owner field on cash requests', async () => {
+    const answer = await sandbox.post(
+      '/db/v1/query',
+      { collection: 'deposit_requests', where: [{ field: 'userid', op: '==', value: ana.uid }] },
+      anaToken(),
+    );
+    expect(answer.status).toBe(403);
+  });
+
+  it.each([
+    ['bets', { userId: 'me', stake: 10 }],
+    ['deposit_requests', { userId: 'me', amount: 10 }],
+    ['withdrawal_requests', { userId: 'me', amount: 10 }],
+  ])('never lets a client write %s', async (collection, data) => {
+    const path = `${collection}/forged-${collection}`;
+    const withOwner = { ...data, userId: ana.uid };
+    expect((await sandbox.post('/db/v1/set', { path, data: withOwner }, anaToken())).status).toBe(
+      403,
+    );
+    const existing = `${collection}/${collection}-${ana.uid}-userId`;
+    expect(
+      (await sandbox.post('/db/v1/update', { path: existing, data: { status: 'won' } }, anaToken()))
+        .status,
+    ).toBe(403);
+    expect((await sandbox.post('/db/v1/delete', { path: existing }, anaToken())).status).toBe(403);
+  });
+});
+
+describe('the inbox', () => {
+  const items = (uid: string) => `player_notifications/${uid}/items`;
+
+  it('is read by its owner only', async () => {
+    const own = await sandbox.post(
+      '/db/v1/query',
+      {
+        collection: items(ana.uid),
+        orderBy: [{ field: 'createdAt', direction: 'desc' }],
+        limit: 100,
+      },
+      anaToken(),
+    );
+    expect(own.status).toBe(200);
+    expect(own.body.docs.map((doc: { id: string }) => doc.id)).toContain(noticeId);
+    expect(
+      (await sandbox.post('/db/v1/get', { path: `${items(ana.uid)}/${noticeId}` }, anaToken())).body
+        .exists,
+    ).toBe(true);
+    expect(
+      (await sandbox.post('/db/v1/query', { collection: items(ana.uid) }, bruno.idToken)).status,
+    ).toBe(403);
+    expect(
+      (await sandbox.post('/db/v1/get', { path: `${items(ana.uid)}/${noticeId}` }, bruno.idToken))
+        .status,
+    ).toBe(403);
+  });
+
+  it('lets its owner set readAt and nothing else', async () => {
+    const path = `${items(ana.uid)}/${noticeId}`;
+    expect(
+      (await sandbox.post('/db/v1/update', { path, data: { title: 'Otro' } }, anaToken())).status,
+    ).toBe(403);
+    expect(
+      (
+        await sandbox.post(
+          '/db/v1/update',
+          { path, data: { readAt: SERVER_TIME, route: '/x' } },
+          anaToken(),
+        )
+      ).status,
+    ).toBe(403);
+    expect(
+      (await sandbox.post('/db/v1/update', { path, data: { readAt: SERVER_TIME } }, bruno.idToken))
+        .status,
+    ).toBe(403);
+    expect(
+      (await sandbox.post('/db/v1/update', { path, data: { readAt: SERVER_TIME } }, anaToken()))
+        .status,
+    ).toBe(200);
+    const read = await sandbox.post('/db/v1/get', { path }, anaToken());
+    expect(read.body.data.readAt.$timestamp.seconds).toBeGreaterThan(0);
+    expect(read.body.data.title).toBe('Hola');
+    expect(
+      (
+        await sandbox.post(
+          '/db/v1/set',
+          { path: `${items(ana.uid)}/${'a'.repeat(64)}`, data: { title: 'x', readAt: null } },
+          anaToken(),
+        )
+      ).status,
+    ).toBe(403);
+    expect((await sandbox.post('/db/v1/delete', { path }, anaToken())).status).toBe(403);
+  });
+
+  it('answers not-found for a missing item of the own inbox', async () => {
+    const answer = await sandbox.post(
+      '/db/v1/update',
+      { path: `${items(ana.uid)}/${'b'.repeat(64)}`, data: { readAt: SERVER_TIME } },
+      anaToken(),
+    );
+    expect(answer.status).toBe(404);
+    expect(answer.body.error.code).toBe('not-found');
+  });
+});
+
+it.each([
+  'bet_tickets/x',
+  'operation_ids/x',
+  'player_notifications/x',
+  'staff/x',
+  'users/x/private/y',
+])('refuses reads and writes of %s', async (path) => {
+  expect((await sandbox.post('/db/v1/get', { path }, anaToken())).status).toBe(403);
+  expect((await sandbox.post('/db/v1/set', { path, data: { a: 1 } }, anaToken())).status).toBe(403);
+});
+
+it('a blocked player still reads their own users document, sees the block and writes nothing', async () => {
+  const carla = await registerPlayer(sandbox, 'approved');
+  await sandbox.admin('POST', '/admin/v1/players/disable', { email: carla.email });
+  const own = await sandbox.post('/db/v1/get', { path: `users/${carla.uid}` }, carla.idToken);
+  expect(own.body.data).toMatchObject({ disabled: true, status: 'approved' });
+  const write = await sandbox.post(
+    '/db/v1/update',
+    { path: `users/${carla.uid}`, data: { name: 'Carla', updatedAt: SERVER_TIME } },
+    carla.idToken,
+  );
+  expect(write.status).toBe(403);
+  expect(
+    (await sandbox.post('/db/v1/get', { path: `users/${ana.uid}` }, carla.idToken)).status,
+  ).toBe(403);
+  expect((await sandbox.post('/auth/v1/lookup', {}, carla.idToken)).body.error.code).toBe(
+    'auth/user-disabled',
+  );
+  expect(await sandbox.ctx.auth.verifyIdToken(carla.idToken)).toBeNull();
+});
