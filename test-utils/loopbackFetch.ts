@@ -16,7 +16,7 @@ function headerValue(value: string | string[] | undefined): string | null {
   return Array.isArray(value) ? value.join(', ') : value;
 }
 
-export const loopbackFetch = ((input: RequestInfo | URL, init: RequestInit = {}) =>
+export const loopbackFetch = ((input: string | URL | Request, init: RequestInit = {}) =>
   new Promise((resolve, reject) => {
     const url = new URL(String(input));
     if (url.hostname !== '127.0.0.1' && url.hostname !== 'localhost') {
