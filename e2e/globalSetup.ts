@@ -1,7 +1,7 @@
 // Starts one sandbox, builds the web export once against it, serves it on a free loopback port and
 // leaves the addresses for the tests in a private temporary file.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -9,10 +9,9 @@ import { startSandboxProcess, type RunningSandbox } from '../test-utils/sandboxP
 import type { E2eState } from './state';
 
 const ROOT = path.resolve(__dirname, '..');
-const NO_SANDBOX_URL = 'http://127.0.0.1:8787';
 
 export interface E2eProcesses {
-  sandbox: RunningSandbox | null;
+  sandbox: RunningSandbox;
   web: ChildProcess;
   workDir: string;
 }
@@ -68,12 +67,7 @@ function serve(dir: string): Promise<{ web: ChildProcess; url: string }> {
 export default async function globalSetup(): Promise<void> {
   const workDir = mkdtempSync(path.join(tmpdir(), 'tavlin-e2e-'));
 
-  let sandbox: RunningSandbox | null = null;
-  if (existsSync(path.join(ROOT, 'sandbox/src/main.ts'))) {
-    sandbox = await startSandboxProcess();
-  } else {
-    console.log('e2e: sandbox/src/main.ts is missing, so the browser tests run without a sandbox');
-  }
+  const sandbox: RunningSandbox = await startSandboxProcess();
 
   try {
     const distDir = path.join(workDir, 'dist');
@@ -83,7 +77,7 @@ export default async function globalSetup(): Promise<void> {
     mkdirSync(bundlerTmp);
     await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir], {
       ...process.env,
-      EXPO_PUBLIC_SANDBOX_URL: sandbox?.url ?? NO_SANDBOX_URL,
+      EXPO_PUBLIC_SANDBOX_URL: sandbox.url,
       EXPO_PUBLIC_E2E_HOOKS: '1',
       CI: '1',
       TMPDIR: bundlerTmp,
@@ -93,14 +87,14 @@ export default async function globalSetup(): Promise<void> {
 
     const state: E2eState = {
       appUrl: url,
-      sandboxUrl: sandbox?.url ?? null,
-      sandboxAdminKey: sandbox?.adminKey ?? null,
+      sandboxUrl: sandbox.url,
+      sandboxAdminKey: sandbox.adminKey,
     };
     const stateFile = path.join(workDir, 'state.json');
     writeFileSync(stateFile, JSON.stringify(state), { mode: 0o600 });
     process.env.TAVLIN_E2E_STATE = stateFile;
   } catch (error) {
-    await sandbox?.stop();
+    await sandbox.stop();
     throw error;
   }
 }

@@ -9,7 +9,7 @@ export default async function globalTeardown(): Promise<void> {
     web.kill('SIGTERM');
     await exited;
   }
-  await sandbox?.stop();
+  await sandbox.stop();
   rmSync(workDir, { recursive: true, force: true });
   globalThis.__tavlinE2eProcesses = undefined;
 }

@@ -25,7 +25,7 @@ const state = readState();
 /** Origin of the served web export, e.g. http://127.0.0.1:40123 */
 export const appUrl: string = state.appUrl;
 /** Origin of the sandbox the export was built against (null when there is none). */
-export const sandboxUrl: string | null = state.sandboxUrl;
+export const sandboxUrl: string = state.sandboxUrl;
 
 const CHROMIUM_ARGS = [
   '--disable-gpu',
@@ -166,7 +166,6 @@ export async function sandboxAdmin<T = unknown>(
   route: string,
   body?: unknown,
 ): Promise<T> {
-  if (!sandboxUrl || !state.sandboxAdminKey) throw new Error('no sandbox is running');
   const response = await fetch(`${sandboxUrl}${route}`, {
     method,
     headers: {
@@ -192,7 +191,6 @@ let playerCounter = 0;
 export async function createPlayer(
   options: { status?: 'approved' | 'pending' | 'rejected'; tavlins?: number; name?: string } = {},
 ): Promise<TestPlayer> {
-  if (!sandboxUrl) throw new Error('no sandbox is running');
   playerCounter += 1;
   const email = `e2e-${process.pid}-${Date.now()}-${playerCounter}@tavlin.test`;
   const password = `clave-${Math.random().toString(36).slice(2, 10)}`;

@@ -3,6 +3,6 @@ export const E2E_STATE_ENV = 'TAVLIN_E2E_STATE';
 
 export interface E2eState {
   appUrl: string;
-  sandboxUrl: string | null;
-  sandboxAdminKey: string | null;
+  sandboxUrl: string;
+  sandboxAdminKey: string;
 }
