@@ -77,13 +77,15 @@ function run(Row: typeof SubscribedRow): Figures {
   rowRenders = 0;
   measuring = true;
   for (let toggle = 0; toggle < TOGGLES; toggle += 1) {
-    // Half the toggles add picks across the list, the other half take them back.
-    const gameId = gameIds[(toggle * 7) % ROWS];
-    const market = toggle % 2 === 0 ? 'moneyline' : 'total';
+    // The first half of the toggles add picks across the list, the second half take them back.
+    const nth = toggle % (TOGGLES / 2);
+    const gameId = gameIds[(nth * 7) % ROWS];
+    const market = nth % 2 === 0 ? 'moneyline' : 'total';
     const pick = makePick(SPORT, gameId, market, market === 'total' ? 'over' : 'home');
     act(() => store.actions.addSelection(pick));
   }
   measuring = false;
+  if (store.getState().selections.length !== 0) throw new Error('the toggles left picks behind');
   act(() => renderer?.unmount());
   const total = commits.reduce((sum, value) => sum + value, 0);
   return {

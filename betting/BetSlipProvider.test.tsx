@@ -64,6 +64,31 @@ describe('useBetSlip', () => {
     expect(result.current.selections.map((pick) => pick.id)).toEqual([totalOver.id]);
   });
 
+  it('keeps every pick, also several of one game, when the bet type is switched', () => {
+    const { result } = renderHook(() => useBetSlip(), { wrapper });
+    act(() => {
+      result.current.addSelection(mlHome);
+      result.current.addSelection(totalOver);
+      result.current.addSelection(mlAway);
+    });
+    const before = result.current.selections;
+    act(() => result.current.setBetType('parlay'));
+    expect(result.current.selections).toBe(before);
+    expect(result.current.betType).toBe('parlay');
+    act(() => result.current.setBetType('singles'));
+    expect(result.current.selections.map((pick) => pick.id)).toEqual([
+      mlHome.id,
+      totalOver.id,
+      mlAway.id,
+    ]);
+  });
+
+  it('stores the stake text unchanged and reads only its digits', () => {
+    const { result } = renderHook(() => useBetSlip(), { wrapper });
+    act(() => result.current.setStakeInput('1.000 TK'));
+    expect(result.current).toMatchObject({ stakeInput: '1.000 TK', stakeAmount: 1000 });
+  });
+
   it('derives the figures from the current state', () => {
     const { result } = renderHook(() => useBetSlip(), { wrapper });
     act(() => {

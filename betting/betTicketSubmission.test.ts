@@ -1,14 +1,17 @@
+import type { DeviceStore } from '../platform/types';
 import { createBackendDouble, type BackendDouble } from '../test-utils/backendDouble';
 import { createPlatformDouble, type PlatformDouble } from '../test-utils/platformDouble';
 import {
   BET_TICKET_MESSAGES as MSG,
   createBetTicketSubmission,
+  freshTicketOf,
   pendingBetTicketKey,
+  sameTicketContent,
   type PlaceBetTicket,
 } from './betTicketSubmission';
-import { createEngineDouble, type EngineDouble } from './engineDouble';
+import { createEngineDouble, type EngineDouble, type EngineFault } from './engineDouble';
 import { makePick } from './testPicks';
-import type { BetTicket, SlipSelection } from './types';
+import type { BetTicket, FreshBetTicket, SlipSelection, TicketLeg } from './types';
 
 const ENGINE_KEY = 'ondrel-test-key-abc';
 
@@ -21,16 +24,87 @@ let platform: PlatformDouble;
 let engine: EngineDouble;
 let warnings: string[];
 
-function newProcess(): PlaceBetTicket {
+function newProcess(
+  options: { deviceStore?: DeviceStore; engineBaseUrl?: string } = {},
+): PlaceBetTicket {
   return createBetTicketSubmission({
     auth: backend.auth,
     newRequestId: () => backend.db.newId('bet_tickets'),
-    deviceStore: platform.deviceStore,
-    engineBaseUrl: 'http://127.0.0.1:9999/',
+    deviceStore: options.deviceStore ?? platform.deviceStore,
+    engineBaseUrl: options.engineBaseUrl ?? 'http://127.0.0.1:9999/',
     engineKey: ENGINE_KEY,
     fetch: engine.fetch,
     warn: (line) => warnings.push(line),
   });
+}
+
+interface Hold {
+  readonly waiting: boolean;
+  release(): void;
+}
+
+function newHold(): Hold & { enter(): Promise<void> } {
+  let waiting = false;
+  let release: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return {
+    get waiting() {
+      return waiting;
+    },
+    release: () => release(),
+    enter() {
+      waiting = true;
+      return gate;
+    },
+  };
+}
+
+/** The device store with its next `operation` parked until the hold is released. */
+function storeHolding(operation: 'getItem' | 'setItem'): { store: DeviceStore; hold: Hold } {
+  const hold = newHold();
+  const inner = platform.deviceStore;
+  let held = false;
+  const park = async () => {
+    if (held) return;
+    held = true;
+    await hold.enter();
+  };
+  return {
+    hold,
+    store: {
+      getItem: async (key) => {
+        if (operation === 'getItem') await park();
+        return inner.getItem(key);
+      },
+      setItem: async (key, value) => {
+        if (operation === 'setItem') await park();
+        return inner.setItem(key, value);
+      },
+      removeItem: (key) => inner.removeItem(key),
+    },
+  };
+}
+
+type Stage = 'store read' | 'store write' | 'token' | 'engine';
+
+/** A placer whose first placement stops at `stage` until the returned hold is released. */
+function processHeldAt(stage: Stage): { place: PlaceBetTicket; hold: Hold } {
+  if (stage === 'store read' || stage === 'store write') {
+    const { store, hold } = storeHolding(stage === 'store read' ? 'getItem' : 'setItem');
+    return { place: newProcess({ deviceStore: store }), hold };
+  }
+  if (stage === 'token') {
+    return { place: newProcess(), hold: backend.control.hold('auth.getIdTokenResult') };
+  }
+  const hold = newHold();
+  engine.onRequest = () => (engine.requests.length === 1 ? hold.enter() : undefined);
+  return { place: newProcess(), hold };
+}
+
+async function untilWaiting(hold: Hold): Promise<void> {
+  while (!hold.waiting) await Promise.resolve();
 }
 
 const stored = (uid = 'ana') => platform.deviceStore.entries.get(pendingBetTicketKey(uid));
@@ -52,11 +126,15 @@ afterEach(() => {
 describe('a first placement', () => {
   it('stores the ticket before sending it, sends it as stored, and removes it on confirmation', async () => {
     const place = newProcess();
+    const getIdToken = jest.spyOn(backend.auth, 'getIdToken');
     let storedWhenSent: string | undefined;
     engine.onRequest = () => {
       storedWhenSent = stored();
     };
     const result = await place([moneyline, spread], 10, 'singles', { uid: 'ana' });
+    // The token as the session holds it, without a forced renewal.
+    expect(getIdToken).toHaveBeenCalledTimes(1);
+    expect(getIdToken.mock.calls[0][0]).toBeFalsy();
 
     expect(engine.requests).toHaveLength(1);
     const [request] = engine.requests;
@@ -91,6 +169,16 @@ describe('a first placement', () => {
     const withoutLine = { ...total, line: undefined } as unknown as SlipSelection;
     await newProcess()([withoutLine], 5, 'singles', { uid: 'ana' });
     expect(sentTicket(0).selections[0].line).toBeNull();
+  });
+
+  it.each([
+    ['http://127.0.0.1:9999', 'http://127.0.0.1:9999/v1/bets'],
+    ['http://127.0.0.1:9999/', 'http://127.0.0.1:9999/v1/bets'],
+    ['http://127.0.0.1:9999/engine/', 'http://127.0.0.1:9999/engine/v1/bets'],
+    ['http://127.0.0.1:9999//', 'http://127.0.0.1:9999//v1/bets'],
+  ])('posts to %s as %s (one trailing slash dropped)', async (engineBaseUrl, url) => {
+    await newProcess({ engineBaseUrl })([moneyline], 5, 'singles', { uid: 'ana' });
+    expect(engine.requests.map((request) => request.url)).toEqual([url]);
   });
 });
 
@@ -140,10 +228,13 @@ describe('a lost answer', () => {
     expect(result.recoveredPrevious).toBe(false);
   });
 
-  it('gives up after 30000 ms, also while the body is still being read, and keeps the ticket', async () => {
+  it.each<[string, EngineFault]>([
+    ['no answer at all', { mode: 'no-answer' }],
+    ['a body that never ends', { mode: 'hang-body' }],
+  ])('gives up after 30000 ms on %s, and keeps the ticket', async (_label, fault) => {
     jest.useFakeTimers();
     const place = newProcess();
-    engine.queue({ mode: 'hang-body' });
+    engine.queue(fault);
     const outcome = place([moneyline], 10, 'singles', { uid: 'ana' });
     const settled = jest.fn();
     outcome.then(settled, settled);
@@ -153,6 +244,72 @@ describe('a lost answer', () => {
     await expect(outcome).rejects.toThrow(MSG.noConfirmation);
     expect(engine.requests[0].signal?.aborted).toBe(true);
     expect(storedTicket()?.requestId).toBe(sentTicket(0).requestId);
+    // The player may press again at once.
+    await expect(place([moneyline], 10, 'singles', { uid: 'ana' })).resolves.toMatchObject({
+      recoveredPrevious: false,
+    });
+  });
+
+  it.each<[string, EngineFault | null]>([
+    ['a confirmation', null],
+    ['a failure status', { mode: 'answer', status: 500, body: '{}' }],
+    ['a body that is not JSON', { mode: 'answer', status: 200, body: 'ok' }],
+    ['a lost answer', { mode: 'drop-after-commit' }],
+  ])('stops the timer after %s', async (_label, fault) => {
+    jest.useFakeTimers();
+    if (fault) engine.queue(fault);
+    await newProcess()([moneyline], 10, 'singles', { uid: 'ana' }).catch(() => undefined);
+    expect(engine.requests).toHaveLength(1);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it.each<[string, SlipSelection[]]>([
+    ['a moneyline and a spread', [moneyline, spread]],
+    ['a line left out', [{ ...total, line: undefined } as unknown as SlipSelection]],
+    ['a price that is not a number', [{ ...moneyline, oddsAmerican: Number.NaN }]],
+  ])(
+    'does not take the same slip (%s) for an earlier ticket on the retry',
+    async (_label, slip) => {
+      const place = newProcess();
+      engine.queue({ mode: 'drop-after-commit' });
+      await expect(place(slip, 10, 'singles', { uid: 'ana' })).rejects.toThrow(MSG.noConfirmation);
+      const result = await place(slip, 10, 'singles', { uid: 'ana' });
+      expect(sentTicket(1).requestId).toBe(sentTicket(0).requestId);
+      expect(result.recoveredPrevious).toBe(false);
+      expect(engine.accepted).toHaveLength(1);
+    },
+  );
+});
+
+describe('a ticket is the earlier one when', () => {
+  const base = freshTicketOf([moneyline, spread], 10, 'singles');
+  const changed = (change: Partial<FreshBetTicket>): FreshBetTicket => ({ ...base, ...change });
+  const withLeg = (index: number, change: Partial<TicketLeg>) =>
+    changed({
+      selections: base.selections.map((leg, at) => (at === index ? { ...leg, ...change } : leg)),
+    });
+
+  it.each<[string, FreshBetTicket, boolean]>([
+    ['nothing differs', freshTicketOf([moneyline, spread], 10, 'singles'), true],
+    ['the stake differs', changed({ stake: 11 }), false],
+    ['the bet type differs', changed({ betType: 'parlay' }), false],
+    [
+      'the legs stand in another order',
+      changed({ selections: [...base.selections].reverse() }),
+      false,
+    ],
+    ['a leg is missing', changed({ selections: base.selections.slice(0, 1) }), false],
+    ['a leg is added', changed({ selections: [...base.selections, base.selections[0]] }), false],
+    ['a price differs', withLeg(0, { oddsAmerican: 155 }), false],
+    ['a price is null on one side', withLeg(0, { oddsAmerican: null }), false],
+    ['a line differs', withLeg(1, { line: -4.5 }), false],
+    ['a line is null on one side', withLeg(1, { line: null }), false],
+    ['a game differs', withLeg(0, { gameId: '999' }), false],
+    ['a sport key differs', withLeg(0, { sportKey: 'baseball_mlb' }), false],
+    ['a market differs', withLeg(0, { market: 'spread' }), false],
+    ['a side differs', withLeg(0, { side: 'away' }), false],
+  ])('%s (same content: %s)', (_label, sent, same) => {
+    expect(sameTicketContent(sent, base)).toBe(same);
   });
 });
 
@@ -186,18 +343,35 @@ describe('the engine answer decides the fate of the ticket', () => {
 });
 
 describe('one placement at a time', () => {
-  it('turns a second call away at once and leaves the pending ticket alone', async () => {
+  it('turns a second call made in the same moment away, before anything is read or written', async () => {
     const place = newProcess();
-    const tokenHeld = backend.control.hold('auth.getIdTokenResult');
     const first = place([moneyline], 10, 'singles', { uid: 'ana' });
-    await Promise.resolve();
     const second = place([spread], 99, 'parlay', { uid: 'ana' });
     await expect(second).rejects.toThrow(MSG.inFlight);
-    tokenHeld.release();
     await expect(first).resolves.toMatchObject({ recoveredPrevious: false });
     expect(engine.requests).toHaveLength(1);
     expect(sentTicket(0).stake).toBe(10);
   });
+
+  it.each<Stage>(['store read', 'store write', 'token', 'engine'])(
+    'turns a second call away while the first waits for the %s, leaving the pending ticket alone',
+    async (stage) => {
+      const { place, hold } = processHeldAt(stage);
+      const first = place([moneyline], 10, 'singles', { uid: 'ana' });
+      await untilWaiting(hold);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      // Nothing goes out before the ticket is safely stored and the token is there.
+      expect(engine.requests).toHaveLength(stage === 'engine' ? 1 : 0);
+      const pendingBefore = stored();
+      await expect(place([spread], 99, 'parlay', { uid: 'ana' })).rejects.toThrow(MSG.inFlight);
+      expect(stored()).toBe(pendingBefore);
+      hold.release();
+      await expect(first).resolves.toMatchObject({ recoveredPrevious: false });
+      expect(engine.requests.map((request) => JSON.parse(request.body).stake)).toEqual([10]);
+      expect(stored()).toBeUndefined();
+      await expect(place([spread], 99, 'parlay', { uid: 'ana' })).resolves.toBeDefined();
+    },
+  );
 
   it('is free again after a failure', async () => {
     const place = newProcess();
@@ -220,17 +394,32 @@ describe('the player', () => {
     expect(engine.requests).toHaveLength(0);
   });
 
-  it('changing while the token is fetched keeps the stored ticket and sends nothing', async () => {
-    const place = newProcess();
-    const tokenHeld = backend.control.hold('auth.getIdTokenResult');
-    const outcome = place([moneyline], 10, 'singles', { uid: 'ana' });
-    while (!tokenHeld.waiting) await Promise.resolve();
-    backend.control.signIn({ uid: 'bruno' });
-    tokenHeld.release();
-    await expect(outcome).rejects.toThrow(MSG.sessionChanged);
-    expect(stored()).toBeDefined();
-    expect(engine.requests).toHaveLength(0);
-  });
+  it.each<[Stage, string, () => void]>([
+    ['store read', 'signs out', () => backend.control.signOut()],
+    ['store read', 'becomes another', () => backend.control.signIn({ uid: 'bruno' })],
+    ['store write', 'signs out', () => backend.control.signOut()],
+    ['store write', 'becomes another', () => backend.control.signIn({ uid: 'bruno' })],
+    ['token', 'becomes another', () => backend.control.signIn({ uid: 'bruno' })],
+  ])(
+    'who changes during the %s (%s) keeps the stored ticket, and nothing is sent',
+    async (stage, _label, change) => {
+      const { place, hold } = processHeldAt(stage);
+      const outcome = place([moneyline], 10, 'singles', { uid: 'ana' });
+      await untilWaiting(hold);
+      change();
+      hold.release();
+      await expect(outcome).rejects.toThrow(MSG.sessionChanged);
+      expect(engine.requests).toHaveLength(0);
+      // No token is asked for a player who is gone by the time the ticket is stored.
+      expect(backend.control.callCount('auth.getIdTokenResult')).toBe(stage === 'token' ? 1 : 0);
+      const kept = storedTicket();
+      expect(kept).toMatchObject({ stake: 10, betType: 'singles' });
+
+      backend.control.signIn({ uid: 'ana' });
+      await place([spread], 3, 'singles', { uid: 'ana' });
+      expect(sentTicket(0).requestId).toBe(kept?.requestId);
+    },
+  );
 
   it("keeps user A's pending ticket while user B places bets, and sends it at A's next placement", async () => {
     const place = newProcess();
@@ -261,25 +450,62 @@ describe('the player', () => {
 });
 
 describe('the device store', () => {
-  it('replaces a stored value that cannot be read back as a ticket', async () => {
-    for (const damaged of ['{"requestId":', '{"requestId":"r1","stake":"10"}', '[]']) {
+  it.each([
+    ['cut-off JSON', '{"requestId":"r1-hidden'],
+    [
+      'a stake as text',
+      '{"requestId":"r1-hidden","stake":"10","betType":"singles","selections":[]}',
+    ],
+    ['an unknown bet type', '{"requestId":"r1-hidden","stake":10,"betType":"x","selections":[]}'],
+    [
+      'a leg without its game',
+      '{"requestId":"r1-hidden","stake":10,"betType":"singles","selections":[{}]}',
+    ],
+    ['no request id', '{"stake":10,"betType":"singles","selections":[]}'],
+    ['a list', '["r1-hidden"]'],
+  ])(
+    'replaces a stored value that cannot be read back as a ticket (%s) under a new id, with one line',
+    async (_label, damaged) => {
       platform.deviceStore.entries.set(pendingBetTicketKey('ana'), damaged);
       const result = await newProcess()([moneyline], 10, 'singles', { uid: 'ana' });
       expect(result.recoveredPrevious).toBe(false);
+      expect(sentTicket(0)).toMatchObject({ stake: 10, betType: 'singles' });
+      expect(sentTicket(0).requestId).not.toBe('r1-hidden');
       expect(stored()).toBeUndefined();
-    }
-    expect(new Set(engine.requests.map((request) => JSON.parse(request.body).requestId)).size).toBe(
-      3,
-    );
-    expect(warnings).toHaveLength(3);
-    expect(warnings.join('\n')).not.toContain('requestId');
+      expect(warnings).toHaveLength(1);
+      expect(warnings[0]).not.toContain('r1-hidden');
+      expect(warnings[0]).not.toContain(damaged);
+    },
+  );
+
+  it('takes an empty stored value for no pending ticket, without a line', async () => {
+    platform.deviceStore.entries.set(pendingBetTicketKey('ana'), '');
+    await newProcess()([moneyline], 10, 'singles', { uid: 'ana' });
+    expect(sentTicket(0)).toMatchObject({ stake: 10 });
+    expect(warnings).toHaveLength(0);
   });
 
-  it('passes on its own message when writing fails, and sends nothing', async () => {
-    platform.deviceStore.failNext('setItem', new Error('Almacenamiento lleno.'));
-    await expect(newProcess()([moneyline], 10, 'singles', { uid: 'ana' })).rejects.toThrow(
-      'Almacenamiento lleno.',
-    );
-    expect(engine.requests).toHaveLength(0);
-  });
+  it.each<['getItem' | 'setItem' | 'removeItem', number, boolean]>([
+    ['getItem', 0, false],
+    ['setItem', 0, false],
+    ['removeItem', 1, true],
+  ])(
+    'passes on its own message when %s fails (requests sent: %d, ticket kept: %s)',
+    async (operation, requestCount, keptAfter) => {
+      const place = newProcess();
+      platform.deviceStore.failNext(operation, new Error('Almacenamiento no disponible.'));
+      await expect(place([moneyline], 10, 'singles', { uid: 'ana' })).rejects.toThrow(
+        'Almacenamiento no disponible.',
+      );
+      expect(engine.requests).toHaveLength(requestCount);
+      expect(stored() !== undefined).toBe(keptAfter);
+
+      // Free again at once; a ticket the store could not remove is confirmed, not placed twice.
+      await expect(place([moneyline], 10, 'singles', { uid: 'ana' })).resolves.toMatchObject({
+        recoveredPrevious: false,
+      });
+      expect(engine.accepted).toHaveLength(1);
+      expect(stored()).toBeUndefined();
+    },
+  );
 });

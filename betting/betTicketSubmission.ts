@@ -60,14 +60,19 @@ export type PlaceBetTicket = (
   user: { uid: string },
 ) => Promise<PlacementResult>;
 
+/** JSON carries a number that is not finite as null, so the leg is built as it travels. */
+function numberOrNull(value: number | null | undefined): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
 function legOf(pick: SlipSelection): TicketLeg {
   return {
     gameId: pick.gameId,
     sportKey: pick.sportKey,
     market: pick.market,
     side: pick.side,
-    oddsAmerican: pick.oddsAmerican ?? null,
-    line: pick.line ?? null,
+    oddsAmerican: numberOrNull(pick.oddsAmerican),
+    line: numberOrNull(pick.line),
   };
 }
 
@@ -267,8 +272,10 @@ export function createBetTicketSubmission(deps: BetTicketSubmissionDeps): PlaceB
   }
 
   return async function placeBetTicket(selections, stake, betType, user) {
+    // Tested and set with no wait between, so a second press can never slip in.
     if (inFlight) throw new BetPlacementError(BET_TICKET_MESSAGES.inFlight);
-    if (deps.auth.currentUser?.uid !== user.uid) {
+    const signedIn = deps.auth.currentUser;
+    if (signedIn === null || signedIn.uid !== user.uid) {
       throw new BetPlacementError(BET_TICKET_MESSAGES.signedOut);
     }
     inFlight = true;

@@ -1,12 +1,14 @@
 // A recorded-exchange stand-in for the odds engine's "/v1/bets", used as the `fetch` of the bet
 // placer in tests. It keeps tickets by player and requestId as the engine does, and can lose an
-// answer after committing, answer a given status and body, or never finish the body.
+// answer after committing, answer a given status and body, never answer at all, or never finish
+// the body. A hanging exchange ignores the cancellation, as a stuck connection may.
 import type { BetTicket } from './types';
 
 export type EngineFault =
   | { mode: 'drop-after-commit' }
   | { mode: 'answer'; status: number; body: string }
-  | { mode: 'hang-body' };
+  | { mode: 'hang-body' }
+  | { mode: 'no-answer' };
 
 export interface RecordedRequest {
   url: string;
@@ -110,6 +112,7 @@ export function createEngineDouble(expectedKey: string): EngineDouble {
       requests.push(request);
       await double.onRequest?.(request);
       const fault = faults.shift();
+      if (fault?.mode === 'no-answer') return new Promise<never>(() => undefined);
       if (fault?.mode === 'answer') {
         return { status: fault.status, text: async () => fault.body };
       }

@@ -1,7 +1,8 @@
 // The application's bet placer, as wired, against a real sandbox process and its fault switches.
-import type { PlaceBetTicket } from './betTicketSubmission';
+import { createBetTicketSubmission, type PlaceBetTicket } from './betTicketSubmission';
 import { loopbackFetch } from '../test-utils/loopbackFetch';
 import {
+  SANDBOX_ODDS_KEY,
   admin,
   approvedPlayer,
   balanceOf,
@@ -57,6 +58,9 @@ jest.setTimeout(60000);
 const NO_CONFIRMATION =
   'No se recibió confirmación. Tu cupón quedó guardado; reintenta para comprobarlo sin duplicar la apuesta.';
 
+/** The engine's own text for an injected failure, however the sandbox words it. */
+const ENGINE_TEXT = /^(?!No se recibió confirmación|No se pudo confirmar|Confirmación incompleta)./;
+
 const deviceStore = memoryDeviceStore();
 const originalFetch = globalThis.fetch;
 let placeBetTicket: PlaceBetTicket;
@@ -110,16 +114,52 @@ it('places a confirmed ticket once and clears the pending one', async () => {
   expect(await balanceOf(uid)).toBe(90);
 });
 
-it('makes one bet of a lost answer and its retry', async () => {
+it.each<[string, Record<string, unknown>, string | RegExp, number]>([
+  ['an answer lost after the commit', { mode: 'drop-after-commit' }, NO_CONFIRMATION, 90],
+  ['a 500 before the commit', { mode: 'fail', status: 500 }, ENGINE_TEXT, 100],
+  ['a 503 before the commit', { mode: 'fail', status: 503 }, ENGINE_TEXT, 100],
+])('makes one bet of %s and its retry', async (_label, rule, message, balanceBetween) => {
   const { uid } = await newPlayer(100);
-  await faultOnBets({ mode: 'drop-after-commit' });
-  await expect(placeBetTicket([picks[0]], 10, 'singles', { uid })).rejects.toThrow(NO_CONFIRMATION);
-  expect(pendingOf(uid)).toBeDefined();
-  expect(await balanceOf(uid)).toBe(90);
+  await faultOnBets(rule);
+  await expect(placeBetTicket([picks[0]], 10, 'singles', { uid })).rejects.toThrow(message);
+  const pending = pendingOf(uid);
+  expect(pending).toBeDefined();
+  expect(await balanceOf(uid)).toBe(balanceBetween);
 
   const retry = await placeBetTicket([picks[0]], 10, 'singles', { uid });
   expect(retry.recoveredPrevious).toBe(false);
-  expect(await ownDocuments('bets', uid)).toHaveLength(1);
+  expect(await ownDocuments('bets', uid)).toEqual([
+    expect.objectContaining({ requestId: JSON.parse(pending ?? '{}').requestId }),
+  ]);
+  expect(await balanceOf(uid)).toBe(90);
+  expect(pendingOf(uid)).toBeUndefined();
+});
+
+it('keeps a ticket cancelled at the time limit, and its retry makes one bet', async () => {
+  const { backend, sandbox } = harness();
+  // The application's limit is 30000 ms; a short one lets the engine answer late in a test.
+  const impatient = createBetTicketSubmission({
+    auth: backend.auth,
+    newRequestId: () => backend.db.newId('bet_tickets'),
+    deviceStore,
+    engineBaseUrl: sandbox.url,
+    engineKey: SANDBOX_ODDS_KEY,
+    fetch: loopbackFetch,
+    timeLimitMs: 300,
+  });
+  const { uid } = await newPlayer(100);
+  await faultOnBets({ mode: 'delay', delayMs: 1200 });
+  await expect(impatient([picks[0]], 10, 'singles', { uid })).rejects.toThrow(NO_CONFIRMATION);
+  const pending = pendingOf(uid);
+  expect(pending).toBeDefined();
+
+  // The retry goes out while the engine still holds the cancelled request.
+  const retry = await impatient([picks[0]], 10, 'singles', { uid });
+  expect(retry.recoveredPrevious).toBe(false);
+  await new Promise((resolve) => setTimeout(resolve, 1500));
+  expect(await ownDocuments('bets', uid)).toEqual([
+    expect.objectContaining({ requestId: JSON.parse(pending ?? '{}').requestId }),
+  ]);
   expect(await balanceOf(uid)).toBe(90);
   expect(pendingOf(uid)).toBeUndefined();
 });
@@ -142,9 +182,7 @@ it('confirms the earlier ticket when the slip changed after a lost answer', asyn
 it('keeps the ticket after a 500 and removes it after a final 409', async () => {
   const { uid } = await newPlayer(20);
   await faultOnBets({ mode: 'fail', status: 500 });
-  await expect(placeBetTicket([picks[0]], 50, 'singles', { uid })).rejects.toThrow(
-    'Injected failure.',
-  );
+  await expect(placeBetTicket([picks[0]], 50, 'singles', { uid })).rejects.toThrow(ENGINE_TEXT);
   expect(pendingOf(uid)).toBeDefined();
 
   // The same stored ticket goes out again and the engine finally refuses it.

@@ -7,7 +7,9 @@ import {
 } from './slipMath';
 import type { BetType } from './types';
 
-const MINUS_110 = 1 + 100 / 110;
+const decimalOf = (american: number) =>
+  american > 0 ? 1 + american / 100 : 1 + 100 / Math.abs(american);
+const MINUS_110 = decimalOf(-110);
 const picks = (...odds: number[]) => odds.map((oddsDecimal) => ({ oddsDecimal }));
 
 describe('stake amount', () => {
@@ -68,6 +70,12 @@ describe('payout and profit', () => {
     ['empty stake', [2.5], '', 'singles', 0, 0],
     ['empty slip', [], '10', 'singles', 0, 0],
     ['empty slip as parlay pays the stake', [], '10', 'parlay', 10, 0],
+    // Halves that binary floating point puts a hair below: 30 × 2.05 is 61.49999999999999.
+    ['a half just under in floating point, single', [decimalOf(105)], '30', 'singles', 62, 32],
+    ['a half just under at a minus price', [decimalOf(-360)], '45', 'singles', 58, 13],
+    ['a half just under per share', [decimalOf(101), decimalOf(101)], '100', 'singles', 202, 102],
+    ['a half just under in a parlay', [decimalOf(105), decimalOf(100)], '15', 'parlay', 62, 47],
+    ['a real fraction below the half rounds down', [2.4999], '1', 'singles', 2, 1],
   ])('%s', (_label, odds, stakeInput, betType, payout, profit) => {
     const figures = slipFigures(picks(...odds), stakeInput, betType);
     expect(figures.totalPayout).toBe(payout);

@@ -21,6 +21,15 @@ function usableDecimal(oddsDecimal: number | null | undefined): number {
   return typeof oddsDecimal === 'number' && Number.isFinite(oddsDecimal) ? oddsDecimal : 0;
 }
 
+/**
+ * Nearest whole number, halves upwards. Decimal odds are binary fractions, so a product that is a
+ * half in decimal arithmetic can land a hair below it (30 × 2.05 gives 61.49999999999999); the
+ * tolerance, far below any real gap between a price's payouts, lets it round as the half it is.
+ */
+export function roundHalfUp(value: number): number {
+  return Math.floor(value + 0.5 + Math.abs(value) * 1e-12);
+}
+
 export function combinedOddsOf(selections: readonly Pick<SlipSelection, 'oddsDecimal'>[]): number {
   return selections.reduce((product, pick) => product * usableDecimal(pick.oddsDecimal), 1);
 }
@@ -38,10 +47,10 @@ export function totalPayoutOf(
   stakeAmount: number,
   betType: BetType,
 ): number {
-  if (betType === 'parlay') return Math.round(stakeAmount * combinedOddsOf(selections));
+  if (betType === 'parlay') return roundHalfUp(stakeAmount * combinedOddsOf(selections));
   const shares = singlesStakeShares(stakeAmount, selections.length);
   return selections.reduce(
-    (sum, pick, index) => sum + Math.round(shares[index] * usableDecimal(pick.oddsDecimal)),
+    (sum, pick, index) => sum + roundHalfUp(shares[index] * usableDecimal(pick.oddsDecimal)),
     0,
   );
 }

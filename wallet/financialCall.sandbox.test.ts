@@ -82,9 +82,15 @@ afterEach(async () => {
   await admin('DELETE', '/admin/v1/faults');
 });
 
-it('makes one deposit request of a lost answer and its retry', async () => {
+const FAULTS: [string, Record<string, unknown>][] = [
+  ['an answer lost after the commit', { mode: 'drop-after-commit' }],
+  ['a 503 before the commit', { mode: 'fail', status: 503 }],
+  ['a 500 before the commit', { mode: 'fail', status: 500 }],
+];
+
+it.each(FAULTS)('makes one deposit request of %s and its retry', async (_label, rule) => {
   const { uid } = await newPlayer();
-  await fault(DEPOSIT, { mode: 'drop-after-commit' });
+  await fault(DEPOSIT, rule);
   await expect(financialCall(DEPOSIT, { amount: 50, cashAmount: 50 })).rejects.toThrow();
   const kept = JSON.parse(keptOf(uid, DEPOSIT) ?? '{}');
   expect(kept.data).toEqual({ amount: 50, cashAmount: 50 });
@@ -94,19 +100,25 @@ it('makes one deposit request of a lost answer and its retry', async () => {
   expect(keptOf(uid, DEPOSIT)).toBeUndefined();
 });
 
-it('confirms the earlier deposit instead of a new amount, which goes out next time', async () => {
-  const { uid } = await newPlayer();
-  await fault(DEPOSIT, { mode: 'fail', status: 503 });
-  await expect(financialCall(DEPOSIT, { amount: 50, cashAmount: 50 })).rejects.toThrow();
-  expect(keptOf(uid, DEPOSIT)).toBeDefined();
+it.each(FAULTS)(
+  'confirms the earlier deposit after %s instead of a new amount, which goes out next time',
+  async (_label, rule) => {
+    const { uid } = await newPlayer();
+    await fault(DEPOSIT, rule);
+    await expect(financialCall(DEPOSIT, { amount: 50, cashAmount: 50 })).rejects.toThrow();
+    const kept = JSON.parse(keptOf(uid, DEPOSIT) ?? '{}');
 
-  await expect(financialCall(DEPOSIT, { amount: 80, cashAmount: 80 })).rejects.toThrow(
-    EARLIER_CONFIRMED,
-  );
-  await financialCall(DEPOSIT, { amount: 80, cashAmount: 80 });
-  const amounts = (await ownDocuments('deposit_requests', uid)).map((doc) => doc.coins);
-  expect(amounts.sort()).toEqual([50, 80]);
-});
+    await expect(financialCall(DEPOSIT, { amount: 80, cashAmount: 80 })).rejects.toThrow(
+      EARLIER_CONFIRMED,
+    );
+    expect(await requestIds('deposit_requests', uid)).toEqual([kept.clientRequestId]);
+    expect(keptOf(uid, DEPOSIT)).toBeUndefined();
+
+    await financialCall(DEPOSIT, { amount: 80, cashAmount: 80 });
+    const amounts = (await ownDocuments('deposit_requests', uid)).map((doc) => doc.coins);
+    expect(amounts.sort()).toEqual([50, 80]);
+  },
+);
 
 it('settles a refused withdrawal, so the next withdrawal starts anew', async () => {
   const { uid } = await newPlayer(20);

@@ -19,6 +19,7 @@ let requireVerifiedEmail: jest.Mock<Promise<void>, [uid: string]>;
 /** What the cashier's backend has accepted, one entry per operation. */
 let accepted: { uid: string; kind: string; clientRequestId: string; amount: unknown }[];
 let loseNextAnswer: boolean;
+let warnings: string[];
 
 function cashHandler(kind: string) {
   return (payload: Record<string, unknown>, uid: string | null) => {
@@ -42,7 +43,61 @@ function newProcess(deviceStore: DeviceStore = platform.deviceStore): FinancialC
     newClientRequestId: () => backend.db.newId('operation_ids'),
     callFunction: (name, payload) => backend.functions.call(name, payload),
     deviceStore,
+    warn: (line) => warnings.push(line),
   });
+}
+
+interface Hold {
+  readonly waiting: boolean;
+  release(): void;
+}
+
+function newHold(): Hold & { enter(): Promise<void> } {
+  let waiting = false;
+  let release: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return {
+    get waiting() {
+      return waiting;
+    },
+    release: () => release(),
+    enter() {
+      waiting = true;
+      return gate;
+    },
+  };
+}
+
+type Stage = 'guard' | 'store read' | 'store write' | 'callable';
+
+/** A client whose first operation stops at `stage` until the returned hold is released. */
+function processHeldAt(stage: Stage): { call: FinancialCall; hold: Hold } {
+  if (stage === 'callable') {
+    return { call: newProcess(), hold: backend.control.hold(`functions.call:${DEPOSIT}`) };
+  }
+  const hold = newHold();
+  let parked = false;
+  const park = async (at: Stage) => {
+    if (at !== stage || parked) return;
+    parked = true;
+    await hold.enter();
+  };
+  requireVerifiedEmail.mockImplementation(() => park('guard'));
+  const store = platform.deviceStore;
+  const holding: DeviceStore = {
+    getItem: async (key) => {
+      await park('store read');
+      return store.getItem(key);
+    },
+    setItem: async (key, value) => {
+      await park('store write');
+      return store.setItem(key, value);
+    },
+    removeItem: (key) => store.removeItem(key),
+  };
+  return { call: newProcess(holding), hold };
 }
 
 const kept = (uid = 'ana', kind = DEPOSIT) =>
@@ -55,6 +110,7 @@ beforeEach(() => {
   requireVerifiedEmail = jest.fn(async (_uid: string): Promise<void> => undefined);
   accepted = [];
   loseNextAnswer = false;
+  warnings = [];
   backend.control.setCallableHandler(DEPOSIT, cashHandler(DEPOSIT));
   backend.control.setCallableHandler(WITHDRAWAL, cashHandler(WITHDRAWAL));
   backend.control.signIn({ uid: 'ana', emailVerified: true });
@@ -79,6 +135,14 @@ describe('a new operation', () => {
     );
     expect(kept()).toBeUndefined();
     expect(backend.control.callCount('db.setDoc')).toBe(0);
+  });
+
+  it('sends its identifier last, also over a member of the same name in the payload', async () => {
+    await newProcess()(DEPOSIT, { clientRequestId: 'del-jugador', amount: 50 });
+    const [payload] = sent();
+    expect(Object.keys(payload)).toEqual(['amount', 'clientRequestId']);
+    expect(payload.clientRequestId).not.toBe('del-jugador');
+    expect(payload.clientRequestId).toMatch(/^[A-Za-z0-9]{20}$/);
   });
 });
 
@@ -153,6 +217,36 @@ describe('the answer decides the fate of the kept operation', () => {
 });
 
 describe('one operation per player and kind at a time', () => {
+  it('turns a second tap in the same moment away, before the guard runs for it', async () => {
+    const call = newProcess();
+    const first = call(DEPOSIT, { amount: 50, cashAmount: 50 });
+    await expect(call(DEPOSIT, { amount: 80, cashAmount: 80 })).rejects.toThrow(MSG.inFlight);
+    await first;
+    expect(requireVerifiedEmail).toHaveBeenCalledTimes(1);
+    expect(sent()).toEqual([expect.objectContaining({ amount: 50 })]);
+  });
+
+  it.each<Stage>(['guard', 'store read', 'store write', 'callable'])(
+    'turns a second tap away while the first waits for the %s, leaving the kept operation alone',
+    async (stage) => {
+      const { call, hold } = processHeldAt(stage);
+      const first = call(DEPOSIT, { amount: 50, cashAmount: 50 });
+      while (!hold.waiting) await Promise.resolve();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      // Nothing goes out before the operation is safely kept.
+      expect(sent()).toHaveLength(stage === 'callable' ? 1 : 0);
+      const keptBefore = kept();
+      await expect(call(DEPOSIT, { amount: 80, cashAmount: 80 })).rejects.toThrow(MSG.inFlight);
+      expect(kept()).toBe(keptBefore);
+      hold.release();
+      await first;
+      expect(sent()).toEqual([expect.objectContaining({ amount: 50 })]);
+      expect(kept()).toBeUndefined();
+      await expect(call(DEPOSIT, { amount: 80, cashAmount: 80 })).resolves.toBeUndefined();
+      expect(accepted.map((item) => item.amount)).toEqual([50, 80]);
+    },
+  );
+
   it('turns a second tap away at once and sends nothing for it', async () => {
     const call = newProcess();
     const held = backend.control.hold(`functions.call:${DEPOSIT}`);
@@ -227,20 +321,46 @@ describe('the player', () => {
 });
 
 describe('the device store', () => {
-  it('replaces a kept value that cannot be read back as an operation', async () => {
-    platform.deviceStore.entries.set(financialOperationKey('ana', DEPOSIT), '{"clientRequest');
-    await expect(newProcess()(DEPOSIT, { amount: 50 })).resolves.toBeUndefined();
-    expect(sent()[0]).toMatchObject({ amount: 50 });
-    expect(kept()).toBeUndefined();
-  });
+  it.each([
+    ['cut-off JSON', '{"clientRequestId":"c1-oculto'],
+    ['no identifier', '{"data":{"amount":20}}'],
+    ['an empty identifier', '{"clientRequestId":"","data":{"amount":20}}'],
+    ['data that is a list', '{"clientRequestId":"c1-oculto","data":[20]}'],
+    ['a list', '["c1-oculto"]'],
+  ])(
+    'replaces a kept value that cannot be read back (%s) under a new identifier, with one line',
+    async (_label, damaged) => {
+      platform.deviceStore.entries.set(financialOperationKey('ana', DEPOSIT), damaged);
+      await expect(newProcess()(DEPOSIT, { amount: 50 })).resolves.toBeUndefined();
+      expect(sent()).toEqual([
+        { amount: 50, clientRequestId: expect.stringMatching(/^[A-Za-z0-9]{20}$/) },
+      ]);
+      expect(kept()).toBeUndefined();
+      expect(warnings).toHaveLength(1);
+      expect(warnings[0]).not.toContain('c1-oculto');
+      expect(warnings[0]).not.toContain(damaged);
+    },
+  );
 
-  it('passes its own failure on', async () => {
-    platform.deviceStore.failNext('getItem', new Error('Almacenamiento no disponible.'));
-    await expect(newProcess()(DEPOSIT, { amount: 50 })).rejects.toThrow(
-      'Almacenamiento no disponible.',
-    );
-    expect(backend.control.callableCalls).toHaveLength(0);
-  });
+  it.each<['getItem' | 'setItem' | 'removeItem', number, boolean]>([
+    ['getItem', 0, false],
+    ['setItem', 0, false],
+    ['removeItem', 1, true],
+  ])(
+    'passes its own failure of %s on (calls made: %d, operation kept: %s)',
+    async (operation, callCount, keptAfter) => {
+      const call = newProcess();
+      platform.deviceStore.failNext(operation, new Error('Almacenamiento no disponible.'));
+      await expect(call(DEPOSIT, { amount: 50 })).rejects.toThrow('Almacenamiento no disponible.');
+      expect(sent()).toHaveLength(callCount);
+      expect(kept() !== undefined).toBe(keptAfter);
+
+      // Free again at once; an operation the store could not remove is repeated, not doubled.
+      await expect(call(DEPOSIT, { amount: 50 })).resolves.toBeUndefined();
+      expect(accepted).toHaveLength(1);
+      expect(kept()).toBeUndefined();
+    },
+  );
 });
 
 describe('canonical payloads', () => {
@@ -250,11 +370,19 @@ describe('canonical payloads', () => {
     [{ amount: 50 }, { amount: 50, cashAmount: 50 }, false],
     [{ note: { a: 1, b: 2 } }, { note: { b: 2, a: 1 } }, false],
     [{ B: 1, a: 2 }, { a: 2, B: 1 }, true],
+    [{ amount: 50, note: undefined }, { amount: 50 }, true],
+    [{ amount: 50 }, { amount: '50' }, false],
   ])('%j and %j are the same: %s', (left, right, same) => {
     expect(canonicalPayload(left) === canonicalPayload(right)).toBe(same);
   });
 
-  it('sorts top-level members in code-unit order', () => {
-    expect(canonicalPayload({ b: 1, a: 2, B: 3 })).toBe('{"B":3,"a":2,"b":1}');
+  it.each([
+    [{ b: 1, a: 2, B: 3 }, '{"B":3,"a":2,"b":1}'],
+    // Names that look like numbers are sorted as text too: "10" before "9".
+    [{ 9: 'x', 10: 'y', a: 1 }, '{"10":"y","9":"x","a":1}'],
+    [{ z: { b: 1, a: 2 }, a: [2, 1] }, '{"a":[2,1],"z":{"b":1,"a":2}}'],
+    [{}, '{}'],
+  ])('of %j is %s', (payload, text) => {
+    expect(canonicalPayload(payload)).toBe(text);
   });
 });

@@ -39,11 +39,26 @@ export function financialOperationKey(uid: string, kind: string): string {
   return `financial-operation:${uid}:${kind}`;
 }
 
-/** JSON text with the top-level members sorted; nested values keep their order. */
+/**
+ * JSON text with the top-level members sorted by name in code-unit order; nested values keep their
+ * order. Written member by member: an object would order names such as "9" and "10" as numbers.
+ */
 export function canonicalPayload(data: OperationPayload): string {
-  const sorted: OperationPayload = {};
-  for (const name of Object.keys(data).sort()) sorted[name] = data[name];
-  return JSON.stringify(sorted);
+  const members: string[] = [];
+  for (const name of Object.keys(data).sort()) {
+    const value = JSON.stringify(data[name]);
+    // As in JSON.stringify of the whole object, a member without a JSON value is left out.
+    if (value !== undefined) members.push(`${JSON.stringify(name)}:${value}`);
+  }
+  return `{${members.join(',')}}`;
+}
+
+/** The payload's members followed by the identifier, which also stands last when data named it. */
+function requestPayload(operation: PendingOperation): OperationPayload {
+  return Object.fromEntries([
+    ...Object.entries(operation.data).filter(([name]) => name !== 'clientRequestId'),
+    ['clientRequestId', operation.clientRequestId],
+  ]);
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -105,10 +120,7 @@ export function createFinancialOperationClient(deps: FinancialOperationDeps): Fi
     }
 
     try {
-      await deps.callFunction(kind, {
-        ...operation.data,
-        clientRequestId: operation.clientRequestId,
-      });
+      await deps.callFunction(kind, requestPayload(operation));
     } catch (error) {
       const code = errorCode(error);
       if (code !== undefined && FINAL_OPERATION_CODES.has(code))
@@ -124,6 +136,7 @@ export function createFinancialOperationClient(deps: FinancialOperationDeps): Fi
     if (uid === undefined) throw new FinancialOperationError(FINANCIAL_MESSAGES.signedOut);
     const key = financialOperationKey(uid, kind);
     if (inFlight.has(key)) throw new FinancialOperationError(FINANCIAL_MESSAGES.inFlight);
+    // Tested and filled with no wait between, so a second tap can never slip in.
     inFlight.add(key);
     try {
       await run(key, uid, kind, data);
