@@ -1,9 +1,13 @@
 // Stake sharing and payouts, computed exactly as the player's bet slip computes them, so the
 // expected payout written on a bet is the one the slip showed.
 
-/** Nearest whole number, halves upwards. */
+/**
+ * Nearest whole number, halves upwards. The tolerance keeps a product such as 30 × 2.05
+ * (61.49999999999999 in floating point) on the half it really is, exactly as the app's slip
+ * rounds, so the expected payout stored on a bet is the one the player saw.
+ */
 export function roundHalfUp(value: number): number {
-  return Math.floor(value + 0.5);
+  return Math.floor(value + 0.5 + Math.abs(value) * 1e-12);
 }
 
 /** S divided by n rounded down, the remainder one unit each to the first legs. */

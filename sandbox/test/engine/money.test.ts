@@ -29,6 +29,16 @@ describe('stake sharing and payouts, as the slip computes them', () => {
   });
 
   it.each([
+    [30, 1 + 105 / 100, 62],
+    [45, 1 + 100 / 360, 58],
+  ])(
+    'rounds %p TK at %p up from a true half that floating point puts below it',
+    (stake, odds, payout) => {
+      expect(payoutOf(stake, odds)).toBe(payout);
+    },
+  );
+
+  it.each([
     ['won', 104, 54],
     ['lost', 0, -50],
     ['cancelled', 50, 0],
