@@ -72,7 +72,7 @@ function restartedApp(): PlaceBetTicket {
   let fresh: PlaceBetTicket | undefined;
   jest.isolateModules(() => {
     // Loaded in a fresh module registry, as a new start of the application loads it.
-     
+
     fresh = (require('./placeBetTicket') as typeof import('./placeBetTicket')).placeBetTicket;
   });
   return fresh as PlaceBetTicket;

@@ -69,7 +69,7 @@ beforeAll(async () => {
   globalThis.fetch = loopbackFetch;
   await startHarness(deviceStore);
   // Loaded once the sandbox runs, so nothing reaches for the handles before they exist.
-   
+
   financialCall = (require('./financialCall') as typeof import('./financialCall')).financialCall;
 });
 
