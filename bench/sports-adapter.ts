@@ -1,5 +1,5 @@
 // Adapts and presents 10,000 provider events and prints events per second.
-// Run: npx tsx bench/sports-adapter.bench.ts
+// Run: npm run bench -- sports (or npx tsx bench/sports-adapter.ts)
 import './sports-assetStub';
 
 import { performance } from 'node:perf_hooks';
