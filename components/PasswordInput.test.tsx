@@ -1,6 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
+import Eye from 'lucide-react-native/icons/eye';
+import EyeOff from 'lucide-react-native/icons/eye-off';
+
+import { arenaGold } from '../theme/arenaGold';
 import { sharedPlatformDouble } from '../test-utils/platformDouble';
 import { PasswordInput } from './PasswordInput';
 
@@ -69,6 +73,28 @@ describe('PasswordInput', () => {
       expect(field().props.secureTextEntry).toBe(true);
     },
   );
+
+  it('draws an open eye while hidden and a crossed-out eye while shown', () => {
+    render(<Harness initial="secreto" />);
+    const icon = { size: 20, color: arenaGold.colors.textMuted };
+    expect(screen.UNSAFE_getByType(Eye).props).toMatchObject(icon);
+    expect(screen.UNSAFE_queryByType(EyeOff)).toBeNull();
+    fireEvent.press(toggle());
+    expect(screen.UNSAFE_getByType(EyeOff).props).toMatchObject(icon);
+    expect(screen.UNSAFE_queryByType(Eye)).toBeNull();
+  });
+
+  it('stops following the app state once hidden again or gone', () => {
+    const view = render(<Harness initial="secreto" />);
+    const before = platform.appState.listenerCount;
+    fireEvent.press(toggle());
+    expect(platform.appState.listenerCount).toBe(before + 1);
+    fireEvent.press(toggle());
+    expect(platform.appState.listenerCount).toBe(before);
+    fireEvent.press(toggle());
+    view.unmount();
+    expect(platform.appState.listenerCount).toBe(before);
+  });
 
   it('gives the wrapper only the bottom margin and keeps room for the toggle', () => {
     render(<Harness initial="x" />);

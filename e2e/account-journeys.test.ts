@@ -185,6 +185,39 @@ describe('account journeys', () => {
     await waitForPath(page, '/player');
   });
 
+  it.each<[string, 'approved' | 'pending', string]>([
+    ['an approved player', 'approved', '/player'],
+    ['a pending player', 'pending', '/pending_approval'],
+  ])(
+    'relaunching "/" with the stored session of %s goes straight on, never via "/start"',
+    async (_label, status, target) => {
+      const player = await createPlayer({ status });
+      const opened = await openPage('/login');
+      const { page } = opened;
+      await signInThroughLogin(opened, player);
+      await waitForPath(page, target);
+      await page.addInitScript(() => {
+        const seen = [location.pathname];
+        (window as unknown as { seenPaths: string[] }).seenPaths = seen;
+        for (const method of ['pushState', 'replaceState'] as const) {
+          const original = history[method].bind(history);
+          history[method] = (...args: Parameters<History['pushState']>) => {
+            original(...args);
+            seen.push(location.pathname);
+          };
+        }
+      });
+      await page.goto(new URL('/', appUrl).href);
+      await waitForPath(page, target);
+      const seen = await page.evaluate(
+        () => (window as unknown as { seenPaths: string[] }).seenPaths,
+      );
+      expect(seen[0]).toBe('/');
+      expect(seen).toContain(target);
+      expect(seen).not.toContain('/start');
+    },
+  );
+
   it('a cashier is turned away and stays on "/login" signed out', async () => {
     const cashier = await createPlayer();
     await staff('make-staff', cashier.email);

@@ -153,23 +153,33 @@ describe('unregisterPlayerNotifications', () => {
     expect(push.calls.map((call) => call.method)).not.toContain('stopDelivery');
   });
 
-  it('unregisters the stored token, stops delivery and forgets the token', async () => {
-    store.entries.set(PUSH_TOKEN_STORE_KEY, 'tok');
-    await unregisterPlayerNotifications();
-    expect(control.callableCalls).toEqual([
-      { name: 'unregisterPlayerPushToken', payload: { token: 'tok' } },
-    ]);
-    expect(push.calls.map((call) => call.method)).toContain('stopDelivery');
-    expect(store.entries.has(PUSH_TOKEN_STORE_KEY)).toBe(false);
-  });
-
-  it('cleans up locally before failing with the backend error', async () => {
-    store.entries.set(PUSH_TOKEN_STORE_KEY, 'tok');
-    control.failNext('functions.call:unregisterPlayerPushToken', 'functions/unavailable', 'x');
-    await expect(unregisterPlayerNotifications()).rejects.toMatchObject({
-      code: 'functions/unavailable',
-    });
-    expect(push.calls.map((call) => call.method)).toContain('stopDelivery');
-    expect(store.entries.has(PUSH_TOKEN_STORE_KEY)).toBe(false);
-  });
+  it.each<[string, boolean, boolean]>([
+    ['everything works', false, false],
+    ['the backend fails', true, false],
+    ['stopping delivery fails', false, true],
+    ['both fail', true, true],
+  ])(
+    'when %s: unregisters, stops delivery, forgets the token',
+    async (_l, backendFails, stopFails) => {
+      store.entries.set(PUSH_TOKEN_STORE_KEY, 'tok');
+      if (backendFails) {
+        control.failNext('functions.call:unregisterPlayerPushToken', 'functions/unavailable', 'x');
+      }
+      const stopDelivery = stopFails
+        ? jest.spyOn(push, 'stopDelivery').mockRejectedValue(new Error('sin servicio'))
+        : jest.spyOn(push, 'stopDelivery');
+      const outcome = unregisterPlayerNotifications();
+      if (backendFails) {
+        await expect(outcome).rejects.toMatchObject({ code: 'functions/unavailable' });
+      } else {
+        await expect(outcome).resolves.toBeUndefined();
+      }
+      expect(control.callableCalls).toEqual([
+        { name: 'unregisterPlayerPushToken', payload: { token: 'tok' } },
+      ]);
+      expect(stopDelivery).toHaveBeenCalledTimes(1);
+      expect(store.entries.has(PUSH_TOKEN_STORE_KEY)).toBe(false);
+      stopDelivery.mockRestore();
+    },
+  );
 });

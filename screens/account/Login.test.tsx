@@ -145,16 +145,76 @@ describe('Login sign-in', () => {
     signIn.mockRestore();
   });
 
-  it.each([
-    ['auth/network-request-failed', 'Comprueba tu conexión e inténtalo nuevamente.'],
-    ['auth/wrong-password', 'Revisa tu correo y contraseña e inténtalo nuevamente.'],
-  ])('a sign-in failing with %s', async (code, message) => {
-    control.failNext('auth.signInWithEmailAndPassword', code);
-    renderLogin();
+  it.each<[string, string, Record<string, unknown>, string, boolean]>([
+    [
+      'auth.signInWithEmailAndPassword',
+      'auth/network-request-failed',
+      { role: 'player', status: 'approved' },
+      'Comprueba tu conexión e inténtalo nuevamente.',
+      false,
+    ],
+    [
+      'auth.signInWithEmailAndPassword',
+      'auth/wrong-password',
+      { role: 'player', status: 'approved' },
+      'Revisa tu correo y contraseña e inténtalo nuevamente.',
+      false,
+    ],
+    [
+      'db.getDoc',
+      'unavailable',
+      { role: 'player', status: 'approved' },
+      'Revisa tu correo y contraseña e inténtalo nuevamente.',
+      true,
+    ],
+    [
+      'auth.signOut',
+      'auth/network-request-failed',
+      { role: 'cashier', status: 'approved' },
+      'Comprueba tu conexión e inténtalo nuevamente.',
+      true,
+    ],
+    [
+      'auth.signOut',
+      'auth/internal-error',
+      { role: 'player', status: 'rejected' },
+      'Revisa tu correo y contraseña e inténtalo nuevamente.',
+      true,
+    ],
+  ])('%s failing with %s', async (operation, code, doc, message, signedInAfterwards) => {
+    control.addAccount({ uid: UID, email: EMAIL, password: PASSWORD, emailVerified: true });
+    control.setDoc(`users/${UID}`, doc);
+    control.failNext(operation, code);
+    const view = renderLogin();
     fill(EMAIL, PASSWORD);
     fireEvent.press(screen.getByTestId('login.submit'));
     await settle();
-    expect(alertMock).toHaveBeenCalledWith('No se pudo entrar', message);
+    expect(alertMock.mock.calls).toEqual([['No se pudo entrar', message]]);
+    expect(view.getPathname()).toBe('/login');
+    expect(auth.currentUser !== null).toBe(signedInAfterwards);
+    expect(screen.getByText('ENTRAR')).toBeTruthy();
+  });
+
+  it.each<[string, Record<string, unknown> | null]>([
+    ['an approved player', { role: 'player', status: 'approved' }],
+    ['a staff account', { role: 'cashier', status: 'approved' }],
+    ['no users document', null],
+  ])('does not act on %s once another user has signed in during the read', async (_label, doc) => {
+    control.addAccount({ uid: UID, email: EMAIL, password: PASSWORD, emailVerified: true });
+    if (doc) control.setDoc(`users/${UID}`, doc);
+    const held = control.hold('db.getDoc');
+    const view = renderLogin();
+    fill(EMAIL, PASSWORD);
+    fireEvent.press(screen.getByTestId('login.submit'));
+    await waitFor(() => expect(held.waiting).toBe(true));
+    control.signIn({ uid: 'u2', email: 'otro@example.com', emailVerified: true });
+    held.release();
+    await settle();
+    expect(view.getPathname()).toBe('/login');
+    expect(auth.currentUser?.uid).toBe('u2');
+    expect(alertMock.mock.calls).toEqual([
+      ['No se pudo entrar', 'Revisa tu correo y contraseña e inténtalo nuevamente.'],
+    ]);
   });
 
   it('shows "ESPERA…" and blocks a second sign-in or reset while one runs', async () => {

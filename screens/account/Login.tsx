@@ -5,6 +5,7 @@ import { Pressable, Text, TextInput } from 'react-native';
 import { classifyAccount, isStaffAccount } from '../../account/accountClass';
 import { looksLikeEmailAddress } from '../../account/emailAddress';
 import { errorCode } from '../../account/errors';
+import { assertStillSignedIn } from '../../account/session';
 import { readUsersDoc } from '../../account/readAccount';
 import { auth } from '../../backend';
 import { showAlert } from '../../components/alert';
@@ -40,6 +41,7 @@ export function Login() {
       try {
         const user = await auth.signInWithEmailAndPassword(email.trim(), password);
         const account = await readUsersDoc(user.uid);
+        assertStillSignedIn(user.uid);
         if (!account) {
           await auth.signOut();
           showAlert('Error', 'Usuario no encontrado en base de datos');

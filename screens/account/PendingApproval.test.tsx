@@ -87,6 +87,16 @@ describe('PendingApproval', () => {
       () => control.failNext('functions.call:registerPlayerPushToken', 'functions/internal', ''),
       'No se pudieron activar los avisos.',
     ],
+    [
+      'a failure with a message',
+      () =>
+        control.failNext(
+          'functions.call:registerPlayerPushToken',
+          'functions/internal',
+          'Servicio caído',
+        ),
+      'Servicio caído',
+    ],
   ])('"AVISARME CUANDO ESTÉ APROBADA" with %s', async (_label, arrange, message) => {
     renderPending();
     await settle();
@@ -95,13 +105,63 @@ describe('PendingApproval', () => {
     await waitFor(() => expect(screen.getByTestId('pending.message')).toHaveTextContent(message));
   });
 
-  it('"CERRAR SESIÓN" unregisters, signs out and goes to "/login"', async () => {
+  it.each<[string, string | null, string, boolean]>([
+    ['everything works', null, '/login', false],
+    [
+      'the backend unregistration fails',
+      'functions.call:unregisterPlayerPushToken',
+      '/login',
+      false,
+    ],
+    ['the sign-out fails', 'auth.signOut', '/pending_approval', true],
+  ])('"CERRAR SESIÓN" when %s', async (_label, failing, path, signedIn) => {
     const view = renderPending();
     await settle();
     expect(platform.deviceStore.entries.get(PUSH_TOKEN_STORE_KEY)).toBe('double-push-token');
+    if (failing) control.failNext(failing, 'functions/unavailable');
     fireEvent.press(screen.getByTestId('pending.signOut'));
-    await waitFor(() => expect(view.getPathname()).toBe('/login'));
-    expect(auth.currentUser).toBeNull();
+    await settle();
+    expect(view.getPathname()).toBe(path);
+    expect(auth.currentUser !== null).toBe(signedIn);
+    expect(control.callableCalls.map((call) => call.name)).toContain('unregisterPlayerPushToken');
     expect(platform.deviceStore.entries.has(PUSH_TOKEN_STORE_KEY)).toBe(false);
+  });
+
+  it.each<[string, () => void, string]>([
+    ['approved', () => control.updateDoc(DOC_PATH, { status: 'approved' }), '/player'],
+    ['signed out elsewhere', () => control.signOut(), '/login'],
+  ])('ends its document subscription once it has left (%s)', async (_label, change, path) => {
+    const view = renderPending();
+    await settle();
+    expect(control.openSubscriptions).toBe(1);
+    act(change);
+    await waitFor(() => expect(view.getPathname()).toBe(path));
+    expect(control.openSubscriptions).toBe(0);
+  });
+
+  it('shows nothing when the silent registration on arrival fails', async () => {
+    control.failNext('functions.call:registerPlayerPushToken', 'functions/internal', 'Caído');
+    renderPending();
+    await settle();
+    expect(control.callCount('functions.call')).toBe(1);
+    expect(screen.queryByTestId('pending.message')).toBeNull();
+  });
+
+  it('writes the messages in one line: the latest wins', async () => {
+    renderPending();
+    await settle();
+    act(() => control.failSubscriptions(DOC_PATH, 'unavailable'));
+    await waitFor(() =>
+      expect(screen.getByTestId('pending.message')).toHaveTextContent(
+        'Comprueba tu conexión para consultar la aprobación.',
+      ),
+    );
+    fireEvent.press(screen.getByTestId('pending.notify'));
+    await waitFor(() =>
+      expect(screen.getByTestId('pending.message')).toHaveTextContent(
+        'Te avisaremos cuando tu cuenta sea aprobada.',
+      ),
+    );
+    expect(screen.getAllByTestId('pending.message')).toHaveLength(1);
   });
 });

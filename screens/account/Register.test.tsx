@@ -128,5 +128,19 @@ describe('Register', () => {
     expect(alertMock).toHaveBeenCalledWith('Error', message);
     expect(view.getPathname()).toBe('/register');
     expect(control.sentMails).toEqual([]);
+    expect(control.callableCalls).toEqual([]);
+  });
+
+  it('waits for the push registration before sending the e-mail and leaving', async () => {
+    const registration = control.hold('functions.call:registerPlayerPushToken');
+    const view = renderRegister();
+    fill('Ana Pérez', 'ana@example.com', 'secreto');
+    await waitFor(() => expect(registration.waiting).toBe(true));
+    await settle();
+    expect(control.sentMails).toEqual([]);
+    expect(view.getPathname()).toBe('/register');
+    registration.release();
+    await waitFor(() => expect(view.getPathname()).toBe('/verify_email'));
+    expect(control.sentMails).toHaveLength(1);
   });
 });

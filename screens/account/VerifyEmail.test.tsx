@@ -97,6 +97,15 @@ describe('VerifyEmail', () => {
     );
   });
 
+  it('the manual check moves on to "/" once the address is confirmed', async () => {
+    const view = renderVerify();
+    await settle();
+    control.updateAccount(UID, { emailVerified: true });
+    fireEvent.press(screen.getByTestId('verify.check'));
+    await waitFor(() => expect(view.getPathname()).toBe('/'));
+    expect(alertMock).not.toHaveBeenCalled();
+  });
+
   it('the manual check reports a failure', async () => {
     renderVerify();
     await settle();
@@ -156,14 +165,22 @@ describe('VerifyEmail', () => {
     expect(alertMock).toHaveBeenCalledWith('Notificaciones', message);
   });
 
-  it('the return link unregisters, signs out and goes to "/login"', async () => {
+  it.each<[string, string | null]>([
+    ['everything works', null],
+    ['the backend unregistration fails', 'functions.call:unregisterPlayerPushToken'],
+  ])('the return link unregisters, signs out and goes to "/login" when %s', async (_l, failing) => {
     platform.deviceStore.entries.set(PUSH_TOKEN_STORE_KEY, 'tok');
+    if (failing) control.failNext(failing, 'functions/unavailable');
     const view = renderVerify();
     await settle();
     fireEvent.press(screen.getByTestId('verify.back'));
     await waitFor(() => expect(view.getPathname()).toBe('/login'));
     expect(auth.currentUser).toBeNull();
-    expect(control.callableCalls.map((call) => call.name)).toContain('unregisterPlayerPushToken');
+    expect(control.callableCalls).toEqual([
+      { name: 'unregisterPlayerPushToken', payload: { token: 'tok' } },
+    ]);
+    expect(platform.deviceStore.entries.has(PUSH_TOKEN_STORE_KEY)).toBe(false);
+    expect(alertMock).not.toHaveBeenCalled();
   });
 
   it('the return link stays when the sign-out fails', async () => {

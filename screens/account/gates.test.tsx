@@ -137,6 +137,24 @@ describe('launch screen "/"', () => {
     await waitFor(() => expect(view.getPathname()).toBe('/start'));
   });
 
+  it('drops a document read that belongs to an older sign-in', async () => {
+    control.setDoc('users/u-old', DOCS['approved player']);
+    control.setDoc(`users/${UID}`, DOCS['pending player']);
+    const olderRead = control.hold('db.getDoc');
+    control.signIn({ uid: 'u-old' });
+    const view = renderGate({ index: Index }, '/');
+    await waitFor(() => expect(olderRead.waiting).toBe(true));
+    const newerRead = control.hold('db.getDoc');
+    act(() => control.signIn({ uid: UID }));
+    await waitFor(() => expect(newerRead.waiting).toBe(true));
+    olderRead.release();
+    await settle();
+    expect(view.getPathname()).toBe('/');
+    expect(screen.getByText('Preparando Tavlin…')).toBeTruthy();
+    newerRead.release();
+    await waitFor(() => expect(view.getPathname()).toBe('/pending_approval'));
+  });
+
   it('signs out a verified user without a users document', async () => {
     control.signIn({ uid: UID });
     const view = renderGate({ index: Index }, '/');
@@ -173,6 +191,20 @@ describe('welcome screen "/start"', () => {
     control.signIn({ uid: UID });
     await waitFor(() => expect(screen.getByText('pantalla /player')).toBeTruthy());
     expect(control.callCount('db.getDoc')).toBe(2);
+  });
+
+  it.each<[string, () => void]>([
+    ['the user signs out', () => control.signOut()],
+    ['another user signs in', () => control.signIn({ uid: 'u2' })],
+  ])('does not go on to "/player" when %s during the read', async (_label, change) => {
+    arrange('approved player');
+    const read = control.hold('db.getDoc');
+    const view = renderGate({ start: Start }, '/start');
+    await waitFor(() => expect(read.waiting).toBe(true));
+    act(change);
+    read.release();
+    await settle();
+    expect(view.getPathname()).toBe('/start');
   });
 
   it('stays quiet under the screens pushed over it', async () => {
@@ -294,6 +326,45 @@ describe('player group', () => {
     await settle();
     expect(control.callableCalls.map((call) => call.name)).toContain('registerPlayerPushToken');
     platform.pushService.emitResponse({ data: { userId: UID, route: '/player/bets' } });
+    await waitFor(() => expect(view.getPathname()).toBe('/player/bets'));
+  });
+});
+
+describe('player group and notification taps', () => {
+  it('disconnects taps and ends the document subscription when the player signs out', async () => {
+    arrange('approved player');
+    const view = renderGate({ 'player/_layout': PlayerLayout }, '/player');
+    await waitFor(() => expect(screen.getByText('pantalla /player')).toBeTruthy());
+    expect(platform.pushService.responseListenerCount).toBe(1);
+    expect(platform.pushService.tokenListenerCount).toBe(1);
+    act(() => control.signOut());
+    await waitFor(() => expect(view.getPathname()).toBe('/login'));
+    expect(platform.pushService.responseListenerCount).toBe(0);
+    expect(platform.pushService.tokenListenerCount).toBe(0);
+    expect(control.openSubscriptions).toBe(0);
+  });
+
+  it('registers and connects again for the next player when the user changes', async () => {
+    arrange('approved player');
+    control.setDoc('users/u2', DOCS['approved player']);
+    const view = renderGate(
+      { 'player/_layout': PlayerLayout, 'player/bets': marker('/bets') },
+      '/player',
+    );
+    await waitFor(() => expect(screen.getByText('pantalla /player')).toBeTruthy());
+    await settle();
+    act(() => control.signIn({ uid: 'u2' }));
+    await waitFor(() => expect(screen.getByText('pantalla /player')).toBeTruthy());
+    await settle();
+    const registrations = control.callableCalls.filter(
+      (call) => call.name === 'registerPlayerPushToken',
+    );
+    expect(registrations).toHaveLength(2);
+    expect(platform.pushService.responseListenerCount).toBe(1);
+    act(() => platform.pushService.emitResponse({ data: { userId: UID, route: '/player/bets' } }));
+    await settle();
+    expect(view.getPathname()).toBe('/player');
+    act(() => platform.pushService.emitResponse({ data: { userId: 'u2', route: '/player/bets' } }));
     await waitFor(() => expect(view.getPathname()).toBe('/player/bets'));
   });
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 
+import { SESSION_CHANGED_MESSAGE } from '../../backend/emailVerification';
 import { showAlert } from '../../components/alert';
 import { sharedBackendDouble } from '../../test-utils/backendDouble';
 import { sharedPlatformDouble } from '../../test-utils/platformDouble';
@@ -81,11 +82,21 @@ describe('ChangePasswordScreen checks, in order', () => {
     expect(control.callCount('auth.reauthenticateWithPassword')).toBe(0);
   });
 
-  it('with no session says so before looking at the fields', async () => {
+  it.each<[string, () => void]>([
+    ['no session', () => act(() => control.signOut())],
+    [
+      'a user without an e-mail address',
+      () => {
+        const user = auth.currentUser;
+        jest.spyOn(auth, 'currentUser', 'get').mockReturnValue(user && { ...user, email: null });
+      },
+    ],
+  ])('with %s says so before looking at the fields', async (_label, arrange) => {
     await openScreen();
-    act(() => control.signOut());
+    arrange();
     fill('', '', '');
-    expect(alertMock).toHaveBeenCalledWith('Error', 'No hay sesión activa.');
+    expect(alertMock.mock.calls).toEqual([['Error', 'No hay sesión activa.']]);
+    expect(control.callCount('auth.reauthenticateWithPassword')).toBe(0);
   });
 });
 
@@ -108,32 +119,66 @@ describe('ChangePasswordScreen change', () => {
     await waitFor(() => expect(view.getPathname()).toBe('/profile'));
   });
 
-  it.each<[string, string, string, string]>([
-    ['auth/wrong-password', '', 'Error', 'La contraseña actual es incorrecta.'],
-    ['auth/weak-password', '', 'Error', 'La nueva contraseña es muy débil.'],
+  const REAUTHENTICATE = 'auth.reauthenticateWithPassword';
+  const UPDATE = 'auth.updatePassword';
+  it.each<[string, string, string, string, string]>([
+    [REAUTHENTICATE, 'auth/wrong-password', '', 'Error', 'La contraseña actual es incorrecta.'],
+    [UPDATE, 'auth/weak-password', '', 'Error', 'La nueva contraseña es muy débil.'],
     [
+      UPDATE,
       'auth/requires-recent-login',
       '',
       'Atención',
       'Por seguridad, vuelve a iniciar sesión y luego intenta cambiar la contraseña.',
     ],
-    ['auth/invalid-credential', 'Credenciales no válidas.', 'Error', 'Credenciales no válidas.'],
-    ['auth/internal-error', '', 'Error', 'No se pudo cambiar la contraseña.'],
-  ])('a failure with %s', async (code, ownMessage, title, message) => {
+    [
+      REAUTHENTICATE,
+      'auth/invalid-credential',
+      'Credenciales no válidas.',
+      'Error',
+      'Credenciales no válidas.',
+    ],
+    [REAUTHENTICATE, 'auth/internal-error', '', 'Error', 'No se pudo cambiar la contraseña.'],
+    [UPDATE, 'auth/network-request-failed', '', 'Error', 'No se pudo cambiar la contraseña.'],
+  ])('%s failing with %s', async (operation, code, ownMessage, title, message) => {
     await openScreen();
-    control.failNext('auth.reauthenticateWithPassword', code, ownMessage);
+    control.failNext(operation, code, ownMessage);
     fill('actual1', 'nueva12', 'nueva12');
     await settle();
-    expect(alertMock).toHaveBeenCalledWith(title, message);
+    expect(alertMock.mock.calls).toEqual([[title, message]]);
+    expect(console.warn).toHaveBeenCalledWith('[changePassword]', code, ownMessage);
     expect(screen.getByTestId('changePassword.current').props.value).toBe('actual1');
+    expect(screen.getByTestId('changePassword.new').props.value).toBe('nueva12');
     expect(screen.getByText('Guardar nueva contraseña')).toBeTruthy();
+    await expect(auth.signInWithEmailAndPassword(EMAIL, 'actual1')).resolves.toBeTruthy();
   });
 
-  it('shows "Guardando..." while the change runs', async () => {
+  it('does not set the password of another user who signed in during the re-authentication', async () => {
+    await openScreen();
+    control.addAccount({ uid: 'u2', email: 'otro@example.com', password: 'otra123' });
+    const reauthenticate = auth.reauthenticateWithPassword.bind(auth);
+    jest.spyOn(auth, 'reauthenticateWithPassword').mockImplementation(async (email, password) => {
+      await reauthenticate(email, password);
+      control.signIn({ uid: 'u2' });
+    });
+    fill('actual1', 'nueva12', 'nueva12');
+    await settle();
+    expect(control.callCount(UPDATE)).toBe(0);
+    expect(alertMock.mock.calls).toEqual([['Error', SESSION_CHANGED_MESSAGE]]);
+    await expect(
+      auth.signInWithEmailAndPassword('otro@example.com', 'otra123'),
+    ).resolves.toBeTruthy();
+  });
+
+  it('shows "Guardando..." dimmed and takes no second press while the change runs', async () => {
     await openScreen();
     const held = control.hold('auth.reauthenticateWithPassword');
     fill('actual1', 'nueva12', 'nueva12');
     await waitFor(() => expect(screen.getByText('Guardando...')).toBeTruthy());
+    expect(screen.getByTestId('changePassword.submit')).toBeDisabled();
+    expect(screen.getByTestId('changePassword.submit')).toHaveStyle({ opacity: 0.7 });
+    fireEvent.press(screen.getByTestId('changePassword.submit'));
+    expect(control.callCount('auth.reauthenticateWithPassword')).toBe(1);
     held.release();
     await waitFor(() => expect(screen.getByText('Guardar nueva contraseña')).toBeTruthy());
   });

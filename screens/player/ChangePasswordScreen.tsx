@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorCode, errorMessageOr } from '../../account/errors';
+import { assertStillSignedIn } from '../../account/session';
 import { auth } from '../../backend';
 import { showAlert } from '../../components/alert';
 import { PasswordInput } from '../../components/PasswordInput';
@@ -45,6 +46,7 @@ export function ChangePasswordScreen() {
     setBusy(true);
     try {
       await auth.reauthenticateWithPassword(user.email, currentPassword);
+      assertStillSignedIn(user.uid);
       await auth.updatePassword(newPassword);
       setCurrentPassword('');
       setNewPassword('');
