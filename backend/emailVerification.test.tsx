@@ -14,9 +14,8 @@ import {
   useEmailVerificationOnResume,
 } from './emailVerification';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- module factories must require
 jest.mock('./index', () => require('../test-utils/backendDouble').backendDoubleModule());
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- module factories must require
+
 jest.mock('../platform', () => require('../test-utils/platformDouble').platformDoubleModule());
 
 /** Screen focus, switched by the tests; the mocked `useFocusEffect` follows it. */
@@ -156,6 +155,26 @@ describe('requireVerifiedEmail', () => {
     await expect(requireVerifiedEmail('u1')).resolves.toBeUndefined();
   });
 
+  it.each<[string, () => void, Record<string, unknown>]>([
+    [
+      'the service fails',
+      () => control.failNext('auth.getIdTokenResult', 'auth/network-request-failed', 'sin red'),
+      { code: 'auth/network-request-failed' },
+    ],
+    [
+      'the claim stays false after a forced token',
+      () => {
+        control.setExtraClaims({ email_verified: false });
+        control.setTokenClaims({ email_verified: false });
+      },
+      { message: VERIFICATION_UNCONFIRMED_MESSAGE },
+    ],
+  ])('passes the failure through when %s', async (_case, arrange, expected) => {
+    control.signIn({ uid: 'u1', emailVerified: true });
+    arrange();
+    await expect(requireVerifiedEmail('u1')).rejects.toMatchObject(expected);
+  });
+
   it('fails with the session message when the user changes while the token is read', async () => {
     control.signIn({ uid: 'u1', emailVerified: true });
     const gate = control.hold('auth.getIdTokenResult');
@@ -217,6 +236,34 @@ describe('useEmailVerificationMonitor', () => {
     await settle();
     expect(control.callCount('auth.reload')).toBe(5);
     expect(onVerified).not.toHaveBeenCalled();
+  });
+
+  it.each(['background', 'inactive'] as const)(
+    'runs no check while the application is %s, and one on return to the foreground',
+    async (state) => {
+      control.signIn({ uid: 'u1', emailVerified: false });
+      act(() => platform.appState.set(state));
+      renderHook(() => useEmailVerificationMonitor(jest.fn()));
+      await act(() => jest.advanceTimersByTimeAsync(MONITOR_INTERVAL_MS * 2));
+      expect(control.callCount('auth.reload')).toBe(0);
+      act(() => platform.appState.set('active'));
+      await settle();
+      expect(control.callCount('auth.reload')).toBe(1);
+    },
+  );
+
+  it('checks at once when another user signs in, and confirms each uid once', async () => {
+    control.signIn({ uid: 'u1', emailVerified: true });
+    const onVerified = jest.fn();
+    renderHook(() => useEmailVerificationMonitor(onVerified));
+    await settle();
+    expect(onVerified).toHaveBeenCalledTimes(1);
+    const reloads = control.callCount('auth.reload');
+
+    act(() => control.signIn({ uid: 'u2', emailVerified: true }));
+    await settle();
+    expect(control.callCount('auth.reload')).toBe(reloads + 1);
+    expect(onVerified).toHaveBeenCalledTimes(2);
   });
 
   it('calls the newest onVerified once per uid in a focus period, and again after refocus', async () => {

@@ -27,7 +27,11 @@ function assertStillCurrent(user: BackendUser): void {
 }
 
 function carriesVerifiedClaim(result: IdTokenResult): boolean {
-  return result.token !== '' && result.claims.email_verified === true;
+  return (
+    typeof result.token === 'string' &&
+    result.token !== '' &&
+    result.claims?.email_verified === true
+  );
 }
 
 async function runRefresh(user: BackendUser): Promise<boolean> {
@@ -37,7 +41,7 @@ async function runRefresh(user: BackendUser): Promise<boolean> {
   if ((reloaded ?? auth.currentUser)?.emailVerified !== true) return false;
   let result = await auth.getIdTokenResult();
   assertStillCurrent(user);
-  if (result.claims.email_verified !== true) {
+  if (result.claims?.email_verified !== true) {
     result = await auth.getIdTokenResult(true);
     assertStillCurrent(user);
   }

@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- each case evaluates the module anew */
 type BackendModule = typeof import('./index');
 
 const HANDLES_KEY = '__tavlinBackendHandles';

@@ -2,7 +2,6 @@ import { attachPushTransport, type PushNotice } from '../backend/sandbox/pushCha
 import { pushService, WEB_PUSH_TOKEN_KEY } from './pushService.web';
 
 jest.mock('./deviceStore', () => ({
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- module factories must require
   deviceStore: require('../test-utils/platformDouble').createPlatformDouble().deviceStore,
 }));
 

@@ -13,7 +13,8 @@
  *   control.failNext('functions.call', 'functions/unavailable', 'sin conexión');
  *   expect(control.callableCalls).toEqual([{ name: 'requestCashDeposit', payload: {...} }]);
  *
- * Auth listeners are called synchronously (at once when added, then at each signIn/signOut);
+ * Auth listeners are called on a microtask after being added (as the adapters do), then
+ * synchronously at each signIn and at each signOut of a signed-in user;
  * live subscriptions get their first state on a microtask, later changes synchronously.
  * `control.hold(op)` parks the next call of an operation until `release()` / `fail(code)`.
  *
@@ -74,7 +75,7 @@ export interface BackendDoubleControl {
   addAccount(account: Partial<DoubleAccount> & { email: string; password: string }): BackendUser;
   /** Signs a user in (creating the account when needed) and notifies auth listeners. */
   signIn(user: Partial<BackendUser> & { uid: string }): void;
-  /** Signs out and notifies auth listeners. */
+  /** Signs out and notifies auth listeners (nothing happens when nobody is signed in). */
   signOut(): void;
   /**
    * Changes the account on the "server" side (for example the address was confirmed).
@@ -162,6 +163,16 @@ function valuesEqual(left: unknown, right: unknown): boolean {
   return JSON.stringify(left) === JSON.stringify(right);
 }
 
+function sameProfile(a: BackendUser, b: BackendUser): boolean {
+  return (
+    a.uid === b.uid &&
+    a.email === b.email &&
+    a.emailVerified === b.emailVerified &&
+    a.displayName === b.displayName &&
+    a.photoURL === b.photoURL
+  );
+}
+
 function fakeToken(uid: string, serial: number): string {
   return `double-token.${uid}.${serial}`;
 }
@@ -170,6 +181,8 @@ export function createBackendDouble(): BackendDouble {
   const accounts = new Map<string, DoubleAccount>();
   const documents = new Map<string, DocumentData>();
   const authListeners = new Set<(user: BackendUser | null) => void>();
+  /** Listeners not yet called, with the user current when they were added. */
+  const awaitingFirstCall = new Map<(user: BackendUser | null) => void, BackendUser | null>();
   const subscriptions = new Set<Subscription>();
   const failures = new Map<string, { code: string; message: string }[]>();
   const holds = new Map<string, { promise: Promise<void>; setWaiting(): void }[]>();
@@ -212,7 +225,15 @@ export function createBackendDouble(): BackendDouble {
 
   function notifyAuth(): void {
     const user = current;
-    for (const listener of [...authListeners]) listener(user);
+    for (const listener of [...authListeners]) {
+      // A listener added in this same tick hears the state it was added in first.
+      if (awaitingFirstCall.has(listener)) {
+        const first = awaitingFirstCall.get(listener) ?? null;
+        awaitingFirstCall.delete(listener);
+        listener(first);
+      }
+      if (authListeners.has(listener)) listener(user);
+    }
   }
 
   /** Counts the call, then applies a held gate and a queued failure for it. */
@@ -340,10 +361,18 @@ export function createBackendDouble(): BackendDouble {
     },
     languageCode: null,
     onAuthStateChanged(listener) {
-      authListeners.add(listener);
-      listener(current);
+      // Like both adapters, the first call comes after the listener is added, not inside
+      // the call that adds it, with the user current at that moment.
+      const entry = (user: BackendUser | null) => listener(user);
+      authListeners.add(entry);
+      awaitingFirstCall.set(entry, current);
+      // A promise job rather than queueMicrotask, which fake timers would hold back.
+      void Promise.resolve().then(() => {
+        if (awaitingFirstCall.delete(entry) && authListeners.has(entry)) entry(current);
+      });
       return () => {
-        authListeners.delete(listener);
+        authListeners.delete(entry);
+        awaitingFirstCall.delete(entry);
       };
     },
     async signInWithEmailAndPassword(email, password) {
@@ -382,8 +411,9 @@ export function createBackendDouble(): BackendDouble {
       if (!current) return null;
       const account = accounts.get(current.uid);
       if (!account) throw new BackendError('auth/user-not-found', 'Usuario no encontrado.');
-      current = publicUser(account);
-      return publicUser(current);
+      const fresh = publicUser(account);
+      if (!sameProfile(current, fresh)) current = fresh;
+      return current;
     },
     async getIdToken(forceRefresh) {
       return (await auth.getIdTokenResult(forceRefresh)).token;
@@ -561,9 +591,10 @@ export function createBackendDouble(): BackendDouble {
       notifyAuth();
     },
     signOut() {
+      const wasSignedIn = current !== null;
       current = null;
       heldToken = null;
-      notifyAuth();
+      if (wasSignedIn) notifyAuth();
     },
     updateAccount(uid, changes, options) {
       const account = accounts.get(uid);

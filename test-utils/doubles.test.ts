@@ -5,17 +5,50 @@ import type { BackendUser, DocumentSnapshot, QuerySnapshot } from '../backend/ty
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('backend double', () => {
-  it('calls an auth listener at once and again at each sign-in and sign-out', () => {
+  type Control = ReturnType<typeof createBackendDouble>['control'];
+  const nothing = () => undefined;
+  it.each<[string, (control: Control) => void, (control: Control) => void, string[]]>([
+    ['nothing happens', nothing, nothing, ['none']],
+    ['a user was signed in before', (control) => control.signIn({ uid: 'u0' }), nothing, ['u0']],
+    [
+      'a sign-in and a sign-out follow in the same tick',
+      nothing,
+      (control) => {
+        control.signIn({ uid: 'u1' });
+        control.signOut();
+      },
+      ['none', 'u1', 'none'],
+    ],
+    [
+      'a sign-out follows while nobody is signed in',
+      nothing,
+      (control) => control.signOut(),
+      ['none'],
+    ],
+  ])(
+    'calls an auth listener after it is added, then at each change, when %s',
+    async (_case, before, after, expected) => {
+      const { auth, control } = createBackendDouble();
+      const seen: string[] = [];
+      before(control);
+      auth.onAuthStateChanged((user: BackendUser | null) => seen.push(user?.uid ?? 'none'));
+      after(control);
+      await flush();
+      expect(seen).toEqual(expected);
+    },
+  );
+
+  it('calls an auth listener outside the call that adds it, and not after it is removed', async () => {
     const { auth, control } = createBackendDouble();
     const seen: (string | null)[] = [];
-    const stop = auth.onAuthStateChanged((user: BackendUser | null) =>
-      seen.push(user?.uid ?? null),
-    );
+    const stop = auth.onAuthStateChanged((user) => {
+      seen.push(user?.uid ?? null);
+      stop();
+    });
+    expect(seen).toEqual([]);
+    await flush();
     control.signIn({ uid: 'u1' });
-    control.signOut();
-    stop();
-    control.signIn({ uid: 'u2' });
-    expect(seen).toEqual([null, 'u1', null]);
+    expect(seen).toEqual([null]);
   });
 
   it('keeps the confirmation off the current user and the token until reload and a new token', async () => {

@@ -87,7 +87,6 @@ jest.mock('firebase/storage', () => ({
   getDownloadURL: jest.fn(),
 }));
 
-/* eslint-disable @typescript-eslint/no-require-imports -- the mocked SDK modules, as jest built them */
 const sdkApp = jest.mocked(require('firebase/app') as typeof import('firebase/app'));
 const sdkAuth = jest.mocked(require('firebase/auth') as typeof import('firebase/auth'));
 const sdkStore = jest.mocked(require('firebase/firestore') as typeof import('firebase/firestore'));
@@ -95,7 +94,7 @@ const sdkFunctions = jest.mocked(
   require('firebase/functions') as typeof import('firebase/functions'),
 );
 const sdkStorage = jest.mocked(require('firebase/storage') as typeof import('firebase/storage'));
-/* eslint-enable @typescript-eslint/no-require-imports */
+
 const MockSdkTimestamp = sdkStore.Timestamp as unknown as new (
   seconds: number,
   nanoseconds: number,
@@ -130,6 +129,29 @@ describe('opening the hosted backend', () => {
     expect(sdkStorage.getStorage).toHaveBeenCalledWith(mockSdk.apps[0]);
     expect(handles.name).toBe('Firebase');
   });
+
+  it.each<[string, { name: string }[], string]>([
+    ['a fresh process', [], 'initializeApp'],
+    ['a process that already has the app', [{ name: '[DEFAULT]' }], 'getApp'],
+  ])(
+    'opens app, auth, document store, functions and file store in that order in %s',
+    (_case, apps, appStep) => {
+      mockSdk.apps = apps;
+      openHostedBackend(SETTINGS);
+      const order = (mock: jest.Mock) => mock.mock.invocationCallOrder[0] ?? Infinity;
+      const steps: [string, number][] = [
+        [appStep, order(appStep === 'getApp' ? sdkApp.getApp : sdkApp.initializeApp)],
+        ['initializeAuth', order(sdkAuth.initializeAuth)],
+        ['getFirestore', order(sdkStore.getFirestore)],
+        ['getFunctions', order(sdkFunctions.getFunctions)],
+        ['getStorage', order(sdkStorage.getStorage)],
+      ];
+      const sorted = [...steps].sort((a, b) => a[1] - b[1]).map(([name]) => name);
+      expect(sorted).toEqual(steps.map(([name]) => name));
+      expect(steps.every(([, at]) => Number.isFinite(at))).toBe(true);
+      expect(sdkApp.initializeApp).toHaveBeenCalledTimes(appStep === 'initializeApp' ? 1 : 0);
+    },
+  );
 
   it('reuses the app and the auth service on a second load', () => {
     openHostedBackend(SETTINGS);

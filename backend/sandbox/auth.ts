@@ -13,8 +13,13 @@ import { sendRequest, type FetchLike } from './http';
 
 export const SESSION_STORE_KEY = 'tavlin.sandbox.session';
 
-/** Renew a token when it has less than this left, and schedule renewal this long before expiry. */
+/**
+ * Renew a token when it has less than this left, and schedule renewal this long before expiry;
+ * a token with a short lifetime is renewed at half of it, so renewals never follow each other.
+ */
 const RENEWAL_MARGIN_MS = 5 * 60 * 1000;
+/** A proactive renewal that failed (no connection) is tried again after this long. */
+const RENEWAL_RETRY_MS = 30 * 1000;
 /** Codes after which the stored session can never be renewed again: the user is signed out. */
 const SESSION_ENDING_CODES = new Set([
   'auth/invalid-refresh-token',
@@ -44,6 +49,8 @@ interface StoredSession {
   refreshToken: string;
   /** Epoch milliseconds. */
   expiresAt: number;
+  /** Epoch milliseconds from which the token is renewed before use (missing in older stores). */
+  renewAt?: number;
 }
 
 function toUser(wire: WireUser): BackendUser {
@@ -54,6 +61,16 @@ function toUser(wire: WireUser): BackendUser {
     displayName: wire.displayName ?? null,
     photoURL: wire.photoURL ?? null,
   });
+}
+
+function sameProfile(a: BackendUser, b: BackendUser): boolean {
+  return (
+    a.uid === b.uid &&
+    a.email === b.email &&
+    a.emailVerified === b.emailVerified &&
+    a.displayName === b.displayName &&
+    a.photoURL === b.photoURL
+  );
 }
 
 function decodeBase64Url(segment: string): string {
@@ -78,6 +95,10 @@ export function decodeTokenClaims(token: string): Record<string, unknown> {
   }
 }
 
+function renewalTime(session: StoredSession): number {
+  return session.renewAt ?? session.expiresAt - RENEWAL_MARGIN_MS;
+}
+
 function isStoredSession(value: unknown): value is StoredSession {
   const session = value as StoredSession | null;
   return (
@@ -86,6 +107,7 @@ function isStoredSession(value: unknown): value is StoredSession {
     typeof session.idToken === 'string' &&
     typeof session.refreshToken === 'string' &&
     typeof session.expiresAt === 'number' &&
+    (session.renewAt === undefined || typeof session.renewAt === 'number') &&
     typeof session.user?.uid === 'string'
   );
 }
@@ -163,9 +185,10 @@ export class SandboxAuth implements AuthHandle {
     await this.ready;
     const session = this.session;
     if (!session) return;
-    await this.endSession();
     // Revoking the refresh token on the server is best effort: signing out works offline too.
+    // It goes first, so that a session the device store fails to forget cannot come back.
     this.post('signOut', { refreshToken: session.refreshToken }).catch(() => undefined);
+    await this.endSession();
   }
 
   async reload(): Promise<BackendUser | null> {
@@ -174,8 +197,7 @@ export class SandboxAuth implements AuthHandle {
     if (!uid) return null;
     const answer = await this.postAuthorized<{ user: WireUser }>('lookup', {});
     if (this.session?.user.uid !== uid) return this.currentUser;
-    this.session = { ...this.session, user: toUser(answer.user) };
-    await this.persist();
+    await this.replaceProfile(answer.user);
     return this.currentUser;
   }
 
@@ -218,10 +240,7 @@ export class SandboxAuth implements AuthHandle {
 
   async updateProfile(changes: ProfileChanges): Promise<void> {
     const answer = await this.postAuthorized<{ user: WireUser }>('updateProfile', changes);
-    if (this.session && this.session.user.uid === answer.user.uid) {
-      this.session = { ...this.session, user: toUser(answer.user) };
-      await this.persist();
-    }
+    await this.replaceProfile(answer.user);
   }
 
   /** The current ID token if signed in (renewed when close to expiry), else null. */
@@ -256,7 +275,7 @@ export class SandboxAuth implements AuthHandle {
     await this.ready;
     const session = this.session;
     if (!session) throw new BackendError('auth/no-current-user', 'No hay una sesión iniciada.');
-    if (!forceRefresh && session.expiresAt - this.options.now() > RENEWAL_MARGIN_MS) return session;
+    if (!forceRefresh && this.options.now() < renewalTime(session)) return session;
     return this.renew(forceRefresh);
   }
 
@@ -285,7 +304,9 @@ export class SandboxAuth implements AuthHandle {
         refreshToken: session.refreshToken,
       });
       if (this.session?.refreshToken !== session.refreshToken) {
-        // Signed out or replaced meanwhile: the answer belongs to a session that is over.
+        // A re-authentication of the same user replaced the tokens meanwhile: those are fresh.
+        if (this.session?.user.uid === session.user.uid) return this.session;
+        // Signed out or another user meanwhile: the answer belongs to a session that is over.
         throw new BackendError('auth/user-token-expired', 'La sesión cambió.');
       }
       await this.replaceTokens(answer);
@@ -310,6 +331,14 @@ export class SandboxAuth implements AuthHandle {
     this.emitUser();
   }
 
+  private async replaceProfile(wire: WireUser): Promise<void> {
+    if (!this.session || this.session.user.uid !== wire.uid) return;
+    const fresh = toUser(wire);
+    if (sameProfile(this.session.user, fresh)) return;
+    this.session = { ...this.session, user: fresh };
+    await this.persist();
+  }
+
   private async replaceTokens(answer: SessionAnswer): Promise<void> {
     if (!this.session || this.session.user.uid !== answer.user.uid) return;
     this.session = this.sessionFrom(answer);
@@ -330,27 +359,40 @@ export class SandboxAuth implements AuthHandle {
   }
 
   private sessionFrom(answer: SessionAnswer): StoredSession {
+    const now = this.options.now();
+    const lifetimeMs = answer.expiresIn * 1000;
     return {
       user: toUser(answer.user),
       idToken: answer.idToken,
       refreshToken: answer.refreshToken,
-      expiresAt: this.options.now() + answer.expiresIn * 1000,
+      expiresAt: now + lifetimeMs,
+      renewAt: now + lifetimeMs - Math.min(RENEWAL_MARGIN_MS, lifetimeMs / 2),
     };
   }
 
   private async persist(): Promise<void> {
-    if (this.session) {
+    if (!this.session) return;
+    try {
       await this.options.deviceStore.setItem(SESSION_STORE_KEY, JSON.stringify(this.session));
+    } catch {
+      // The server accepted the sign-in: a session the device cannot keep lasts for this run.
     }
   }
 
-  private scheduleRenewal(): void {
+  private scheduleRenewal(delayMs?: number): void {
     this.clearRenewalTimer();
-    if (!this.session || this.disposed) return;
-    const delay = Math.max(0, this.session.expiresAt - this.options.now() - RENEWAL_MARGIN_MS);
+    const session = this.session;
+    if (!session || this.disposed) return;
+    const delay = delayMs ?? Math.max(0, renewalTime(session) - this.options.now());
     this.renewalTimer = setTimeout(() => {
       this.renewalTimer = null;
-      if (this.session) this.renew(false).catch(() => undefined);
+      if (!this.session) return;
+      this.renew(false).catch(() => {
+        // Still the same session (no connection, not a revoked one): try again a little later.
+        if (this.session?.refreshToken === session.refreshToken && this.renewalTimer === null) {
+          this.scheduleRenewal(RENEWAL_RETRY_MS);
+        }
+      });
     }, delay);
   }
 

@@ -9,7 +9,12 @@ import WebSocket from 'ws';
 
 import { createPlatformDouble } from '../../test-utils/platformDouble';
 import { startSandboxProcess, type RunningSandbox } from '../../test-utils/sandboxProcess';
-import type { BackendUser, DocumentSnapshot, QuerySnapshot } from '../types';
+import {
+  BackendError,
+  type BackendUser,
+  type DocumentSnapshot,
+  type QuerySnapshot,
+} from '../types';
 import { SESSION_STORE_KEY } from './auth';
 import { createSandboxBackend, type SandboxBackend } from './index';
 import type { FetchLike } from './http';
@@ -121,11 +126,14 @@ let relay: Relay;
 const opened: SandboxBackend[] = [];
 let emailSerial = 0;
 let socketsOpened = 0;
+/** Every message the server sent on any socket, as parsed JSON. */
+const wireMessages: { type?: string; id?: string }[] = [];
 
 class CountingWebSocket extends WebSocket {
   constructor(url: string) {
     super(url);
     socketsOpened += 1;
+    this.on('message', (raw: Buffer) => wireMessages.push(JSON.parse(raw.toString('utf8'))));
   }
 }
 
@@ -395,17 +403,82 @@ describe('documents', () => {
     await eventually(docs, (snapshot) => snapshot.data()?.tavlins === 30);
   });
 
-  it('stops delivering after unsubscribe', async () => {
+  it('stops delivering after unsubscribe, and the server stops sending', async () => {
     const { backend } = open();
     const { user, email } = await registerPlayer(backend);
     await admin('/admin/v1/players/verify', { email });
     const docs: DocumentSnapshot[] = [];
+    const kept: DocumentSnapshot[] = [];
     const stop = backend.db.onDocSnapshot(`users/${user.uid}`, (snapshot) => docs.push(snapshot));
+    backend.db.onDocSnapshot(`users/${user.uid}`, (snapshot) => kept.push(snapshot));
     await eventually(docs, () => true);
+    await eventually(kept, () => true);
     stop();
+    // The unsubscribe goes through the relay; the admin call below goes straight to the sandbox.
+    await pause(200);
+    const sentBefore = wireMessages.length;
     await admin('/admin/v1/players/approve', { email });
-    await pause(300);
+    await eventually(kept, (snapshot) => snapshot.data()?.status === 'approved');
     expect(docs.every((snapshot) => snapshot.data()?.status === 'pending')).toBe(true);
+    // Only the subscription still open got the change over the wire.
+    expect(wireMessages.slice(sentBefore).filter((message) => message.type === 'doc')).toHaveLength(
+      1,
+    );
+  });
+
+  it('identifies the socket again at sign-in and sign-out', async () => {
+    const { backend } = open();
+    const refusals: string[] = [];
+    backend.db.onDocSnapshot(
+      'users/nobody',
+      () => refusals.push('snapshot'),
+      (error) => refusals.push(error.code),
+    );
+    await eventually(refusals, () => true);
+    const socketsBefore = socketsOpened;
+
+    const { user, email } = await registerPlayer(backend);
+    const seen: string[] = [];
+    backend.db.onDocSnapshot(
+      `users/${user.uid}`,
+      (snapshot) => seen.push(`doc:${snapshot.data()?.status}`),
+      (error) => seen.push(error.code),
+    );
+    await eventually(seen, (entry) => entry === 'doc:pending');
+
+    await backend.auth.signOut();
+    await eventually(seen, (entry) => entry === 'permission-denied');
+
+    await backend.auth.signInWithEmailAndPassword(email, 'secreto123');
+    const again: string[] = [];
+    backend.db.onDocSnapshot(
+      `users/${user.uid}`,
+      (snapshot) => again.push(`doc:${snapshot.data()?.status}`),
+      (error) => again.push(error.code),
+    );
+    await eventually(again, () => true);
+    expect(refusals).toEqual(['permission-denied']);
+    expect(seen).toEqual(['doc:pending', 'permission-denied']);
+    expect(again).toEqual(['doc:pending']);
+    expect(socketsOpened).toBe(socketsBefore);
+  });
+
+  it('gives a refused query subscription the code permission-denied', async () => {
+    const { backend } = open();
+    const owner = open();
+    const { user: other } = await registerPlayer(owner.backend);
+    await registerPlayer(backend);
+    const codes: string[] = [];
+    backend.db.onQuerySnapshot(
+      { collection: 'bets', where: [{ field: 'userId', op: '==', value: other.uid }] },
+      () => codes.push('snapshot'),
+      (error) => {
+        expect(error).toBeInstanceOf(BackendError);
+        codes.push(error.code);
+      },
+    );
+    await eventually(codes, () => true);
+    expect(codes).toEqual(['permission-denied']);
   });
 });
 
