@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
+import type { AlertButton } from './alert';
 import { AlertHost, enqueueAlert, resetAlertQueueForTests } from './AlertHost';
 
 function raise(...args: Parameters<typeof enqueueAlert>) {
@@ -69,5 +71,44 @@ describe('AlertHost (the web dialog)', () => {
     });
     fireEvent.press(screen.getByTestId('alert.button.0'));
     expect(screen.getByTestId('alert.title')).toHaveTextContent('Apuesta realizada');
+  });
+
+  it('names the dialog by its title and describes it by its message', () => {
+    render(<AlertHost />);
+    raise({ title: 'Error', message: 'No se pudo conectar' });
+    const dialog = screen.UNSAFE_getByType(Modal);
+    const titleId = screen.getByTestId('alert.title').props.nativeID;
+    const messageId = screen.getByTestId('alert.message').props.nativeID;
+    expect(titleId).toEqual(expect.any(String));
+    expect(messageId).toEqual(expect.any(String));
+    expect(titleId).not.toBe(messageId);
+    expect(dialog.props['aria-labelledby']).toBe(titleId);
+    expect(dialog.props['aria-describedby']).toBe(messageId);
+  });
+
+  it.each<[string, AlertButton[] | undefined, 'cancelled' | 'closed' | 'stays']>([
+    [
+      'runs the cancel button and closes',
+      [{ text: 'Cancelar', style: 'cancel' }, { text: 'Sí' }],
+      'cancelled',
+    ],
+    ['closes the alert that has only its own closing button', undefined, 'closed'],
+    [
+      'keeps an alert whose buttons offer no way to cancel',
+      [{ text: 'Sí' }, { text: 'No' }],
+      'stays',
+    ],
+  ])('a close request (Escape, back key) %s', (_case, buttons, outcome) => {
+    const pressed: string[] = [];
+    render(<AlertHost />);
+    raise({
+      title: 'Aviso',
+      buttons: buttons?.map((button) => ({ ...button, onPress: () => pressed.push(button.text) })),
+    });
+
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+
+    expect(screen.queryByTestId('alert.dialog') === null).toBe(outcome !== 'stays');
+    expect(pressed).toEqual(outcome === 'cancelled' ? ['Cancelar'] : []);
   });
 });

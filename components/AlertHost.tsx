@@ -78,6 +78,11 @@ if (
   };
 }
 
+// react-native-web passes aria-describedby through to the element; the native prop types lack it.
+function describedBy(messageId: string | undefined): Record<string, string> {
+  return messageId ? { 'aria-describedby': messageId } : {};
+}
+
 // Shows the queued alerts one at a time, oldest first. Mounted once in the root layout.
 export function AlertHost() {
   const alerts = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
@@ -88,6 +93,8 @@ export function AlertHost() {
     dismiss(current.id);
     button.onPress?.();
   };
+  const titleId = `alert.${current.id}.title`;
+  const messageId = current.message ? `alert.${current.id}.message` : undefined;
   const cancelButton = current.buttons.find((button) => button.style === 'cancel');
   const onRequestClose = () => {
     if (cancelButton) press(cancelButton);
@@ -95,20 +102,22 @@ export function AlertHost() {
   };
 
   return (
-    <Modal transparent visible animationType="none" onRequestClose={onRequestClose}>
+    // On the web the modal's own element is the dialog (role "dialog", aria-modal): its title names it.
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={onRequestClose}
+      aria-labelledby={titleId}
+      {...describedBy(messageId)}
+    >
       <View style={styles.backdrop}>
-        <View
-          key={current.id}
-          testID="alert.dialog"
-          accessibilityRole="alert"
-          accessibilityViewIsModal
-          style={styles.card}
-        >
-          <Text testID="alert.title" style={styles.title}>
+        <View key={current.id} testID="alert.dialog" accessibilityViewIsModal style={styles.card}>
+          <Text testID="alert.title" nativeID={titleId} style={styles.title}>
             {current.title}
           </Text>
-          {current.message ? (
-            <Text testID="alert.message" style={styles.message}>
+          {messageId ? (
+            <Text testID="alert.message" nativeID={messageId} style={styles.message}>
               {current.message}
             </Text>
           ) : null}

@@ -8,6 +8,8 @@ import {
   AuthSportsBackground,
 } from './AuthSportsBackground';
 
+const FILL = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;
+
 // Fake timers run animation frames on a 16 ms timer.
 const FRAME_MS = 17;
 
@@ -179,5 +181,80 @@ describe('AuthSportsBackground', () => {
     expect(warn).toHaveBeenCalledWith('AUTH_SPORTS_PRELOAD_ERROR', failure);
     advance(AUTH_SPORTS_CYCLE_MS);
     expect(layerPicture('front')).toBe('basketball');
+  });
+
+  it('stacks base, back picture, fading front picture, tint and lower shade, taking no touches', async () => {
+    await showBackground(0);
+    const root = screen.getByTestId('authBackground', { includeHiddenElements: true });
+    expect(root).toHaveStyle({ ...FILL, backgroundColor: '#05070A', pointerEvents: 'none' });
+
+    const layers = root.children.map((child) =>
+      typeof child === 'string' ? child : String(child.props.testID),
+    );
+    expect(layers).toEqual([
+      'authBackground.back.football',
+      'authBackground.front.football',
+      'authBackground.tint',
+      'authBackground.shade',
+    ]);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['authBackground.tint', { ...FILL, backgroundColor: 'rgba(2,4,7,0.22)' }],
+    [
+      'authBackground.shade',
+      {
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        height: '65%',
+        backgroundColor: 'rgba(2,4,7,0.48)',
+      },
+    ],
+  ])('draws the layer %s', async (testID, style) => {
+    await showBackground(0);
+    expect(screen.getByTestId(testID, { includeHiddenElements: true })).toHaveStyle(style);
+  });
+
+  it.each(['back', 'front'] as const)(
+    'fills the area with the %s picture, cropped to cover it',
+    async (layer) => {
+      await showBackground(0);
+      const holder = screen.getByTestId(new RegExp(`^authBackground\\.${layer}\\.`), {
+        includeHiddenElements: true,
+      });
+      expect(holder).toHaveStyle(FILL);
+      const picture = screen
+        .UNSAFE_getAllByType(Image)
+        .find((image) => holder.children.includes(image));
+      expect(picture?.props.contentFit).toBe('cover');
+      expect(StyleSheet.flatten(picture?.props.style)).toMatchObject(FILL);
+    },
+  );
+
+  it('shows the chosen picture at once when reduced motion turns on before its fade could start', async () => {
+    await showBackground(0);
+    advance(AUTH_SPORTS_CYCLE_MS);
+    expect(frontOpacity()).toBe(0);
+
+    setReduceMotion(true);
+    advance(FRAME_MS * 2);
+
+    expect(layerPicture('front')).toBe('basketball');
+    expect(frontOpacity()).toBe(1);
+  });
+
+  it('trusts a reduced-motion change that arrives before the first answer', async () => {
+    let answer: (enabled: boolean) => void = () => {};
+    jest
+      .mocked(AccessibilityInfo.isReduceMotionEnabled)
+      .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    render(<AuthSportsBackground />);
+    setReduceMotion(true);
+    await act(async () => answer(false));
+
+    advance(AUTH_SPORTS_CYCLE_MS * 2);
+    expect(layerPicture('front')).toBe('football');
   });
 });

@@ -91,7 +91,11 @@ export function AuthSportsBackground({ initialIndex = 0 }: AuthSportsBackgroundP
     }, AUTH_SPORTS_CYCLE_MS);
     return () => {
       clearInterval(timer);
-      if (frame !== null) cancelAnimationFrame(frame);
+      if (frame !== null) {
+        cancelAnimationFrame(frame);
+        // The fade never started: show the picture just chosen instead of leaving it invisible.
+        frontOpacity.setValue(1);
+      }
     };
   }, [reduceMotion, frontOpacity]);
 
@@ -100,7 +104,6 @@ export function AuthSportsBackground({ initialIndex = 0 }: AuthSportsBackgroundP
   return (
     <View
       testID="authBackground"
-      pointerEvents="none"
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
       style={[styles.fill, styles.base]}
@@ -114,8 +117,8 @@ export function AuthSportsBackground({ initialIndex = 0 }: AuthSportsBackgroundP
       >
         <Image source={front.source} contentFit="cover" style={styles.fill} />
       </Animated.View>
-      <View style={[styles.fill, styles.tint]} />
-      <View style={styles.shade} />
+      <View testID="authBackground.tint" style={[styles.fill, styles.tint]} />
+      <View testID="authBackground.shade" style={styles.shade} />
     </View>
   );
 }
@@ -131,6 +134,7 @@ const styles = StyleSheet.create({
   base: {
     backgroundColor: '#05070A',
     overflow: 'hidden',
+    pointerEvents: 'none',
   },
   tint: {
     backgroundColor: 'rgba(2,4,7,0.22)',

@@ -11,6 +11,7 @@ export interface BackButtonProps {
 
 const SIZE = 44;
 const TOUCH_MARGIN = 14;
+const EDGE_OFFSET = 14;
 
 export function BackButton({ style, label }: BackButtonProps) {
   const router = useRouter();
@@ -38,10 +39,10 @@ export function BackButton({ style, label }: BackButtonProps) {
 const styles = StyleSheet.create({
   button: {
     position: 'absolute',
-    left: 14,
+    left: EDGE_OFFSET,
     zIndex: 100,
     elevation: 100,
-    minWidth: SIZE,
+    width: SIZE,
     height: SIZE,
     borderRadius: arenaGold.radii.medium,
     backgroundColor: arenaGold.colors.surfaceRaised,
@@ -50,7 +51,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // A label widens the square to fit its text.
   labelled: {
+    width: 'auto',
+    minWidth: SIZE,
     paddingHorizontal: arenaGold.spacing.medium,
   },
   text: {

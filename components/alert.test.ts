@@ -1,19 +1,25 @@
 import { Alert } from 'react-native';
 
-import { showAlert } from './alert';
+import { showAlert, type AlertButton } from './alert';
 
 describe('showAlert on the device', () => {
-  it('hands title, message and buttons to the platform alert and returns at once', () => {
+  const confirm = jest.fn();
+  const choice: AlertButton[] = [
+    { text: 'Cancelar', style: 'cancel' },
+    { text: 'Salir', style: 'destructive', onPress: confirm },
+  ];
+
+  it.each<[string, string | undefined, AlertButton[] | undefined, AlertButton[] | undefined]>([
+    ['buttons given', '¿Seguro?', choice, choice],
+    ['no buttons: the platform adds its own closing button', 'Listo', undefined, undefined],
+    ['an empty list counts as no list', 'Listo', [], undefined],
+    ['no message', undefined, choice, choice],
+  ])('%s', (_case, message, buttons, handedOver) => {
     const platformAlert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-    const onPress = jest.fn();
-    const buttons = [
-      { text: 'Cancelar', style: 'cancel' as const },
-      { text: 'Salir', style: 'destructive' as const, onPress },
-    ];
 
-    expect(showAlert('Cerrar sesión', '¿Seguro?', buttons)).toBeUndefined();
+    expect(showAlert('Cerrar sesión', message, buttons)).toBeUndefined();
 
-    expect(platformAlert).toHaveBeenCalledWith('Cerrar sesión', '¿Seguro?', buttons);
-    expect(onPress).not.toHaveBeenCalled();
+    expect(platformAlert).toHaveBeenCalledWith('Cerrar sesión', message, handedOver);
+    expect(confirm).not.toHaveBeenCalled();
   });
 });

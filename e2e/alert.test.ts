@@ -21,13 +21,20 @@ describe('alert dialog in the browser', () => {
     await raiseAlert(page, 'Apuesta', '¿Confirmas la apuesta?', ['Cancelar', 'Apostar']);
 
     await expectVisible(page, 'alert.dialog');
+    const dialog = page.getByRole('dialog', { name: 'Apuesta' });
+    await dialog.waitFor({ state: 'visible' });
+    expect(await dialog.getAttribute('aria-modal')).toBe('true');
+    expect(await dialog.getAttribute('aria-describedby')).toBe(
+      await byTestId(page, 'alert.message').getAttribute('id'),
+    );
     expect(await byTestId(page, 'alert.title').innerText()).toBe('Apuesta');
     expect(await byTestId(page, 'alert.message').innerText()).toBe('¿Confirmas la apuesta?');
     expect(await byTestId(page, 'alert.button.0').innerText()).toBe('Cancelar');
     expect(await byTestId(page, 'alert.button.1').innerText()).toBe('Apostar');
 
-    await byTestId(page, 'alert.button.1').click();
+    await dialog.getByRole('button', { name: 'Apostar' }).click();
     await byTestId(page, 'alert.dialog').waitFor({ state: 'detached' });
+    expect(await page.getByRole('dialog').count()).toBe(0);
     expect(await pressesOf(page)).toEqual(['Apostar']);
   });
 

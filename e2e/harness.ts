@@ -225,7 +225,18 @@ export async function signInThroughLogin(opened: OpenedPage, player: TestPlayer)
   await byTestId(page, 'login.email').fill(player.email);
   await byTestId(page, 'login.password').fill(player.password);
   await byTestId(page, 'login.submit').click();
-  await page.waitForURL((url) => url.pathname !== '/login', { timeout: 30000 });
+  try {
+    await page.waitForURL((url) => url.pathname !== '/login', { timeout: 30000 });
+  } catch (error) {
+    // Say what the login screen showed instead of leaving.
+    const shown = await page
+      .locator('body')
+      .innerText()
+      .catch(() => '');
+    throw new Error(
+      `sign-in of ${player.email} stayed on /login: ${String(error)}\nscreen: ${shown.slice(0, 600)}\npage errors: ${opened.errors.join(' | ')}`,
+    );
+  }
 }
 
 afterEach(async () => {

@@ -2,15 +2,35 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { router } from 'expo-router';
-import { act, renderRouter, screen, testRouter } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, testRouter } from 'expo-router/testing-library';
 
 import { enqueueAlert } from '../components/AlertHost';
+import { ROOT_STACK_OPTIONS } from './RootLayout';
 
 // Every screen but the root layout and the legacy redirect is replaced by a marker, so the route
-// table is checked on its own: file key → path → screen.
+// table is checked on its own: file key → path → screen. Each marker shows the shared slip's size
+// and can add a pick to it.
 function mockScreen(name: string) {
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  const Screen = () => <Text testID={`screen.${name}`}>{name}</Text>;
+  const { Pressable, Text, View } =
+    jest.requireActual<typeof import('react-native')>('react-native');
+  const { useBetSlip } = jest.requireActual<typeof import('../betting')>('../betting');
+  const { makePick } =
+    jest.requireActual<typeof import('../betting/testPicks')>('../betting/testPicks');
+  const Screen = () => {
+    const slip = useBetSlip();
+    return (
+      <View>
+        <Text testID={`screen.${name}`}>{name}</Text>
+        <Text testID="slip.size">{String(slip.selections.length)}</Text>
+        <Pressable
+          testID="slip.addPick"
+          onPress={() =>
+            slip.addSelection(makePick('basketball_nba', `game-${name}`, 'moneyline', 'home'))
+          }
+        />
+      </View>
+    );
+  };
   return { [name]: Screen };
 }
 
@@ -35,7 +55,21 @@ jest.mock('./player/PlayerLayout', () => {
   const { Stack } = jest.requireActual<typeof import('expo-router')>('expo-router');
   return { PlayerLayout: () => <Stack screenOptions={{ headerShown: false }} /> };
 });
-jest.mock('../backend/emailVerification', () => ({ useEmailVerificationOnResume: jest.fn() }));
+const mockVerificationWatcherStarts = jest.fn();
+jest.mock('../backend/emailVerification', () => {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  return {
+    useEmailVerificationOnResume: () => {
+      useEffect(() => {
+        mockVerificationWatcherStarts();
+      }, []);
+    },
+  };
+});
+
+beforeEach(() => {
+  mockVerificationWatcherStarts.mockClear();
+});
 
 const ROUTES_DIR = path.resolve(__dirname, '../routes');
 
@@ -114,5 +148,48 @@ describe('root layout', () => {
     act(() => enqueueAlert({ title: 'Aviso', message: 'Hola' }));
     expect(screen.getByTestId('alert.title')).toHaveTextContent('Aviso');
     expect(screen.getByTestId('screen.Login')).toBeOnTheScreen();
+  });
+
+  it.each<[string, unknown]>([
+    ['headerShown', false],
+    ['contentStyle', { backgroundColor: '#090C12' }],
+    ['animation', 'fade'],
+  ])('gives the root stack %s = %p', (option, value) => {
+    renderRouter('./routes', { initialUrl: '/start' });
+    expect(ROOT_STACK_OPTIONS).toHaveProperty([option], value);
+    const stacks = screen.UNSAFE_root.findAll(
+      (node) => node.props.screenOptions === ROOT_STACK_OPTIONS,
+    );
+    expect(stacks.length).toBeGreaterThan(0);
+  });
+
+  it('starts the e-mail verification watcher once and keeps it through every navigation', () => {
+    renderRouter('./routes', { initialUrl: '/start' });
+    expect(mockVerificationWatcherStarts).toHaveBeenCalledTimes(1);
+    act(() => router.push('/access'));
+    act(() => router.replace('/player'));
+    act(() => router.push('/player/profile'));
+    act(() => router.replace('/login'));
+    expect(screen.getByTestId('screen.Login')).toBeVisible();
+    expect(mockVerificationWatcherStarts).toHaveBeenCalledTimes(1);
+  });
+
+  it('shares one bet slip across both stacks, kept when leaving and re-entering the player area', () => {
+    renderRouter('./routes', { initialUrl: '/player/nba' });
+    fireEvent.press(screen.getByTestId('slip.addPick'));
+
+    const visits: [string, string][] = [
+      ['push', '/player/soccer'],
+      ['push', '/player'],
+      ['push', '/player/profile'],
+      ['replace', '/login'],
+      ['push', '/player/baseball'],
+    ];
+    for (const [operation, target] of visits) {
+      act(() => (operation === 'push' ? router.push(target) : router.replace(target)));
+      expect(screen).toHavePathname(target);
+      const sizes = screen.getAllByTestId('slip.size').map((node) => node.props.children);
+      expect(new Set(sizes)).toEqual(new Set(['1']));
+    }
   });
 });

@@ -13,15 +13,14 @@ export const ROOT_STACK_OPTIONS = {
   animation: 'fade',
 } as const;
 
-// Hosts every route and the application-wide services, for the whole life of the process.
+// Hosts every route and the application-wide services, for the whole life of the process: the
+// e-mail verification watcher, and one bet slip shared by every screen of both stacks.
 export function RootLayout() {
-  // Application-wide service: the e-mail verification watcher is started on the next line.
   useEmailVerificationOnResume();
 
   return (
     <SafeAreaProvider style={{ backgroundColor: arenaGold.colors.background }}>
       <StatusBar style="light" />
-      {/* Application-wide service: the bet slip provider wraps the root stack on the next line. */}
       <BetSlipProvider>
         <Stack screenOptions={ROOT_STACK_OPTIONS} />
       </BetSlipProvider>
