@@ -1,14 +1,8 @@
+import { HOSTED_TEST_ENV } from '../test-utils/hostedEnv';
+
 type BackendModule = typeof import('./index');
 
 const HANDLES_KEY = '__tavlinBackendHandles';
-const HOSTED_ENV = {
-  EXPO_PUBLIC_BACKEND_API_KEY: 'AIzaSyPlaceholderPlaceholderPlaceholde0',
-  EXPO_PUBLIC_BACKEND_AUTH_DOMAIN: 'tavlin-demo0.firebaseapp.com',
-  EXPO_PUBLIC_BACKEND_PROJECT_ID: 'tavlin-demo0',
-  EXPO_PUBLIC_BACKEND_STORAGE_BUCKET: 'tavlin-demo0.firebasestorage.app',
-  EXPO_PUBLIC_BACKEND_MESSAGING_SENDER_ID: '12345678901',
-  EXPO_PUBLIC_BACKEND_APP_ID: '1:12345678901:web:0123456789abcdef012345',
-};
 
 function load(): BackendModule {
   let loaded: BackendModule | undefined;
@@ -44,7 +38,7 @@ it('opens the sandbox by default, once, and reuses the handles on a second evalu
 });
 
 it('opens the hosted backend with the six settings when they are configured', () => {
-  Object.assign(process.env, HOSTED_ENV);
+  Object.assign(process.env, HOSTED_TEST_ENV);
   const hostedHandles = { name: 'Firebase', auth: {}, db: {}, functions: {}, storage: {} };
   const openHostedBackend = jest.fn(() => hostedHandles);
   jest.doMock('./hosted', () => ({ openHostedBackend }));
@@ -52,7 +46,7 @@ it('opens the hosted backend with the six settings when they are configured', ()
   expect(openHostedBackend).toHaveBeenCalledWith(
     expect.objectContaining({
       projectId: 'tavlin-demo0',
-      appId: HOSTED_ENV.EXPO_PUBLIC_BACKEND_APP_ID,
+      appId: HOSTED_TEST_ENV.EXPO_PUBLIC_BACKEND_APP_ID,
     }),
   );
   expect(loaded.auth).toBe(hostedHandles.auth);

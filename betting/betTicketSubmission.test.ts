@@ -1,5 +1,6 @@
 import type { DeviceStore } from '../platform/types';
 import { createBackendDouble, type BackendDouble } from '../test-utils/backendDouble';
+import { newHold, untilWaiting, type Hold } from '../test-utils/hold';
 import { createPlatformDouble, type PlatformDouble } from '../test-utils/platformDouble';
 import {
   BET_TICKET_MESSAGES as MSG,
@@ -36,29 +37,6 @@ function newProcess(
     fetch: engine.fetch,
     warn: (line) => warnings.push(line),
   });
-}
-
-interface Hold {
-  readonly waiting: boolean;
-  release(): void;
-}
-
-function newHold(): Hold & { enter(): Promise<void> } {
-  let waiting = false;
-  let release: () => void = () => undefined;
-  const gate = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  return {
-    get waiting() {
-      return waiting;
-    },
-    release: () => release(),
-    enter() {
-      waiting = true;
-      return gate;
-    },
-  };
 }
 
 /** The device store with its next `operation` parked until the hold is released. */
@@ -101,10 +79,6 @@ function processHeldAt(stage: Stage): { place: PlaceBetTicket; hold: Hold } {
   const hold = newHold();
   engine.onRequest = () => (engine.requests.length === 1 ? hold.enter() : undefined);
   return { place: newProcess(), hold };
-}
-
-async function untilWaiting(hold: Hold): Promise<void> {
-  while (!hold.waiting) await Promise.resolve();
 }
 
 const stored = (uid = 'ana') => platform.deviceStore.entries.get(pendingBetTicketKey(uid));

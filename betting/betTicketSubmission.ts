@@ -2,6 +2,7 @@
 // and stays there until the engine confirms or finally refuses it; until then every placement of
 // that player sends the stored ticket again under the same requestId, so a lost answer never
 // turns into a second bet.
+import { isRecord, parseStoredRecord } from '../platform/storedRecord';
 import type { DeviceStore } from '../platform/types';
 import type { BetTicket, BetType, FreshBetTicket, SlipSelection, TicketLeg } from './types';
 
@@ -84,10 +85,6 @@ export function freshTicketOf(
   return { stake, betType, selections: selections.map(legOf) };
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function isNumberOrNull(value: unknown): value is number | null {
   return value === null || (typeof value === 'number' && Number.isFinite(value));
 }
@@ -103,13 +100,8 @@ function readLeg(value: unknown): TicketLeg | null {
 
 /** The stored text back as a ticket, members in the order in which tickets are sent; else null. */
 export function readStoredTicket(text: string): BetTicket | null {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!isRecord(parsed)) return null;
+  const parsed = parseStoredRecord(text);
+  if (parsed === null) return null;
   const { requestId, stake, betType, selections } = parsed;
   if (typeof requestId !== 'string' || requestId === '') return null;
   if (typeof stake !== 'number' || !Number.isFinite(stake)) return null;

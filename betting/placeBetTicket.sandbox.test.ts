@@ -16,30 +16,8 @@ import {
 } from './sandboxHarness';
 import type { SlipSelection } from './types';
 
-jest.mock('../backend', () => {
-  const { harness: current } = jest.requireActual('./sandboxHarness');
-  return {
-    __esModule: true,
-    get auth() {
-      return current().backend.auth;
-    },
-    get db() {
-      return current().backend.db;
-    },
-    get functions() {
-      return current().backend.functions;
-    },
-  };
-});
-jest.mock('../platform', () => {
-  const { harness: current } = jest.requireActual('./sandboxHarness');
-  return {
-    __esModule: true,
-    get deviceStore() {
-      return current().deviceStore;
-    },
-  };
-});
+jest.mock('../backend', () => jest.requireActual('./sandboxHarness').harnessBackendModule());
+jest.mock('../platform', () => jest.requireActual('./sandboxHarness').harnessPlatformModule());
 jest.mock('../config/appConfig', () => {
   const { harness: current, SANDBOX_ODDS_KEY } = jest.requireActual('./sandboxHarness');
   return {

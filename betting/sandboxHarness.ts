@@ -9,6 +9,7 @@ import type { MarketKey } from '../sports/catalogue';
 import type { SelectionSide } from '../sports/eventModel';
 import { startSandboxProcess, type RunningSandbox } from '../test-utils/sandboxProcess';
 import { loopbackFetch } from '../test-utils/loopbackFetch';
+import { writeRegistration } from '../test-utils/playerDocument';
 import type { SlipSelection } from './types';
 
 export const SANDBOX_ODDS_KEY = 'ondrel-harness-key';
@@ -61,6 +62,35 @@ export async function stopHarness(): Promise<void> {
   await current?.sandbox.stop();
 }
 
+/** The `backend` module of an app wired to the running harness, for a `jest.mock` factory. */
+export function harnessBackendModule() {
+  return {
+    __esModule: true,
+    get auth() {
+      return harness().backend.auth;
+    },
+    get db() {
+      return harness().backend.db;
+    },
+    get functions() {
+      return harness().backend.functions;
+    },
+  };
+}
+
+/** The `platform` module over the harness's device store, with `more` members beside it. */
+export function harnessPlatformModule(more: Record<string, unknown> = {}) {
+  return Object.assign(
+    {
+      __esModule: true,
+      get deviceStore() {
+        return harness().deviceStore;
+      },
+    },
+    more,
+  );
+}
+
 /** The admin API of the running sandbox. */
 export function admin<T = unknown>(
   method: 'GET' | 'POST' | 'DELETE',
@@ -75,16 +105,7 @@ export async function approvedPlayer(email: string, credit: number): Promise<Bac
   const { backend } = harness();
   if (backend.auth.currentUser) await backend.auth.signOut();
   const user = await backend.auth.createUserWithEmailAndPassword(email, 'secreto-123');
-  await backend.db.setDoc(`users/${user.uid}`, {
-    uid: user.uid,
-    name: email.split('@')[0],
-    email,
-    photoURL: null,
-    tavlins: 0,
-    status: 'pending',
-    role: 'player',
-    createdAt: backend.db.serverTimestamp(),
-  });
+  await writeRegistration(backend.db, user, email, email.split('@')[0]);
   await admin('POST', '/admin/v1/players/verify', { email });
   await admin('POST', '/admin/v1/players/approve', { email });
   await admin('POST', '/admin/v1/players/credit', { email, amount: credit });

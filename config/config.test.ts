@@ -1,13 +1,7 @@
+import { HOSTED_TEST_ENV } from '../test-utils/hostedEnv';
 import { parseAppConfig, validatedAppConfig, type PublicEnv } from './settings';
 
-const HOSTED: PublicEnv = {
-  EXPO_PUBLIC_BACKEND_API_KEY: 'AIzaSyPlaceholderPlaceholderPlaceholde0',
-  EXPO_PUBLIC_BACKEND_AUTH_DOMAIN: 'tavlin-demo0.firebaseapp.com',
-  EXPO_PUBLIC_BACKEND_PROJECT_ID: 'tavlin-demo0',
-  EXPO_PUBLIC_BACKEND_STORAGE_BUCKET: 'tavlin-demo0.firebasestorage.app',
-  EXPO_PUBLIC_BACKEND_MESSAGING_SENDER_ID: '12345678901',
-  EXPO_PUBLIC_BACKEND_APP_ID: '1:12345678901:web:0123456789abcdef012345',
-};
+const HOSTED: PublicEnv = HOSTED_TEST_ENV;
 
 describe('build settings', () => {
   it('defaults to the local sandbox with the shipped key and mode', () => {

@@ -24,6 +24,7 @@
  * "storage.upload". `failNext('functions.call:requestCashDeposit', …)` targets one callable.
  */
 import { newAutoId } from '../backend/autoId';
+import { sameProfile } from '../backend/profile';
 import { isTimestamp, timestampFromMillis } from '../backend/timestamp';
 import {
   BackendError,
@@ -161,16 +162,6 @@ function compareValues(left: unknown, right: unknown): number {
 function valuesEqual(left: unknown, right: unknown): boolean {
   if (isTimestamp(left) && isTimestamp(right)) return left.toMillis() === right.toMillis();
   return JSON.stringify(left) === JSON.stringify(right);
-}
-
-function sameProfile(a: BackendUser, b: BackendUser): boolean {
-  return (
-    a.uid === b.uid &&
-    a.email === b.email &&
-    a.emailVerified === b.emailVerified &&
-    a.displayName === b.displayName &&
-    a.photoURL === b.photoURL
-  );
 }
 
 function fakeToken(uid: string, serial: number): string {

@@ -13,31 +13,14 @@ import {
 } from '../betting/sandboxHarness';
 import type { FinancialCall } from './financialOperationClient';
 
-jest.mock('../backend', () => {
-  const { harness: current } = jest.requireActual('../betting/sandboxHarness');
-  return {
-    __esModule: true,
-    get auth() {
-      return current().backend.auth;
-    },
-    get db() {
-      return current().backend.db;
-    },
-    get functions() {
-      return current().backend.functions;
-    },
-  };
-});
-jest.mock('../platform', () => {
-  const { harness: current } = jest.requireActual('../betting/sandboxHarness');
-  return {
-    __esModule: true,
-    get deviceStore() {
-      return current().deviceStore;
-    },
+jest.mock('../backend', () =>
+  jest.requireActual('../betting/sandboxHarness').harnessBackendModule(),
+);
+jest.mock('../platform', () =>
+  jest.requireActual('../betting/sandboxHarness').harnessPlatformModule({
     appState: { currentState: 'active', addChangeListener: () => () => undefined },
-  };
-});
+  }),
+);
 
 jest.setTimeout(60000);
 

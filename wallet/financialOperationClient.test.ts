@@ -1,6 +1,7 @@
 import { BackendError } from '../backend/types';
 import type { DeviceStore } from '../platform/types';
 import { createBackendDouble, type BackendDouble } from '../test-utils/backendDouble';
+import { newHold, untilWaiting, type Hold } from '../test-utils/hold';
 import { createPlatformDouble, type PlatformDouble } from '../test-utils/platformDouble';
 import {
   canonicalPayload,
@@ -45,29 +46,6 @@ function newProcess(deviceStore: DeviceStore = platform.deviceStore): FinancialC
     deviceStore,
     warn: (line) => warnings.push(line),
   });
-}
-
-interface Hold {
-  readonly waiting: boolean;
-  release(): void;
-}
-
-function newHold(): Hold & { enter(): Promise<void> } {
-  let waiting = false;
-  let release: () => void = () => undefined;
-  const gate = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  return {
-    get waiting() {
-      return waiting;
-    },
-    release: () => release(),
-    enter() {
-      waiting = true;
-      return gate;
-    },
-  };
 }
 
 type Stage = 'guard' | 'store read' | 'store write' | 'callable';
@@ -231,7 +209,7 @@ describe('one operation per player and kind at a time', () => {
     async (stage) => {
       const { call, hold } = processHeldAt(stage);
       const first = call(DEPOSIT, { amount: 50, cashAmount: 50 });
-      while (!hold.waiting) await Promise.resolve();
+      await untilWaiting(hold);
       await new Promise((resolve) => setTimeout(resolve, 0));
       // Nothing goes out before the operation is safely kept.
       expect(sent()).toHaveLength(stage === 'callable' ? 1 : 0);
@@ -252,7 +230,7 @@ describe('one operation per player and kind at a time', () => {
     const held = backend.control.hold(`functions.call:${DEPOSIT}`);
     const first = call(DEPOSIT, { amount: 50, cashAmount: 50 });
     await expect(call(DEPOSIT, { amount: 50, cashAmount: 50 })).rejects.toThrow(MSG.inFlight);
-    while (!held.waiting) await Promise.resolve();
+    await untilWaiting(held);
     await expect(call(DEPOSIT, { amount: 50, cashAmount: 50 })).rejects.toThrow(MSG.inFlight);
     held.release();
     await first;

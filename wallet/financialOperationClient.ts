@@ -1,6 +1,7 @@
 // At-most-once cash operations. Each operation gets a client request identifier and is kept on
 // the device until the backend settles it; a kept operation is sent again, with the same
 // identifier, at the next attempt of the same player and kind.
+import { isRecord, parseStoredRecord } from '../platform/storedRecord';
 import type { DeviceStore } from '../platform/types';
 
 export type FinancialOperationKind = 'requestCashDeposit' | 'requestCashWithdrawal' | (string & {});
@@ -61,18 +62,9 @@ function requestPayload(operation: PendingOperation): OperationPayload {
   ]);
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 export function readPendingOperation(text: string): PendingOperation | null {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!isRecord(parsed)) return null;
+  const parsed = parseStoredRecord(text);
+  if (parsed === null) return null;
   const { clientRequestId, data } = parsed;
   if (typeof clientRequestId !== 'string' || clientRequestId === '' || !isRecord(data)) return null;
   return { clientRequestId, data };

@@ -43,6 +43,7 @@ import { Platform } from 'react-native';
 
 import type { HostedBackendSettings } from '../../config/appConfig';
 import { deviceStore } from '../../platform/deviceStore';
+import { sameProfile } from '../profile';
 import {
   BackendError,
   type AuthHandle,
@@ -70,16 +71,6 @@ function toUser(user: User): BackendUser {
     displayName: user.displayName,
     photoURL: user.photoURL,
   });
-}
-
-function sameProfile(a: BackendUser, b: BackendUser): boolean {
-  return (
-    a.uid === b.uid &&
-    a.email === b.email &&
-    a.emailVerified === b.emailVerified &&
-    a.displayName === b.displayName &&
-    a.photoURL === b.photoURL
-  );
 }
 
 function openAuth(app: FirebaseApp): Auth {

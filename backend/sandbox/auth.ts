@@ -1,6 +1,7 @@
 // Authentication against the sandbox: the session lives in the device store, ID tokens are
 // renewed shortly before they expire, on demand and when forced.
 import type { DeviceStore } from '../../platform/types';
+import { sameProfile } from '../profile';
 import {
   BackendError,
   type AuthHandle,
@@ -61,16 +62,6 @@ function toUser(wire: WireUser): BackendUser {
     displayName: wire.displayName ?? null,
     photoURL: wire.photoURL ?? null,
   });
-}
-
-function sameProfile(a: BackendUser, b: BackendUser): boolean {
-  return (
-    a.uid === b.uid &&
-    a.email === b.email &&
-    a.emailVerified === b.emailVerified &&
-    a.displayName === b.displayName &&
-    a.photoURL === b.photoURL
-  );
 }
 
 function decodeBase64Url(segment: string): string {
@@ -312,13 +303,7 @@ export class SandboxAuth implements AuthHandle {
       await this.replaceTokens(answer);
       return this.session;
     } catch (error) {
-      if (
-        error instanceof BackendError &&
-        SESSION_ENDING_CODES.has(error.code) &&
-        this.session?.refreshToken === session.refreshToken
-      ) {
-        await this.endSession();
-      }
+      await this.endSessionRefusedBy(error, session);
       throw error;
     }
   }
@@ -345,6 +330,17 @@ export class SandboxAuth implements AuthHandle {
     await this.persist();
     this.scheduleRenewal();
     this.emitToken();
+  }
+
+  /** A disabled or deleted account cannot go on: sign out as the hosted service does. */
+  private async endSessionRefusedBy(error: unknown, session: StoredSession): Promise<void> {
+    if (
+      error instanceof BackendError &&
+      SESSION_ENDING_CODES.has(error.code) &&
+      this.session?.refreshToken === session.refreshToken
+    ) {
+      await this.endSession();
+    }
   }
 
   private async endSession(): Promise<void> {
@@ -432,14 +428,7 @@ export class SandboxAuth implements AuthHandle {
         throw error;
       }
     } catch (error) {
-      // A disabled or deleted account cannot go on: sign out as the hosted service does.
-      if (
-        error instanceof BackendError &&
-        SESSION_ENDING_CODES.has(error.code) &&
-        this.session?.refreshToken === session.refreshToken
-      ) {
-        await this.endSession();
-      }
+      await this.endSessionRefusedBy(error, session);
       throw error;
     }
   }

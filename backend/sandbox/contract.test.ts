@@ -8,6 +8,7 @@ import net from 'node:net';
 import WebSocket from 'ws';
 
 import { createPlatformDouble } from '../../test-utils/platformDouble';
+import { writeRegistration } from '../../test-utils/playerDocument';
 import { startSandboxProcess, type RunningSandbox } from '../../test-utils/sandboxProcess';
 import {
   BackendError,
@@ -166,16 +167,7 @@ async function registerPlayer(
 ): Promise<{ user: BackendUser; email: string }> {
   const email = newEmail();
   const user = await backend.auth.createUserWithEmailAndPassword(email, 'secreto123');
-  await backend.db.setDoc(`users/${user.uid}`, {
-    uid: user.uid,
-    name: 'Ana Pérez',
-    email,
-    photoURL: null,
-    tavlins: 0,
-    status: 'pending',
-    role: 'player',
-    createdAt: backend.db.serverTimestamp(),
-  });
+  await writeRegistration(backend.db, user, email, 'Ana Pérez');
   return { user, email };
 }
 

@@ -27,6 +27,18 @@ export interface Answer<T> {
   body: T;
 }
 
+/** The status and body of an answer: JSON read as such, anything else (an HTML page) as text. */
+export async function answerOf<T>(response: Response): Promise<Answer<T>> {
+  const text = await response.text();
+  let parsed: unknown = text;
+  try {
+    parsed = text ? JSON.parse(text) : undefined;
+  } catch {
+    // answers that are not JSON stay text
+  }
+  return { status: response.status, body: parsed as T };
+}
+
 export async function startTestSandbox(
   overrides: Partial<SandboxSettings> = {},
 ): Promise<TestSandbox> {
@@ -51,14 +63,7 @@ export async function startTestSandbox(
       },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
-    const text = await response.text();
-    let parsed: unknown = text;
-    try {
-      parsed = text ? JSON.parse(text) : undefined;
-    } catch {
-      // HTML pages stay text
-    }
-    return { status: response.status, body: parsed as T };
+    return answerOf<T>(response);
   };
   return {
     ...sandbox,
@@ -105,6 +110,21 @@ export async function signUp(
   };
 }
 
+/** The users document the app writes at sign-up, with `changes` over it. */
+export function registrationDoc(session: Session, changes: Record<string, unknown> = {}) {
+  return {
+    uid: session.uid,
+    name: 'Ana Pérez',
+    email: session.email,
+    photoURL: null,
+    tavlins: 0,
+    status: 'pending',
+    role: 'player',
+    createdAt: { $serverTimestamp: true },
+    ...changes,
+  };
+}
+
 /** A registered player with the users document the app writes, optionally approved. */
 export async function registerPlayer(
   sandbox: TestSandbox,
@@ -113,19 +133,7 @@ export async function registerPlayer(
   const session = await signUp(sandbox);
   const created = await sandbox.post(
     '/db/v1/set',
-    {
-      path: `users/${session.uid}`,
-      data: {
-        uid: session.uid,
-        name: 'Ana Pérez',
-        email: session.email,
-        photoURL: null,
-        tavlins: 0,
-        status: 'pending',
-        role: 'player',
-        createdAt: { $serverTimestamp: true },
-      },
-    },
+    { path: `users/${session.uid}`, data: registrationDoc(session) },
     session.idToken,
   );
   if (created.status !== 200)

@@ -1,5 +1,6 @@
 import {
   registerPlayer,
+  registrationDoc,
   signUp,
   startTestSandbox,
   type Session,
@@ -12,20 +13,6 @@ let bruno: Session;
 let noticeId: string;
 
 const SERVER_TIME = { $serverTimestamp: true };
-
-function registration(session: Session, changes: Record<string, unknown> = {}) {
-  return {
-    uid: session.uid,
-    name: 'Ana Pérez',
-    email: session.email,
-    photoURL: null,
-    tavlins: 0,
-    status: 'pending',
-    role: 'player',
-    createdAt: SERVER_TIME,
-    ...changes,
-  };
-}
 
 beforeAll(async () => {
   sandbox = await startTestSandbox();
@@ -80,18 +67,18 @@ describe('the users document', () => {
     const write = (data: Record<string, unknown>, path = `users/${carla.uid}`) =>
       sandbox.post('/db/v1/set', { path, data }, carla.idToken);
     const refusedCases: [string, Record<string, unknown>, string?][] = [
-      ['another uid in the data', registration(carla, { uid: bruno.uid })],
-      ['an approved status', registration(carla, { status: 'approved' })],
-      ['a starting balance', registration(carla, { tavlins: 1000 })],
-      ['a staff role', registration(carla, { role: 'cashier' })],
-      ['an extra field', registration(carla, { isAdmin: false })],
-      ['a balance field', registration(carla, { balance: 5 })],
+      ['another uid in the data', registrationDoc(carla, { uid: bruno.uid })],
+      ['an approved status', registrationDoc(carla, { status: 'approved' })],
+      ['a starting balance', registrationDoc(carla, { tavlins: 1000 })],
+      ['a staff role', registrationDoc(carla, { role: 'cashier' })],
+      ['an extra field', registrationDoc(carla, { isAdmin: false })],
+      ['a balance field', registrationDoc(carla, { balance: 5 })],
       [
         'a client-chosen creation time',
-        registration(carla, { createdAt: { $timestamp: { seconds: 1, nanoseconds: 0 } } }),
+        registrationDoc(carla, { createdAt: { $timestamp: { seconds: 1, nanoseconds: 0 } } }),
       ],
-      ['a photo URL', registration(carla, { photoURL: 'http://x/y.png' })],
-      ["someone else's document", registration(carla), `users/${bruno.uid}x`],
+      ['a photo URL', registrationDoc(carla, { photoURL: 'http://x/y.png' })],
+      ["someone else's document", registrationDoc(carla), `users/${bruno.uid}x`],
     ];
     for (const [, data, path] of refusedCases) {
       const answer = await write(data, path);
@@ -100,11 +87,11 @@ describe('the users document', () => {
     expect(
       (await sandbox.post('/db/v1/get', { path: `users/${carla.uid}` }, carla.idToken)).body.exists,
     ).toBe(false);
-    expect((await write(registration(carla))).status).toBe(200);
+    expect((await write(registrationDoc(carla))).status).toBe(200);
     const stored = await sandbox.post('/db/v1/get', { path: `users/${carla.uid}` }, carla.idToken);
     expect(stored.body.data.createdAt.$timestamp.seconds).toBeGreaterThan(1_700_000_000);
     // Registering again over the stored document would reset its creation time.
-    expect((await write(registration(carla))).status).toBe(403);
+    expect((await write(registrationDoc(carla))).status).toBe(403);
   });
 
   it('lets its owner change only name, photoURL and updatedAt', async () => {

@@ -1,8 +1,6 @@
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
-import { showAlert } from '../../components/alert';
-import { sharedBackendDouble } from '../../test-utils/backendDouble';
-import { sharedPlatformDouble } from '../../test-utils/platformDouble';
+import { screenTestDoubles, settle } from '../../test-utils/screenTest';
 import { Login } from './Login';
 import { routeMarker } from './routeMarker';
 
@@ -12,9 +10,7 @@ jest.mock('../../platform', () =>
 );
 jest.mock('../../components/alert', () => ({ showAlert: jest.fn() }));
 
-const { auth, control } = sharedBackendDouble();
-const platform = sharedPlatformDouble();
-const alertMock = showAlert as jest.MockedFunction<typeof showAlert>;
+const { auth, control, alertMock } = screenTestDoubles({ alerts: true });
 
 const UID = 'u1';
 const EMAIL = 'ana@example.com';
@@ -39,16 +35,6 @@ function fill(email: string, password: string) {
   fireEvent.changeText(screen.getByTestId('login.email'), email);
   fireEvent.changeText(screen.getByTestId('login.password'), password);
 }
-
-async function settle() {
-  for (let round = 0; round < 5; round += 1) await waitFor(() => Promise.resolve());
-}
-
-beforeEach(() => {
-  control.reset();
-  platform.reset();
-  alertMock.mockClear();
-});
 
 describe('Login sign-in', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, Text, TextInput } from 'react-native';
 
 import { classifyAccount, isStaffAccount } from '../../account/accountClass';
@@ -11,25 +11,13 @@ import { auth } from '../../backend';
 import { showAlert } from '../../components/alert';
 import { PasswordInput } from '../../components/PasswordInput';
 import { AuthFormLayout, authFormStyles as styles, placeholderColor } from './AuthFormLayout';
+import { useBusyAction } from './useBusyAction';
 
 export function Login() {
   const router = useRouter();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-
-  const runBusy = async (work: () => Promise<void>) => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await work();
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
-  };
+  const { busy, busyRef, runBusy } = useBusyAction();
 
   const signIn = () => {
     if (busyRef.current) return;

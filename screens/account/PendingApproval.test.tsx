@@ -1,7 +1,6 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
-import { sharedBackendDouble } from '../../test-utils/backendDouble';
-import { sharedPlatformDouble } from '../../test-utils/platformDouble';
+import { approvalNoticeCases, screenTestDoubles, settle } from '../../test-utils/screenTest';
 import { PUSH_TOKEN_STORE_KEY } from '../../notifications/pushRegistration';
 import { PendingApproval } from './PendingApproval';
 import { routeMarker } from './routeMarker';
@@ -11,8 +10,7 @@ jest.mock('../../platform', () =>
   require('../../test-utils/platformDouble').platformDoubleModule(),
 );
 
-const { auth, control } = sharedBackendDouble();
-const platform = sharedPlatformDouble();
+const { auth, control, platform } = screenTestDoubles();
 const UID = 'u1';
 const DOC_PATH = `users/${UID}`;
 
@@ -27,13 +25,7 @@ function renderPending() {
   );
 }
 
-async function settle() {
-  for (let round = 0; round < 5; round += 1) await waitFor(() => Promise.resolve());
-}
-
 beforeEach(() => {
-  control.reset();
-  platform.reset();
   control.signIn({ uid: UID, emailVerified: true });
   control.setDoc(DOC_PATH, { role: 'player', status: 'pending' });
 });
@@ -75,29 +67,13 @@ describe('PendingApproval', () => {
     );
   });
 
-  it.each<[string, () => void, string]>([
-    ['a token', () => undefined, 'Te avisaremos cuando tu cuenta sea aprobada.'],
-    [
-      'an emulator',
-      () => (platform.deviceInfo.isDevice = false),
+  it.each(
+    approvalNoticeCases(
+      control,
+      platform,
       'Revisa los permisos de notificaciones del dispositivo.',
-    ],
-    [
-      'a failure without message',
-      () => control.failNext('functions.call:registerPlayerPushToken', 'functions/internal', ''),
-      'No se pudieron activar los avisos.',
-    ],
-    [
-      'a failure with a message',
-      () =>
-        control.failNext(
-          'functions.call:registerPlayerPushToken',
-          'functions/internal',
-          'Servicio caído',
-        ),
-      'Servicio caído',
-    ],
-  ])('"AVISARME CUANDO ESTÉ APROBADA" with %s', async (_label, arrange, message) => {
+    ),
+  )('"AVISARME CUANDO ESTÉ APROBADA" with %s', async (_label, arrange, message) => {
     renderPending();
     await settle();
     arrange();

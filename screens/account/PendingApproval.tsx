@@ -3,14 +3,11 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { classifyAccount, usersDocPath } from '../../account/accountClass';
-import { errorMessageOr } from '../../account/errors';
 import { auth, db } from '../../backend';
 import type { Unsubscribe } from '../../backend/types';
-import {
-  registerPlayerNotifications,
-  unregisterPlayerNotifications,
-} from '../../notifications/pushRegistration';
+import { registerPlayerNotifications } from '../../notifications/pushRegistration';
 import { arenaGold } from '../../theme/arenaGold';
+import { requestApprovalNotice, signOutPlayer } from './playerSession';
 
 const { colors, spacing, radii } = arenaGold;
 
@@ -50,26 +47,13 @@ export function PendingApproval() {
   }, [router]);
 
   const askForApprovalNotice = async () => {
-    try {
-      const token = await registerPlayerNotifications();
-      setMessage(
-        token
-          ? 'Te avisaremos cuando tu cuenta sea aprobada.'
-          : 'Revisa los permisos de notificaciones del dispositivo.',
-      );
-    } catch (error) {
-      setMessage(errorMessageOr(error, 'No se pudieron activar los avisos.'));
-    }
+    setMessage(
+      await requestApprovalNotice('Revisa los permisos de notificaciones del dispositivo.'),
+    );
   };
 
   const signOut = async () => {
-    await unregisterPlayerNotifications().catch(() => undefined);
-    try {
-      await auth.signOut();
-    } catch {
-      return;
-    }
-    router.replace('/login');
+    if (await signOutPlayer()) router.replace('/login');
   };
 
   return (

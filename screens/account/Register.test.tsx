@@ -1,8 +1,6 @@
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
-import { showAlert } from '../../components/alert';
-import { sharedBackendDouble } from '../../test-utils/backendDouble';
-import { sharedPlatformDouble } from '../../test-utils/platformDouble';
+import { screenTestDoubles, settle } from '../../test-utils/screenTest';
 import { Register } from './Register';
 import { routeMarker } from './routeMarker';
 
@@ -12,9 +10,7 @@ jest.mock('../../platform', () =>
 );
 jest.mock('../../components/alert', () => ({ showAlert: jest.fn() }));
 
-const { auth, control } = sharedBackendDouble();
-const platform = sharedPlatformDouble();
-const alertMock = showAlert as jest.MockedFunction<typeof showAlert>;
+const { auth, control, alertMock } = screenTestDoubles({ alerts: true });
 
 function renderRegister() {
   return renderRouter(
@@ -30,16 +26,6 @@ function fill(name: string, email: string, password: string) {
   fireEvent.press(screen.getByTestId('register.submit'));
 }
 
-async function settle() {
-  for (let round = 0; round < 6; round += 1) await waitFor(() => Promise.resolve());
-}
-
-beforeEach(() => {
-  control.reset();
-  platform.reset();
-  alertMock.mockClear();
-});
-
 describe('Register', () => {
   it.each([
     ['a name of two letters with spaces', '  Al  ', 'al@example.com', 'secreto'],
@@ -48,7 +34,7 @@ describe('Register', () => {
   ])('refuses %s before calling the service', async (_label, name, email, password) => {
     renderRegister();
     fill(name, email, password);
-    await settle();
+    await settle(6);
     expect(alertMock).toHaveBeenCalledWith('Error', 'Completa todos los campos');
     expect(control.callCount('auth.createUserWithEmailAndPassword')).toBe(0);
   });
@@ -124,7 +110,7 @@ describe('Register', () => {
     control.failNext(operation, code);
     const view = renderRegister();
     fill('Ana Pérez', 'ana@example.com', 'secreto');
-    await settle();
+    await settle(6);
     expect(alertMock).toHaveBeenCalledWith('Error', message);
     expect(view.getPathname()).toBe('/register');
     expect(control.sentMails).toEqual([]);
@@ -136,7 +122,7 @@ describe('Register', () => {
     const view = renderRegister();
     fill('Ana Pérez', 'ana@example.com', 'secreto');
     await waitFor(() => expect(registration.waiting).toBe(true));
-    await settle();
+    await settle(6);
     expect(control.sentMails).toEqual([]);
     expect(view.getPathname()).toBe('/register');
     registration.release();

@@ -1,8 +1,6 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
-import { showAlert } from '../../components/alert';
-import { sharedBackendDouble } from '../../test-utils/backendDouble';
-import { sharedPlatformDouble } from '../../test-utils/platformDouble';
+import { approvalNoticeCases, screenTestDoubles, settle } from '../../test-utils/screenTest';
 import { PUSH_TOKEN_STORE_KEY } from '../../notifications/pushRegistration';
 import { VerifyEmail } from './VerifyEmail';
 import { routeMarker } from './routeMarker';
@@ -13,9 +11,7 @@ jest.mock('../../platform', () =>
 );
 jest.mock('../../components/alert', () => ({ showAlert: jest.fn() }));
 
-const { auth, control } = sharedBackendDouble();
-const platform = sharedPlatformDouble();
-const alertMock = showAlert as jest.MockedFunction<typeof showAlert>;
+const { auth, control, platform, alertMock } = screenTestDoubles({ alerts: true });
 const UID = 'u1';
 
 function renderVerify() {
@@ -28,14 +24,7 @@ function renderVerify() {
 
 const resendLink = () => screen.getByTestId('verify.resend');
 
-async function settle() {
-  for (let round = 0; round < 5; round += 1) await waitFor(() => Promise.resolve());
-}
-
 beforeEach(() => {
-  control.reset();
-  platform.reset();
-  alertMock.mockClear();
   control.signIn({ uid: UID, email: 'ana@example.com', emailVerified: false });
 });
 
@@ -134,36 +123,17 @@ describe('VerifyEmail', () => {
     await waitFor(() => expect(view.getPathname()).toBe('/login'));
   });
 
-  it.each<[string, () => void, string]>([
-    ['a token', () => undefined, 'Te avisaremos cuando tu cuenta sea aprobada.'],
-    [
-      'an emulator',
-      () => (platform.deviceInfo.isDevice = false),
-      'Revisa los permisos del dispositivo.',
-    ],
-    [
-      'a failure without message',
-      () => control.failNext('functions.call:registerPlayerPushToken', 'functions/internal', ''),
-      'No se pudieron activar los avisos.',
-    ],
-    [
-      'a failure with a message',
-      () =>
-        control.failNext(
-          'functions.call:registerPlayerPushToken',
-          'functions/internal',
-          'Servicio caído',
-        ),
-      'Servicio caído',
-    ],
-  ])('the approval notice link with %s', async (_label, arrange, message) => {
-    arrange();
-    renderVerify();
-    await settle();
-    fireEvent.press(screen.getByTestId('verify.notify'));
-    await settle();
-    expect(alertMock).toHaveBeenCalledWith('Notificaciones', message);
-  });
+  it.each(approvalNoticeCases(control, platform, 'Revisa los permisos del dispositivo.'))(
+    'the approval notice link with %s',
+    async (_label, arrange, message) => {
+      arrange();
+      renderVerify();
+      await settle();
+      fireEvent.press(screen.getByTestId('verify.notify'));
+      await settle();
+      expect(alertMock).toHaveBeenCalledWith('Notificaciones', message);
+    },
+  );
 
   it.each<[string, string | null]>([
     ['everything works', null],

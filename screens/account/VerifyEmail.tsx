@@ -1,8 +1,8 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { errorCode, errorMessageOr } from '../../account/errors';
+import { errorCode } from '../../account/errors';
 import { auth } from '../../backend';
 import {
   refreshEmailVerification,
@@ -10,11 +10,9 @@ import {
 } from '../../backend/emailVerification';
 import { showAlert } from '../../components/alert';
 import { TavlinIcon } from '../../components/TavlinIcon';
-import {
-  registerPlayerNotifications,
-  unregisterPlayerNotifications,
-} from '../../notifications/pushRegistration';
 import { arenaGold } from '../../theme/arenaGold';
+import { requestApprovalNotice, signOutPlayer } from './playerSession';
+import { useBusyAction } from './useBusyAction';
 
 const { colors, spacing, radii } = arenaGold;
 
@@ -23,9 +21,8 @@ export const RESEND_COOL_DOWN_SECONDS = 60;
 export function VerifyEmail() {
   const router = useRouter();
   const [shownEmail, setShownEmail] = useState(auth.currentUser?.email ?? '');
-  const [busy, setBusy] = useState(false);
   const [coolDown, setCoolDown] = useState(0);
-  const busyRef = useRef(false);
+  const { busy, busyRef, runBusy } = useBusyAction();
 
   const goToLaunchGate = useCallback(() => router.replace('/'), [router]);
   useEmailVerificationMonitor(goToLaunchGate);
@@ -44,17 +41,6 @@ export function VerifyEmail() {
     const timer = setTimeout(() => setCoolDown((seconds) => Math.max(0, seconds - 1)), 1000);
     return () => clearTimeout(timer);
   }, [coolDown]);
-
-  const runBusy = async (work: () => Promise<void>) => {
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await work();
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
-  };
 
   const checkNow = () => {
     const user = auth.currentUser;
@@ -95,27 +81,14 @@ export function VerifyEmail() {
   };
 
   const askForApprovalNotice = async () => {
-    try {
-      const token = await registerPlayerNotifications();
-      showAlert(
-        'Notificaciones',
-        token
-          ? 'Te avisaremos cuando tu cuenta sea aprobada.'
-          : 'Revisa los permisos del dispositivo.',
-      );
-    } catch (error) {
-      showAlert('Notificaciones', errorMessageOr(error, 'No se pudieron activar los avisos.'));
-    }
+    showAlert(
+      'Notificaciones',
+      await requestApprovalNotice('Revisa los permisos del dispositivo.'),
+    );
   };
 
   const backToLogin = async () => {
-    await unregisterPlayerNotifications().catch(() => undefined);
-    try {
-      await auth.signOut();
-    } catch {
-      return;
-    }
-    router.replace('/login');
+    if (await signOutPlayer()) router.replace('/login');
   };
 
   const resendLabel =

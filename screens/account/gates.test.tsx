@@ -1,10 +1,8 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import type { DocumentData, DocumentSnapshot } from '../../backend/types';
-import { showAlert } from '../../components/alert';
 import { LALIGA_LOGOS, PREMIER_LOGOS, SERIEA_LOGOS } from '../../sports/soccerLogoCatalogues';
-import { sharedBackendDouble } from '../../test-utils/backendDouble';
-import { sharedPlatformDouble } from '../../test-utils/platformDouble';
+import { screenTestDoubles, settle } from '../../test-utils/screenTest';
 import { PlayerLayout } from '../player/PlayerLayout';
 import { Index } from './Index';
 import { Login } from './Login';
@@ -19,9 +17,7 @@ jest.mock('../../platform', () =>
 );
 jest.mock('../../components/alert', () => ({ showAlert: jest.fn() }));
 
-const { auth, db, control } = sharedBackendDouble();
-const platform = sharedPlatformDouble();
-const alertMock = showAlert as jest.MockedFunction<typeof showAlert>;
+const { auth, db, control, platform, alertMock } = screenTestDoubles({ alerts: true });
 
 type AccountState =
   | 'no session'
@@ -72,19 +68,6 @@ const MARKERS = {
 function renderGate(routes: Record<string, RouteScreen>, initialUrl: string) {
   return renderRouter({ ...MARKERS, ...routes }, { initialUrl });
 }
-
-/** Lets subscriptions, reads and sign-outs settle. */
-async function settle(): Promise<void> {
-  for (let round = 0; round < 5; round += 1) {
-    await waitFor(() => Promise.resolve());
-  }
-}
-
-beforeEach(() => {
-  control.reset();
-  platform.reset();
-  alertMock.mockClear();
-});
 
 interface Outcome {
   path: string;

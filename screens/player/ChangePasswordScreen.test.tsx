@@ -2,9 +2,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { router } from 'expo-router';
 
 import { SESSION_CHANGED_MESSAGE } from '../../backend/emailVerification';
-import { showAlert } from '../../components/alert';
-import { sharedBackendDouble } from '../../test-utils/backendDouble';
-import { sharedPlatformDouble } from '../../test-utils/platformDouble';
+import { screenTestDoubles, settle } from '../../test-utils/screenTest';
 import { routeMarker } from '../account/routeMarker';
 import { ChangePasswordScreen } from './ChangePasswordScreen';
 
@@ -14,9 +12,7 @@ jest.mock('../../platform', () =>
 );
 jest.mock('../../components/alert', () => ({ showAlert: jest.fn() }));
 
-const { auth, control } = sharedBackendDouble();
-const platform = sharedPlatformDouble();
-const alertMock = showAlert as jest.MockedFunction<typeof showAlert>;
+const { auth, control, alertMock } = screenTestDoubles({ alerts: true });
 const EMAIL = 'ana@example.com';
 
 function renderScreen() {
@@ -42,14 +38,7 @@ function fill(current: string, next: string, repeated: string) {
   fireEvent.press(screen.getByTestId('changePassword.submit'));
 }
 
-async function settle() {
-  for (let round = 0; round < 5; round += 1) await waitFor(() => Promise.resolve());
-}
-
 beforeEach(() => {
-  control.reset();
-  platform.reset();
-  alertMock.mockClear();
   control.addAccount({ uid: 'u1', email: EMAIL, password: 'actual1', emailVerified: true });
   control.signIn({ uid: 'u1' });
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import { auth } from '../../backend';
 import { showAlert } from '../../components/alert';
 import { PasswordInput } from '../../components/PasswordInput';
 import { arenaGold } from '../../theme/arenaGold';
+import { useBusyAction } from '../account/useBusyAction';
 
 const { colors, spacing, radii } = arenaGold;
 const MIN_PASSWORD_LENGTH = 6;
@@ -19,8 +20,7 @@ export function ChangePasswordScreen() {
   const [currentPassword, setCurrentPassword] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [repeatedPassword, setRepeatedPassword] = useState('');
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const { busy, busyRef, runBusy } = useBusyAction();
 
   const changePassword = async () => {
     if (busyRef.current) return;
@@ -42,37 +42,35 @@ export function ChangePasswordScreen() {
       return;
     }
 
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await auth.reauthenticateWithPassword(user.email, currentPassword);
-      assertStillSignedIn(user.uid);
-      await auth.updatePassword(newPassword);
-      setCurrentPassword('');
-      setNewPassword('');
-      setRepeatedPassword('');
-      showAlert('Listo', 'Tu contraseña ha sido actualizada.', [
-        { text: 'OK', onPress: () => router.back() },
-      ]);
-    } catch (error) {
-      const code = errorCode(error);
-      console.warn('[changePassword]', code || 'sin código', errorMessageOr(error, ''));
-      if (code === 'auth/wrong-password') {
-        showAlert('Error', 'La contraseña actual es incorrecta.');
-      } else if (code === 'auth/weak-password') {
-        showAlert('Error', 'La nueva contraseña es muy débil.');
-      } else if (code === 'auth/requires-recent-login') {
-        showAlert(
-          'Atención',
-          'Por seguridad, vuelve a iniciar sesión y luego intenta cambiar la contraseña.',
-        );
-      } else {
-        showAlert('Error', errorMessageOr(error, 'No se pudo cambiar la contraseña.'));
+    const { email, uid } = user;
+    await runBusy(async () => {
+      try {
+        await auth.reauthenticateWithPassword(email, currentPassword);
+        assertStillSignedIn(uid);
+        await auth.updatePassword(newPassword);
+        setCurrentPassword('');
+        setNewPassword('');
+        setRepeatedPassword('');
+        showAlert('Listo', 'Tu contraseña ha sido actualizada.', [
+          { text: 'OK', onPress: () => router.back() },
+        ]);
+      } catch (error) {
+        const code = errorCode(error);
+        console.warn('[changePassword]', code || 'sin código', errorMessageOr(error, ''));
+        if (code === 'auth/wrong-password') {
+          showAlert('Error', 'La contraseña actual es incorrecta.');
+        } else if (code === 'auth/weak-password') {
+          showAlert('Error', 'La nueva contraseña es muy débil.');
+        } else if (code === 'auth/requires-recent-login') {
+          showAlert(
+            'Atención',
+            'Por seguridad, vuelve a iniciar sesión y luego intenta cambiar la contraseña.',
+          );
+        } else {
+          showAlert('Error', errorMessageOr(error, 'No se pudo cambiar la contraseña.'));
+        }
       }
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
+    });
   };
 
   return (

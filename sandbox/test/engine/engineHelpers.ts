@@ -3,6 +3,7 @@
 import path from 'node:path';
 import type { SandboxSettings } from '../../src/context';
 import {
+  answerOf,
   registerPlayer,
   startTestSandbox,
   type Answer,
@@ -43,15 +44,7 @@ export async function odds<T = any>( // eslint-disable-line @typescript-eslint/n
   const body =
     options.rawBody ?? (options.body === undefined ? undefined : JSON.stringify(options.body));
   if (body !== undefined) headers['Content-Type'] = 'application/json';
-  const response = await fetch(`${sandbox.url}${route}`, { method, headers, body });
-  const text = await response.text();
-  let parsed: unknown = text;
-  try {
-    parsed = text ? JSON.parse(text) : undefined;
-  } catch {
-    // non-JSON answers stay text
-  }
-  return { status: response.status, body: parsed as T };
+  return answerOf<T>(await fetch(`${sandbox.url}${route}`, { method, headers, body }));
 }
 
 export function placeBet(sandbox: TestSandbox, token: string, ticket: unknown) {

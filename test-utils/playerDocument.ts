@@ -1,0 +1,20 @@
+import type { BackendUser, DbHandle } from '../backend/types';
+
+/** Writes the users document the app writes at sign-up: a pending player with no Tavlins. */
+export function writeRegistration(
+  db: DbHandle,
+  user: Pick<BackendUser, 'uid'>,
+  email: string,
+  name: string,
+): Promise<void> {
+  return db.setDoc(`users/${user.uid}`, {
+    uid: user.uid,
+    name,
+    email,
+    photoURL: null,
+    tavlins: 0,
+    status: 'pending',
+    role: 'player',
+    createdAt: db.serverTimestamp(),
+  });
+}
