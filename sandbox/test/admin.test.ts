@@ -35,6 +35,21 @@ describe('admin key', () => {
     expect(answer.status).toBe(401);
   });
 
+  it.each([
+    ['GET', '/%61dmin/v1/players'],
+    ['GET', '/admin/v1/%70layers'],
+    ['GET', '/%61%64%6d%69%6e/v1/mail'],
+    ['POST', '/%61dmin/v1/db/get'],
+    ['POST', '/%61dmin/v1/reset'],
+  ])('refuses %s %s without the key, whatever the spelling of the path', async (method, route) => {
+    const answer = await fetch(`${sandbox.url}${route}`, {
+      method,
+      headers: { 'Content-Type': 'application/json' },
+      body: method === 'POST' ? JSON.stringify({ path: 'users/x' }) : undefined,
+    });
+    expect(answer.status).toBe(401);
+  });
+
   it('keeps the key in a 0600 file and never logs it', async () => {
     const file = `${sandbox.dataDir}/admin.key`;
     expect(statSync(file).mode & 0o777).toBe(0o600);

@@ -1,5 +1,17 @@
 import { createHmac } from 'node:crypto';
-import { latestMail, signUp, startTestSandbox, uniqueEmail, type TestSandbox } from './helpers';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { createSandbox, type RunningSandbox } from '../src/server';
+import {
+  answerOf,
+  latestMail,
+  signUp,
+  startTestSandbox,
+  uniqueEmail,
+  type Loose,
+  type TestSandbox,
+} from './helpers';
 
 let sandbox: TestSandbox;
 beforeAll(async () => {
@@ -91,6 +103,18 @@ describe('sign-up and sign-in', () => {
     expect((await sandbox.post('/auth/v1/signIn', { email, password: 'secret123' })).status).toBe(
       200,
     );
+  });
+
+  it('lets no more than five of a burst of parallel guesses reach the password check', async () => {
+    const { email } = await signUp(sandbox);
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, (_, guess) =>
+        sandbox.post('/auth/v1/signIn', { email, password: `guess-${guess}` }),
+      ),
+    );
+    const codes = answers.map((answer) => answer.body.error.code);
+    expect(codes.filter((code) => code === 'auth/wrong-password')).toHaveLength(5);
+    expect(codes.filter((code) => code === 'auth/too-many-requests')).toHaveLength(15);
   });
 
   it('refuses a disabled account at sign-in and refresh', async () => {
@@ -333,4 +357,98 @@ describe('password reset and change', () => {
       (await sandbox.post('/auth/v1/updateProfile', { isAdmin: true }, session.idToken)).status,
     ).toBe(400);
   });
+});
+
+describe('ID tokens issued before a password change', () => {
+  // A clock inside one second that moves a millisecond per reading: the change and the
+  // tokens before and after it all carry the same `iat`.
+  let clocked: RunningSandbox;
+  let dataDir: string;
+  beforeAll(async () => {
+    dataDir = mkdtempSync(path.join(tmpdir(), 'tavlin-sandbox-clock-'));
+    let tick = 0;
+    const second = Math.floor(Date.now() / 1000) * 1000;
+    clocked = await createSandbox(
+      { memory: true, port: 0, dataDir, seedDemoData: false },
+      { now: () => second + Math.min((tick += 1), 999), log: () => undefined },
+    );
+  });
+  afterAll(async () => {
+    await clocked.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  const call = async (route: string, body: unknown, token?: string) => {
+    const response = await fetch(`${clocked.url}${route}`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      },
+      body: JSON.stringify(body),
+    });
+    return answerOf<Loose>(response);
+  };
+
+  it.each([
+    [
+      'the change by the player',
+      async (email: string, idToken: string) =>
+        (await call('/auth/v1/updatePassword', { password: 'cambiada1' }, idToken)).body.idToken,
+    ],
+    [
+      'a reset link',
+      async (email: string) => {
+        await call('/auth/v1/sendPasswordReset', { email, languageCode: 'es' });
+        const messages = (await answerOf<Loose>(await fetch(`${clocked.url}/mail/messages.json`)))
+          .body;
+        const oobCode = new URL(messages[0].link).searchParams.get('oobCode') as string;
+        await fetch(`${clocked.url}/auth/action`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams({ oobCode, newPassword: 'cambiada1' }).toString(),
+        });
+        return (await call('/auth/v1/signIn', { email, password: 'cambiada1' })).body.idToken;
+      },
+    ],
+  ])('are refused after %s, even within the same second', async (_case, change) => {
+    const email = uniqueEmail('clock');
+    const up = await call('/auth/v1/signUp', { email, password: 'secret123' });
+    const fresh: string = await change(email, up.body.idToken);
+    expect(claimsOf(fresh).iat).toBe(claimsOf(up.body.idToken).iat);
+    expect((await call('/auth/v1/lookup', {}, up.body.idToken)).body.error.code).toBe(
+      'auth/invalid-id-token',
+    );
+    expect((await call('/auth/v1/lookup', {}, fresh)).status).toBe(200);
+  });
+});
+
+it('logs no password and no token along a whole account life', async () => {
+  const password = 'registro-secreto';
+  const session = await signUp(sandbox, uniqueEmail('quiet'), password);
+  const signedIn = await sandbox.post('/auth/v1/signIn', { email: session.email, password });
+  const refreshed = await sandbox.post('/auth/v1/token', {
+    refreshToken: signedIn.body.refreshToken,
+  });
+  await sandbox.post('/auth/v1/sendVerification', { languageCode: 'es' }, refreshed.body.idToken);
+  await sandbox.post('/auth/v1/signIn', { email: session.email, password: 'casi-correcta' });
+  const changed = await sandbox.post(
+    '/auth/v1/updatePassword',
+    { password: 'nueva-secreta' },
+    refreshed.body.idToken,
+  );
+  await sandbox.post('/auth/v1/signOut', { refreshToken: changed.body.refreshToken });
+  const secrets = [
+    password,
+    'casi-correcta',
+    'nueva-secreta',
+    session.idToken,
+    session.refreshToken,
+    signedIn.body.refreshToken,
+    refreshed.body.idToken,
+    refreshed.body.refreshToken,
+    changed.body.idToken,
+  ];
+  const log = sandbox.lines.join('\n');
+  expect(secrets.filter((secret) => log.includes(secret))).toEqual([]);
 });

@@ -89,7 +89,29 @@ it('does not read an e-mail with SQL in it as SQL', async () => {
   expect(admin.status).toBe(404);
 });
 
+/** A value nested deeper than a stored value may be. */
+function nested(depth: number): unknown {
+  let value: unknown = 'x';
+  for (let level = 0; level < depth; level += 1) value = [value];
+  return value;
+}
+
+/** Names an object literal inherits: a lookup table keyed by collection must not find them. */
+const INHERITED_NAMES = ['constructor', 'toString', '__proto__', 'hasOwnProperty', 'valueOf'];
+
 const FUZZ_BODIES: unknown[] = [
+  ...INHERITED_NAMES.map((collection) => ({
+    collection,
+    where: [{ field: 'userId', op: '==', value: '{ana}' }],
+  })),
+  {
+    collection: `player_notifications/${'{ana}'}/items`,
+    where: [{ field: 'title', op: '==', value: nested(40) }],
+  },
+  {
+    collection: `player_notifications/${'{ana}'}/items`,
+    where: [{ field: 'readAt', op: '==', value: { $serverTimestamp: true } }],
+  },
   null,
   [],
   'text',

@@ -148,6 +148,66 @@ it('subscriptions obey the access rules, and a change of identity ends the refus
   expect(await client.quiet((message) => message.id === 'mine')).toBe(true);
 });
 
+it.each([
+  ['signs out', () => null],
+  ['changes to another player', (other: string) => other],
+])('once the socket %s, the former player hears nothing more', async (_case, nextToken) => {
+  const ana = await registerPlayer(sandbox, 'approved');
+  const bruno = await registerPlayer(sandbox);
+  const client = await openClient(ana.idToken);
+  client.send({ type: 'subscribe', id: 'me', doc: `users/${ana.uid}` });
+  client.send({
+    type: 'subscribe',
+    id: 'inbox',
+    query: { collection: `player_notifications/${ana.uid}/items` },
+  });
+  await client.next((message) => message.id === 'me');
+  await client.next((message) => message.id === 'inbox');
+
+  await client.authenticate(nextToken(bruno.idToken));
+  for (const id of ['me', 'inbox']) {
+    expect(await client.next((message) => message.id === id)).toMatchObject({
+      type: 'error',
+      error: { code: 'permission-denied' },
+    });
+  }
+  await sandbox.admin('POST', '/admin/v1/players/disable', { email: ana.email });
+  await sandbox.admin('POST', '/admin/v1/notify', { email: ana.email, title: 'a', body: 'b' });
+  expect(await client.quiet((message) => message.type !== 'pong')).toBe(true);
+});
+
+it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty'])(
+  'refuses a subscription to the collection "%s" and keeps serving the socket',
+  async (collection) => {
+    const ana = await registerPlayer(sandbox);
+    const client = await openClient(ana.idToken);
+    client.send({
+      type: 'subscribe',
+      id: 'odd',
+      query: { collection, where: [{ field: 'userId', op: '==', value: ana.uid }] },
+    });
+    expect(await client.next((message) => message.id === 'odd')).toMatchObject({
+      type: 'error',
+      error: { code: 'permission-denied' },
+    });
+    client.send({ type: 'ping' });
+    expect((await client.next()).type).toBe('pong');
+  },
+);
+
+it('a subscriber sees a block and an approval at once', async () => {
+  const ana = await registerPlayer(sandbox);
+  const client = await openClient(ana.idToken);
+  client.send({ type: 'subscribe', id: 'me', doc: `users/${ana.uid}` });
+  await client.next((message) => message.id === 'me');
+  await sandbox.admin('POST', '/admin/v1/players/approve', { email: ana.email });
+  expect((await client.next((message) => message.id === 'me', 500)).doc.data.status).toBe(
+    'approved',
+  );
+  await sandbox.admin('POST', '/admin/v1/players/disable', { email: ana.email });
+  expect((await client.next((message) => message.id === 'me', 500)).doc.data.disabled).toBe(true);
+});
+
 it('a forged token leaves the socket anonymous', async () => {
   const ana = await registerPlayer(sandbox);
   const client = await LiveClient.open(sandbox.url);

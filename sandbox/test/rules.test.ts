@@ -78,6 +78,8 @@ describe('the users document', () => {
         registrationDoc(carla, { createdAt: { $timestamp: { seconds: 1, nanoseconds: 0 } } }),
       ],
       ['a photo URL', registrationDoc(carla, { photoURL: 'http://x/y.png' })],
+      ["another account's e-mail", registrationDoc(carla, { email: bruno.email })],
+      ['no e-mail', registrationDoc(carla, { email: null })],
       ["someone else's document", registrationDoc(carla), `users/${bruno.uid}x`],
     ];
     for (const [, data, path] of refusedCases) {
@@ -269,6 +271,21 @@ describe('the inbox', () => {
       ).status,
     ).toBe(403);
     expect((await sandbox.post('/db/v1/delete', { path }, anaToken())).status).toBe(403);
+  });
+
+  it.each([
+    ['null (unread again)', null],
+    ['a text', 'ahora'],
+    ['a number', 1766000000],
+    ['a bare seconds map', { seconds: 1766000000, nanoseconds: 0 }],
+  ])('refuses readAt set to %s', async (_case, readAt) => {
+    const { notificationId } = (
+      await sandbox.admin('POST', '/admin/v1/notify', { email: ana.email, title: 'T', body: 'B' })
+    ).body;
+    const path = `${items(ana.uid)}/${notificationId}`;
+    const answer = await sandbox.post('/db/v1/update', { path, data: { readAt } }, anaToken());
+    expect(answer.status).toBe(403);
+    expect((await sandbox.post('/db/v1/get', { path }, anaToken())).body.data.readAt).toBeNull();
   });
 
   it('answers not-found for a missing item of the own inbox', async () => {

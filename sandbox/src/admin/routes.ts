@@ -36,10 +36,14 @@ export function keyMatches(given: unknown, expected: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
-/** Every /admin/ route (the core's and the engine's) needs the generated admin key. */
+/**
+ * Every /admin/ route (the core's and the engine's) needs the generated admin key. The route the
+ * router matched decides, not the raw URL: "/%61dmin/…" reaches the same handlers.
+ */
 export function installAdminGuard(app: FastifyInstance, adminKey: string): void {
   app.addHook('onRequest', async (request, reply) => {
-    if (!request.url.startsWith('/admin/') || request.method === 'OPTIONS') return;
+    const route = request.routeOptions.url ?? '';
+    if (!route.startsWith('/admin/') || request.method === 'OPTIONS') return;
     if (!keyMatches(request.headers['x-admin-key'], adminKey)) {
       return sendError(
         request,

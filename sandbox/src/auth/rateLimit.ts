@@ -16,8 +16,9 @@ export class RateLimiter {
     return kept;
   }
 
-  isBlocked(key: string): boolean {
-    return this.recent(key).length >= this.limit;
+  /** `pending` counts attempts still being checked, which may yet turn out to be hits. */
+  isBlocked(key: string, pending = 0): boolean {
+    return this.recent(key).length + pending >= this.limit;
   }
 
   record(key: string): void {

@@ -69,6 +69,8 @@ export class AuthCore implements AuthService {
   readonly actionCodes: ActionCodeStore;
   private readonly failedSignIns: RateLimiter;
   private readonly emailSends: RateLimiter;
+  /** Sign-ins per e-mail whose password is being checked right now. */
+  private readonly checking = new Map<string, number>();
 
   constructor(
     sqlite: Database.Database,
@@ -144,7 +146,9 @@ export class AuthCore implements AuthService {
     const uid = claims.sub;
     if (typeof uid !== 'string') return { ok: false, code: 'auth/invalid-id-token' };
     const account = this.accounts.byUid(uid);
-    if (!account || claims.iat < account.tokens_valid_after)
+    // Milliseconds, so that a password change refuses a token issued in the same second.
+    const issuedMs = typeof claims.iat_ms === 'number' ? claims.iat_ms : claims.iat * 1000;
+    if (!account || issuedMs < account.tokens_valid_after)
       return { ok: false, code: 'auth/invalid-id-token' };
     if (account.disabled === 1 && !allowDisabled) return { ok: false, code: 'auth/user-disabled' };
     return {
@@ -174,7 +178,8 @@ export class AuthCore implements AuthService {
   }
 
   private session(row: AccountRow, authTimeSeconds: number): SessionAnswer {
-    const iat = this.nowSeconds();
+    const issuedMs = this.now();
+    const iat = Math.floor(issuedMs / 1000);
     const idToken = signJwt(
       {
         iss: TOKEN_ISSUER,
@@ -184,6 +189,7 @@ export class AuthCore implements AuthService {
         email_verified: row.email_verified === 1,
         auth_time: authTimeSeconds,
         iat,
+        iat_ms: issuedMs,
         exp: iat + this.settings.idTokenTtlSeconds,
       },
       this.signingKey,
@@ -254,7 +260,8 @@ export class AuthCore implements AuthService {
     const email = normaliseEmail(rawEmail);
     const password = requirePassword(rawPassword);
     const key = `signin:${email}`;
-    if (this.failedSignIns.isBlocked(key)) {
+    // Attempts still hashing count too: a burst of parallel guesses must not pass the limit.
+    if (this.failedSignIns.isBlocked(key, this.checking.get(key) ?? 0)) {
       throw authError('too-many-requests', 'Too many failed attempts. Try again later.', 429);
     }
     const row = this.accounts.byEmail(email);
@@ -262,7 +269,16 @@ export class AuthCore implements AuthService {
       this.failedSignIns.record(key);
       throw authError('user-not-found', 'There is no account with this e-mail address.');
     }
-    if (!(await passwordMatches(password, row.password_hash, row.password_salt))) {
+    this.checking.set(key, (this.checking.get(key) ?? 0) + 1);
+    let matches: boolean;
+    try {
+      matches = await passwordMatches(password, row.password_hash, row.password_salt);
+    } finally {
+      const left = (this.checking.get(key) ?? 1) - 1;
+      if (left > 0) this.checking.set(key, left);
+      else this.checking.delete(key);
+    }
+    if (!matches) {
       this.failedSignIns.record(key);
       throw authError('wrong-password', 'The password is wrong.');
     }
@@ -328,7 +344,7 @@ export class AuthCore implements AuthService {
   /** Sets a new password and ends every other session of the account. */
   private async replacePassword(uid: string, password: string): Promise<void> {
     const { hash, salt } = await hashPassword(password);
-    this.accounts.setPassword(uid, hash, salt, this.nowSeconds());
+    this.accounts.setPassword(uid, hash, salt, this.now());
     this.refreshTokens.revokeAll(uid);
   }
 

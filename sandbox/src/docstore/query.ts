@@ -2,7 +2,7 @@ import { z } from 'zod';
 import type { QueryFilter, StoredDocument } from '../context';
 import { invalidArgument } from '../http/errors';
 import { collectionSegments } from './paths';
-import { compareValues, valuesEqual } from './values';
+import { checkFilterValue, compareValues, valuesEqual } from './values';
 
 const fieldName = z.string().min(1).max(1500);
 
@@ -32,6 +32,7 @@ export function normaliseQuery(input: Partial<QueryFilter> & { collection: strin
     if (clause.op !== '==') throw invalidArgument('Only "==" filters are supported.');
     if (clause.value === undefined)
       throw invalidArgument(`The filter on "${clause.field}" needs a value.`);
+    checkFilterValue(clause.value, clause.field);
   }
   return {
     collection: segments.join('/'),

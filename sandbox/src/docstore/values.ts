@@ -77,6 +77,11 @@ export function checkDocumentData(data: unknown): StoredData {
   return data;
 }
 
+/** Checks a value a query compares with: stored-value rules, no server timestamp. */
+export function checkFilterValue(value: unknown, field: string): void {
+  checkValue(value, `the filter on "${field}"`, 1, false);
+}
+
 export function resolveServerTimestamps(data: StoredData, now: StoredTimestampValue): StoredData {
   const resolved: StoredData = {};
   for (const [key, value] of Object.entries(data)) {

@@ -7,11 +7,11 @@ import { isServerTimestamp, isTimestampValue, valuesEqual } from '../docstore/va
 export type WriteKind = 'set' | 'update' | 'delete';
 
 /** Collections a player reads only through queries filtered to the player's own uid. */
-const OWNER_QUERY_FIELDS: Record<string, string[]> = {
-  bets: ['userId', 'userid'],
-  deposit_requests: ['userId'],
-  withdrawal_requests: ['userId'],
-};
+const OWNER_QUERY_FIELDS = new Map<string, string[]>([
+  ['bets', ['userId', 'userid']],
+  ['deposit_requests', ['userId']],
+  ['withdrawal_requests', ['userId']],
+]);
 
 const REGISTRATION_FIELDS = [
   'uid',
@@ -52,7 +52,7 @@ export function canRunQuery(filter: QueryFilter, identity: TokenIdentity | null)
   if (segments.length === 3 && segments[0] === 'player_notifications' && segments[2] === 'items') {
     return segments[1] === identity.uid;
   }
-  const ownerFields = segments.length === 1 ? OWNER_QUERY_FIELDS[segments[0]] : undefined;
+  const ownerFields = segments.length === 1 ? OWNER_QUERY_FIELDS.get(segments[0]) : undefined;
   if (!ownerFields) return false;
   return filter.where.some(
     (clause) =>
@@ -76,14 +76,15 @@ function onlyChanges(before: StoredData, after: StoredData, allowed: string[]): 
   return changedFields(before, after).every((key) => allowed.includes(key));
 }
 
-function isRegistration(data: StoredData, uid: string): boolean {
+function isRegistration(data: StoredData, identity: TokenIdentity): boolean {
   const keys = Object.keys(data);
   return (
     keys.length === REGISTRATION_FIELDS.length &&
     REGISTRATION_FIELDS.every((key) => keys.includes(key)) &&
-    data.uid === uid &&
+    data.uid === identity.uid &&
     typeof data.name === 'string' &&
     typeof data.email === 'string' &&
+    data.email === identity.email &&
     data.photoURL === null &&
     data.tavlins === 0 &&
     data.status === 'pending' &&
@@ -102,10 +103,10 @@ function isProfileChange(before: StoredData, after: StoredData): boolean {
   return true;
 }
 
+/** Marking a notice read sets `readAt` to a time; clearing it would make the notice unread again. */
 function isReadMark(before: StoredData, after: StoredData): boolean {
   if (!onlyChanges(before, after, ['readAt'])) return false;
-  const readAt = after.readAt;
-  return readAt === null || isServerTimestamp(readAt) || isTimestampValue(readAt);
+  return isServerTimestamp(after.readAt) || isTimestampValue(after.readAt);
 }
 
 /**
@@ -122,7 +123,7 @@ export function canWrite(
   if (!identity || kind === 'delete' || incoming === null) return false;
   const after = kind === 'set' ? incoming : { ...(before ?? {}), ...incoming };
   if (isOwnUsersDocument(address.segments, identity.uid)) {
-    if (before === null) return kind === 'set' && isRegistration(incoming, identity.uid);
+    if (before === null) return kind === 'set' && isRegistration(incoming, identity);
     return isProfileChange(before, after);
   }
   if (isOwnInboxItem(address.segments, identity.uid)) {

@@ -62,7 +62,16 @@ export class LiveHub {
           type: 'error',
           error: { code: 'invalid-argument', message: 'Text frames only.' },
         });
-      this.handle(client, raw.toString('utf8'));
+      try {
+        this.handle(client, raw.toString('utf8'));
+      } catch (error) {
+        // A fault while answering one message must not take down the socket or the process.
+        this.log(`[ws] could not handle a message: ${(error as Error).message}`);
+        this.send(client, {
+          type: 'error',
+          error: { code: 'internal', message: 'The message could not be handled.' },
+        });
+      }
     });
     socket.on('close', () => this.clients.delete(client));
     socket.on('error', () => this.clients.delete(client));
