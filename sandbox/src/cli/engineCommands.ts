@@ -121,13 +121,13 @@ export const engineCommands: StaffCommand[] = [
   },
   {
     name: 'settle-event',
-    usage: 'settle-event <eventId> <home score> <away score>',
-    summary: 'settle every pending bet on a game by its final score ([sportKey:]eventId)',
+    usage: 'settle-event <[sportKey:]eventId> <home score> <away score>',
+    summary: 'settle every pending bet on a game by its final score',
     async run(args, admin) {
       const [eventId, homeText, awayText] = expectArgs(
         args,
         3,
-        'settle-event <eventId> <home> <away>',
+        'settle-event <[sportKey:]eventId> <home> <away>',
       );
       const home = wholeNumber(homeText, 'the home score');
       const away = wholeNumber(awayText, 'the away score');

@@ -73,10 +73,29 @@ export interface PricedMarket {
   selections: PricedSelection[];
 }
 
+const DECIMAL_NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
+
+/**
+ * The app's numeric reading of a feed field. A text must hold a decimal number: Number() alone
+ * would read blanks as 0 and "0x10" as 16, keeping outcomes (a line of 0) that the app drops.
+ */
 export function toNumberOrNull(value: unknown): number | null {
-  if (value === undefined || value === null || value === '') return null;
-  const number = typeof value === 'number' ? value : Number(value);
-  return Number.isFinite(number) ? number : null;
+  if (value === undefined || value === null) return null;
+  let reading: number;
+  if (typeof value === 'number') {
+    reading = value;
+  } else if (typeof value === 'string') {
+    const text = value.trim();
+    if (!DECIMAL_NUMBER.test(text)) return null;
+    reading = Number(text);
+  } else {
+    try {
+      reading = Number(value);
+    } catch {
+      return null;
+    }
+  }
+  return Number.isFinite(reading) ? reading : null;
 }
 
 export function americanToDecimal(american: number | null | undefined): number | null {
@@ -131,7 +150,7 @@ function readMarkets(event: ProviderEvent): { key: MarketKey; selections: Locate
     if (!key) continue;
     const selections: LocatedSelection[] = [];
     for (const outcome of Array.isArray(market.outcomes) ? market.outcomes : []) {
-      if (typeof outcome !== 'object' || outcome === null) continue;
+      if (typeof outcome !== 'object' || outcome === null || Array.isArray(outcome)) continue;
       const label = text(outcome.name);
       const side = sideOf(label, home, away);
       if (!side) continue;

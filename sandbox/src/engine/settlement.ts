@@ -6,6 +6,7 @@ import {
   type StoredData,
   type StoredDocument,
 } from '../context';
+import { isSportKey } from './catalogue';
 import { settleParlay, settleSingle, type LegResult, type Settlement } from './money';
 import {
   balanceOf,
@@ -110,6 +111,12 @@ function applySettlement(
     settledAt: SERVER_TIMESTAMP,
   });
   const user = ctx.docs.get(userPath(uid));
+  if (!user && settlement.payoutTotalActual > 0) {
+    throw new StaffRefusal(
+      409,
+      `Bet ${bet.id} would pay ${settlement.payoutTotalActual} TK, but its player ${uid || '(none)'} has no users document; nothing was settled.`,
+    );
+  }
   if (user && settlement.payoutTotalActual > 0) {
     ctx.docs.update(
       userPath(uid),
@@ -154,6 +161,35 @@ function matchesGame(leg: StoredData, sportKey: string | null, gameId: string): 
   return String(leg.gameId) === gameId && (sportKey === null || leg.sportKey === sportKey);
 }
 
+/** "soccer_epl:abc" names a game of one sport; a bare id is the provider id in any sport. */
+export function parseEventRef(eventRef: string): { sportKey: string | null; gameId: string } {
+  const separator = eventRef.indexOf(':');
+  const prefix = separator >= 0 ? eventRef.slice(0, separator) : '';
+  return isSportKey(prefix)
+    ? { sportKey: prefix, gameId: eventRef.slice(separator + 1) }
+    : { sportKey: null, gameId: eventRef };
+}
+
+/** Provider ids are only unique within a sport: a bare id on games of two sports is refused. */
+function refuseAmbiguousGame(pending: StoredDocument[], gameId: string): void {
+  const sports = new Set<string>();
+  for (const bet of pending) {
+    const legs =
+      bet.data.betType === 'parlay' && Array.isArray(bet.data.selections)
+        ? (bet.data.selections as StoredData[])
+        : [bet.data];
+    for (const leg of legs) {
+      if (matchesGame(leg, null, gameId)) sports.add(String(leg.sportKey));
+    }
+  }
+  if (sports.size > 1) {
+    throw new StaffRefusal(
+      409,
+      `Pending bets on ${gameId} belong to games of several sports (${[...sports].sort().join(', ')}); name the game as <sportKey>:${gameId}.`,
+    );
+  }
+}
+
 export interface EventSettlementReport {
   settled: Settled[];
   /** Parlays whose leg on this game is decided while other legs still wait. */
@@ -169,9 +205,7 @@ export function settleEvent(
   eventRef: string,
   score: Score,
 ): EventSettlementReport {
-  const separator = eventRef.lastIndexOf(':');
-  const sportKey = separator >= 0 ? eventRef.slice(0, separator) : null;
-  const gameId = separator >= 0 ? eventRef.slice(separator + 1) : eventRef;
+  const { sportKey, gameId } = parseEventRef(eventRef);
   if (!gameId) throw new StaffRefusal(400, 'Name the event by its id.');
   const pushes: { uid: string; noticeId: string; notice: Notice }[] = [];
   const report = ctx.docs.transaction((): EventSettlementReport => {
@@ -179,6 +213,7 @@ export function settleEvent(
       collection: 'bets',
       where: [{ field: 'status', op: '==', value: 'pending' }],
     });
+    if (sportKey === null) refuseAmbiguousGame(pending, gameId);
     const settled: Settled[] = [];
     const updatedParlays: string[] = [];
     for (const bet of pending) {

@@ -1,4 +1,6 @@
 import { PNG } from 'pngjs';
+import { mapProviderEvent } from '../../../sports/adapter';
+import type { ProviderEvent as AppProviderEvent } from '../../../sports/eventModel';
 import { SPORT_KEYS } from '../../src/engine/catalogue';
 import { findSelection, type ProviderEvent } from '../../src/engine/providerEvent';
 import { MLB_TEAM_ABBR, NBA_TEAM_ABBR } from '../../src/engine/teams';
@@ -28,9 +30,13 @@ describe('events listing', () => {
   });
 
   it('gives the same upcoming games and prices twice, so a player who just loaded them can bet', async () => {
+    // Games starting within the minute may turn live between the two calls on a slow machine.
+    const settled = Date.now() + 60_000;
     const upcoming = async () => {
       const answer = await odds(sandbox, 'GET', '/v1/events?sportKey=soccer_epl&bettable=true');
-      return (answer.body.items as ProviderEvent[]).filter((event) => event.status !== 'live');
+      return (answer.body.items as ProviderEvent[]).filter(
+        (event) => event.status !== 'live' && Date.parse(event.commence_time!) > settled,
+      );
     };
     expect(await upcoming()).toEqual(await upcoming());
   });
@@ -62,6 +68,48 @@ describe('events listing', () => {
     });
     expect(answer.status).toBe(200);
   });
+
+  it('takes every price the app shows on the generated games of every sport', async () => {
+    const player = await fundedPlayer(sandbox, 1_000_000);
+    const cutoff = Date.now() + 60_000;
+    const legs: unknown[] = [];
+    for (const sportKey of SPORT_KEYS) {
+      const listed = await odds(sandbox, 'GET', `/v1/events?sportKey=${sportKey}&bettable=true`);
+      for (const raw of listed.body.items as AppProviderEvent[]) {
+        const shown = mapProviderEvent(raw, sportKey);
+        if (shown.status !== 'scheduled' || Date.parse(shown.startTimeISO) <= cutoff) continue;
+        for (const market of shown.markets) {
+          if (market.key !== 'moneyline' && market.key !== 'spread' && market.key !== 'total') {
+            continue;
+          }
+          for (const selection of market.selections) {
+            if (selection.oddsDecimal === null) continue;
+            legs.push({
+              gameId: shown.providerEventId,
+              sportKey,
+              market: market.key,
+              side: selection.side,
+              oddsAmerican: selection.oddsAmerican,
+              line: market.key === 'moneyline' ? null : selection.point,
+            });
+          }
+        }
+      }
+    }
+    expect(legs.length).toBeGreaterThan(500);
+    const refused: string[] = [];
+    for (let start = 0; start < legs.length; start += 20) {
+      const selections = legs.slice(start, start + 20);
+      const answer = await placeBet(sandbox, player.idToken, {
+        requestId: requestId(),
+        stake: selections.length,
+        betType: 'singles',
+        selections,
+      });
+      if (answer.status !== 200) refused.push(`${answer.body.error} ${JSON.stringify(selections)}`);
+    }
+    expect(refused).toEqual([]);
+  }, 30_000);
 
   it.each([
     ['no key', null, '/v1/events?sportKey=soccer_epl&bettable=true', 401],

@@ -156,6 +156,85 @@ describe('settling a game by its score', () => {
   });
 });
 
+describe('naming the game to settle', () => {
+  const CUBA_42_HOME = {
+    gameId: '42',
+    sportKey: 'baseball_cuba_serie_nacional',
+    market: 'moneyline',
+    side: 'home',
+    oddsAmerican: -120,
+    line: null,
+  };
+
+  it.each<[string, string, number, string[]]>([
+    ['a bare id shared by games of two sports is refused', '42', 409, []],
+    ['the sport key picks the MLB game', 'baseball_mlb:42', 200, ['mlb']],
+    ['the sport key picks the Cuban game', 'baseball_cuba_serie_nacional:42', 200, ['cuba']],
+  ])('%s', async (_case, eventId, status, settledLegs) => {
+    const player = await fundedPlayer(sandbox, 100);
+    const [mlb, cuba] = await place(
+      player.idToken,
+      ticket('singles', 20, YANKEES_HOME, CUBA_42_HOME),
+    );
+    const answer = await sandbox.admin('POST', '/admin/v1/settle-event', {
+      eventId,
+      home: 5,
+      away: 3,
+    });
+    expect(answer.status).toBe(status);
+    const settled = Object.entries({ mlb, cuba })
+      .filter(([, id]) =>
+        answer.body.settled?.some((entry: { betId: string }) => entry.betId === id),
+      )
+      .map(([name]) => name);
+    expect(settled).toEqual(settledLegs);
+    for (const [name, id] of Object.entries({ mlb, cuba })) {
+      expect((await bet(player.uid, id)).status).toBe(
+        settledLegs.includes(name) ? 'won' : 'pending',
+      );
+    }
+  });
+
+  it('settles a bare id that only one sport uses', async () => {
+    const player = await fundedPlayer(sandbox, 100);
+    const [id] = await place(player.idToken, ticket('singles', 10, LAKERS_HOME));
+    const answer = await sandbox.admin('POST', '/admin/v1/settle-event', {
+      eventId: 'nba-1',
+      home: 100,
+      away: 90,
+    });
+    expect(answer.status).toBe(200);
+    expect((await bet(player.uid, id)).status).toBe('won');
+  });
+});
+
+describe('a payout with nowhere to go', () => {
+  it.each<[string, string, (betId: string) => unknown]>([
+    ['one bet by decision', '/admin/v1/settle', (betId) => ({ betId, result: 'won' })],
+    [
+      'a game by its score',
+      '/admin/v1/settle-event',
+      () => ({ eventId: 'basketball_nba:nba-1', home: 120, away: 100 }),
+    ],
+  ])(
+    'refuses %s when the player has no users document, settling nothing',
+    async (_case, route, body) => {
+      const player = await fundedPlayer(sandbox, 100);
+      const [id] = await place(player.idToken, ticket('singles', 10, LAKERS_HOME));
+      await sandbox.admin('POST', '/admin/v1/db/delete', { path: `users/${player.uid}` });
+      const answer = await sandbox.admin('POST', route, body(id));
+      expect(answer.status).toBe(409);
+      expect(answer.body.error.message).toMatch(/no users document/);
+      expect((await bet(player.uid, id)).status).toBe('pending');
+      const inbox = await sandbox.admin('POST', '/admin/v1/db/query', {
+        collection: `player_notifications/${player.uid}/items`,
+      });
+      const routes = inbox.body.docs.map((doc: { data: { route: string } }) => doc.data.route);
+      expect(routes).not.toContain('/player/bets');
+    },
+  );
+});
+
 describe('settling one bet by decision', () => {
   it.each([
     ['won', 25, 15],

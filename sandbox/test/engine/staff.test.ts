@@ -54,6 +54,9 @@ describe('staff commands of the engine', () => {
     try {
       await client.authenticate(player.idToken);
       client.send({ type: 'push-register', token: 'web-staff-test' });
+      // The answer to a later message on the same socket shows the token was taken.
+      client.send({ type: 'ping' });
+      await client.next((message) => message.type === 'pong');
       await sandbox.post(
         '/functions/v1/registerPlayerPushToken',
         { data: { token: 'web-staff-test', platform: 'web', transport: 'websocket' } },
