@@ -44,6 +44,14 @@ function errorBody(url: string, code: string, message: string): unknown {
   return { error: { code, message } };
 }
 
+/** Routes whose refusal texts reach the player unchanged (odds engine and callables). */
+function speaksToPlayer(url: string): boolean {
+  return url.startsWith('/v1/') || url.startsWith('/functions/');
+}
+
+const UNREADABLE_REQUEST_MESSAGE =
+  'La solicitud no se pudo leer. Actualiza la aplicación e inténtalo de nuevo.';
+
 function defaultCode(url: string): string {
   return url.startsWith('/auth/') ? 'auth/invalid-argument' : 'invalid-argument';
 }
@@ -72,7 +80,8 @@ export function installErrorHandler(app: FastifyInstance, log: (line: string) =>
     }
     const status = (error as FastifyError).statusCode;
     if (typeof status === 'number' && status >= 400 && status < 500) {
-      return sendError(request, reply, status, defaultCode(request.url), error.message);
+      const message = speaksToPlayer(request.url) ? UNREADABLE_REQUEST_MESSAGE : error.message;
+      return sendError(request, reply, status, defaultCode(request.url), message);
     }
     log(
       `[sandbox] internal error on ${request.method} ${request.url.split('?')[0]}: ${error.stack ?? error.message}`,

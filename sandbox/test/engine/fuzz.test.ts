@@ -217,3 +217,30 @@ it('answers 1,000 broken tickets and 600 broken cash requests with 4xx only, cha
     expect(answer.body.docs).toHaveLength(0);
   }
 }, 60_000);
+
+it.each([
+  ['/v1/bets', '{'],
+  ['/v1/bets', '{"__proto__":{"stake":1}}'],
+  ['/functions/v1/requestCashDeposit', '{"data":'],
+  ['/functions/v1/requestCashWithdrawal', '{"__proto__":{}}'],
+])(
+  'refuses an unreadable body on %s with a Spanish text the player can read',
+  async (route, body) => {
+    const player = await fundedPlayer(sandbox, 10);
+    const response = await fetch(`${sandbox.url}${route}`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        Authorization: `Bearer ${player.idToken}`,
+        'X-Ondrel-Key': sandbox.ctx.settings.oddsKey,
+      },
+      body,
+    });
+    const answer = (await response.json()) as { error: string | { message: string } };
+    const message = typeof answer.error === 'string' ? answer.error : answer.error.message;
+    expect(response.status).toBe(400);
+    expect(message).toBe(
+      'La solicitud no se pudo leer. Actualiza la aplicación e inténtalo de nuevo.',
+    );
+  },
+);
