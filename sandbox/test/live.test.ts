@@ -107,6 +107,34 @@ it('query subscribers follow membership: additions, changes and deletions', asyn
   expect((await client.next((message) => message.id === 'bets')).docs).toEqual([]);
 });
 
+it('subscribers of one collection each see their own documents after one shared change', async () => {
+  const [first, second] = await Promise.all([
+    registerPlayer(sandbox, 'approved'),
+    registerPlayer(sandbox, 'approved'),
+  ]);
+  const subscribe = async (player: typeof first) => {
+    const client = await openClient(player.idToken);
+    client.send({
+      type: 'subscribe',
+      id: 'bets',
+      query: { collection: 'bets', where: [{ field: 'userId', op: '==', value: player.uid }] },
+    });
+    expect((await client.next((message) => message.id === 'bets')).docs).toEqual([]);
+    return client;
+  };
+  const [firstClient, secondClient] = [await subscribe(first), await subscribe(second)];
+  sandbox.ctx.docs.transaction(() => {
+    sandbox.ctx.docs.set('bets/shared-1', { userId: first.uid, stake: 3 });
+    sandbox.ctx.docs.set('bets/shared-2', { userId: second.uid, stake: 4 });
+  });
+  const idsOf = async (client: LiveClient) =>
+    (await client.next((message) => message.id === 'bets')).docs.map(
+      (doc: { id: string }) => doc.id,
+    );
+  expect(await idsOf(firstClient)).toEqual(['shared-1']);
+  expect(await idsOf(secondClient)).toEqual(['shared-2']);
+});
+
 it('a document subscriber sees the deletion', async () => {
   const player = await registerPlayer(sandbox);
   const client = await openClient(player.idToken);

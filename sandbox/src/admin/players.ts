@@ -1,5 +1,5 @@
 import type { AuthCore } from '../auth/service';
-import type { SandboxContext, StoredData } from '../context';
+import { SERVER_TIMESTAMP, type SandboxContext, type StoredData } from '../context';
 import { ApiError, invalidArgument, notFound } from '../http/errors';
 import { APPROVAL_NOTICE, sendPlayerNotice } from '../push/notices';
 
@@ -27,17 +27,18 @@ export const PLAYER_ACTIONS = [
 export type PlayerAction = (typeof PLAYER_ACTIONS)[number];
 
 /** The balance the app shows: a numeric `balance` when present, else `tavlins`. */
-export function balanceOf(data: StoredData): number {
+export function balanceOf(data: StoredData | null | undefined): number {
+  if (!data) return 0;
   if (typeof data.balance === 'number' && Number.isFinite(data.balance)) return data.balance;
   if (typeof data.tavlins === 'number' && Number.isFinite(data.tavlins)) return data.tavlins;
   return 0;
 }
 
-/** The same new balance in `tavlins`, and in `balance` where the document carries one. */
-function balanceFields(data: StoredData, value: number): StoredData {
-  return data.balance !== undefined && data.balance !== null
-    ? { tavlins: value, balance: value }
-    : { tavlins: value };
+/** Writes the new balance to `tavlins`, and to `balance` too where a document carries one. */
+export function balanceUpdate(data: StoredData, value: number): StoredData {
+  const update: StoredData = { tavlins: value, updatedAt: SERVER_TIMESTAMP };
+  if (data.balance !== undefined && data.balance !== null) update.balance = value;
+  return update;
 }
 
 export class PlayerAdmin {
@@ -132,7 +133,7 @@ export class PlayerAdmin {
         }
         docs.transaction(() => {
           const data = this.usersDocument(uid);
-          docs.update(path, { ...balanceFields(data, balanceOf(data) + amount), ...stamp() });
+          docs.update(path, balanceUpdate(data, balanceOf(data) + amount));
         });
         break;
       }

@@ -1,11 +1,12 @@
-import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AuthCore } from '../auth/service';
 import type { SandboxContext, StoredData } from '../context';
 import { CORE_TABLES } from '../db/schema';
+import { secretMatches } from '../db/secrets';
 import { documentAddress } from '../docstore/paths';
 import { normaliseQuery, querySchema } from '../docstore/query';
+import { pathBody, snapshotOf, writeBody } from '../docstore/routes';
 import type { SqliteDocStore } from '../docstore/store';
 import { faultRuleSchema } from '../faults/switches';
 import { notFound, parseInput, sendError } from '../http/errors';
@@ -24,17 +25,6 @@ const noticeBody = z
     route: z.string().startsWith('/').max(200).optional(),
   })
   .strict();
-const pathBody = z.object({ path: z.string().max(4000) }).strict();
-const writeBody = z
-  .object({ path: z.string().max(4000), data: z.record(z.string(), z.unknown()) })
-  .strict();
-
-export function keyMatches(given: unknown, expected: string): boolean {
-  if (typeof given !== 'string') return false;
-  const a = Buffer.from(given);
-  const b = Buffer.from(expected);
-  return a.length === b.length && timingSafeEqual(a, b);
-}
 
 /**
  * Every /admin/ route (the core's and the engine's) needs the generated admin key. The route the
@@ -44,7 +34,7 @@ export function installAdminGuard(app: FastifyInstance, adminKey: string): void 
   app.addHook('onRequest', async (request, reply) => {
     const route = request.routeOptions.url ?? '';
     if (!route.startsWith('/admin/') || request.method === 'OPTIONS') return;
-    if (!keyMatches(request.headers['x-admin-key'], adminKey)) {
+    if (!secretMatches(request.headers['x-admin-key'], adminKey)) {
       return sendError(
         request,
         reply,
@@ -112,10 +102,7 @@ export function registerAdminRoutes(
   // Privileged document access (no access rules), for tests and demos.
   app.post('/admin/v1/db/get', async (request) => {
     const address = documentAddress(parseInput(pathBody, request.body).path);
-    const doc = docs.get(address.path);
-    return doc
-      ? { id: doc.id, path: doc.path, exists: true, data: doc.data }
-      : { id: address.id, path: address.path, exists: false };
+    return snapshotOf(address, docs.get(address.path));
   });
   app.post('/admin/v1/db/set', async (request) => {
     const { path, data } = parseInput(writeBody, request.body);

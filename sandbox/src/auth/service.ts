@@ -217,21 +217,19 @@ export class AuthCore implements AuthService {
   ): Promise<AccountRow> {
     const email = normaliseEmail(rawEmail);
     const password = checkNewPassword(rawPassword);
-    if (this.accounts.byEmail(email)) {
-      throw authError(
-        'email-already-in-use',
-        'The e-mail address is already in use by another account.',
-      );
-    }
+    const refuseIfTaken = (): void => {
+      if (this.accounts.byEmail(email)) {
+        throw authError(
+          'email-already-in-use',
+          'The e-mail address is already in use by another account.',
+        );
+      }
+    };
+    refuseIfTaken();
     const { hash, salt } = await hashPassword(password);
-    // The hash is computed before the existence check is repeated, so two racing sign-ups
-    // of one address end with one account and one refusal.
-    if (this.accounts.byEmail(email)) {
-      throw authError(
-        'email-already-in-use',
-        'The e-mail address is already in use by another account.',
-      );
-    }
+    // Checked again after the hash (which yields), so two racing sign-ups of one address end
+    // with one account and one refusal.
+    refuseIfTaken();
     const row: AccountRow = {
       uid: newUid(),
       email,

@@ -1,24 +1,7 @@
+import type { PlayerState } from '../admin/players';
+import type { MailMessage } from '../mail/mailbox';
 import type { StaffCommand } from './types';
 import { expectArgs, splitOptions } from './args';
-
-interface PlayerState {
-  uid: string;
-  email: string;
-  name: string | null;
-  status: string | null;
-  role: string | null;
-  emailVerified: boolean;
-  disabled: boolean;
-  balance: number | null;
-  hasUsersDocument: boolean;
-}
-
-interface MailMessage {
-  to: string;
-  kind: string;
-  link: string;
-  createdAt: string;
-}
 
 function describe(player: PlayerState): string {
   const flags = [

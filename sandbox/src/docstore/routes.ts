@@ -1,18 +1,25 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import type { StoredData, TokenIdentity } from '../context';
+import type { StoredData, StoredDocument, TokenIdentity } from '../context';
 import { bearerOf, type AuthCore } from '../auth/service';
 import { notFound, parseInput, permissionDenied, unauthenticated } from '../http/errors';
 import { canReadDocument, canRunQuery, canWrite, type WriteKind } from '../rules/rules';
-import { documentAddress } from './paths';
+import { documentAddress, type DocumentAddress } from './paths';
 import { normaliseQuery, querySchema } from './query';
 import type { SqliteDocStore } from './store';
 import { checkDocumentData } from './values';
 
-const pathBody = z.object({ path: z.string().max(4000) }).strict();
-const writeBody = z
+export const pathBody = z.object({ path: z.string().max(4000) }).strict();
+export const writeBody = z
   .object({ path: z.string().max(4000), data: z.record(z.string(), z.unknown()) })
   .strict();
+
+/** A document read as clients get it: the address, and the data when the document exists. */
+export function snapshotOf(address: DocumentAddress, doc: StoredDocument | null) {
+  return doc
+    ? { id: doc.id, path: doc.path, exists: true, data: doc.data }
+    : { id: address.id, path: address.path, exists: false };
+}
 
 /**
  * The caller's identity: none without a bearer; a bearer that fails verification is refused.
@@ -42,10 +49,7 @@ export function registerDocumentRoutes(
     const { path } = parseInput(pathBody, request.body);
     const address = documentAddress(path);
     if (!canReadDocument(address, clientIdentity(auth, request, 'read'))) throw permissionDenied();
-    const doc = docs.get(address.path);
-    return doc
-      ? { id: doc.id, path: doc.path, exists: true, data: doc.data }
-      : { id: address.id, path: address.path, exists: false };
+    return snapshotOf(address, docs.get(address.path));
   });
 
   const write = (

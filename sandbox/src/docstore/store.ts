@@ -119,13 +119,17 @@ export class SqliteDocStore implements DocStore {
 
   query(filter: Partial<QueryFilter> & { collection: string }): StoredDocument[] {
     const normalised = normaliseQuery(filter);
-    const rows = this.selectChildren.all(normalised.collection) as DocumentRow[];
-    const candidates = rows.map((row) => ({
+    return runQuery(this.children(normalised.collection), normalised);
+  }
+
+  /** Every document directly in a collection (a normalised collection path), unordered. */
+  children(collection: string): StoredDocument[] {
+    const rows = this.selectChildren.all(collection) as DocumentRow[];
+    return rows.map((row) => ({
       id: row.id,
       path: row.path,
       data: JSON.parse(row.data) as StoredData,
     }));
-    return runQuery(candidates, normalised);
   }
 
   transaction<T>(work: () => T): T {

@@ -10,6 +10,7 @@ import type { EventSource } from './events';
 import { locateOutcome, pricedMarkets } from './providerEvent';
 import { StaffRefusal, settleBet, settleEvent } from './settlement';
 import type { EngineStore } from './store';
+import { marketSchema, sideSchema } from './ticket';
 
 export interface AdminEngineDeps {
   ctx: SandboxContext;
@@ -36,8 +37,8 @@ const eventRef = { sportKey: z.enum(SPORT_KEYS), eventId: z.string().min(1).max(
 const priceBody = z
   .object({
     ...eventRef,
-    market: z.enum(['moneyline', 'spread', 'total']),
-    side: z.enum(['home', 'away', 'draw', 'over', 'under']),
+    market: marketSchema,
+    side: sideSchema,
     price: z.union([z.number().finite(), z.string().max(20), z.null()]).optional(),
     point: z.union([z.number().finite(), z.null()]).optional(),
   })

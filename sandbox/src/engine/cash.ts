@@ -1,8 +1,9 @@
 // Cash requests filed by players: a deposit waits for the cashier; a withdrawal reserves its
 // Tavlins at once. Each is one operation per (player, kind, clientRequestId).
 import { z } from 'zod';
+import { balanceOf, balanceUpdate } from '../admin/players';
 import { SERVER_TIMESTAMP, type SandboxContext } from '../context';
-import { balanceOf, balanceUpdate, checkPlayer, userPath } from './players';
+import { checkPlayer, userPath } from './players';
 import { hashHex } from './random';
 import type { EngineStore } from './store';
 

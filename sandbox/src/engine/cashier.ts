@@ -1,14 +1,9 @@
 // The cashier's side of cash requests: approving a deposit credits its Tavlins, approving a
 // withdrawal completes it, rejecting a withdrawal gives its reserved Tavlins back.
+import { balanceOf, balanceUpdate } from '../admin/players';
 import { SERVER_TIMESTAMP, type SandboxContext, type StoredDocument } from '../context';
-import {
-  balanceOf,
-  balanceUpdate,
-  pushNotice,
-  userPath,
-  writeNotice,
-  type Notice,
-} from './players';
+import { pushPlayerNotice, writePlayerNotice, type PlayerNotice } from '../push/notices';
+import { userPath } from './players';
 import { StaffRefusal } from './settlement';
 
 export interface CashListItem {
@@ -61,8 +56,7 @@ export function decideCash(
   requestId: string,
   decision: 'approve' | 'reject',
 ): CashListItem {
-  let push: { uid: string; id: string; notice: Notice } | null = null;
-  const item = ctx.docs.transaction(() => {
+  const { item, noticeId, notice } = ctx.docs.transaction(() => {
     const found = findRequest(ctx, requestId);
     if (!found) throw new StaffRefusal(404, `No cash request ${requestId}.`);
     const { kind, document } = found;
@@ -97,7 +91,7 @@ export function decideCash(
       processedAt: SERVER_TIMESTAMP,
       updatedAt: SERVER_TIMESTAMP,
     });
-    const notice: Notice = {
+    const notice: PlayerNotice = {
       title:
         kind === 'deposit'
           ? decision === 'approve'
@@ -116,8 +110,7 @@ export function decideCash(
             : `La caja rechazó tu retiro; se devolvieron ${reserved} TK a tu saldo.`,
       route: '/player/withdraw',
     };
-    if (user) push = { uid, id: writeNotice(ctx, uid, notice), notice };
-    return {
+    const item: CashListItem = {
       id: document.id,
       kind,
       userId: uid,
@@ -126,8 +119,8 @@ export function decideCash(
       status,
       createdAt: document.data.createdAt ?? null,
     };
+    return { item, notice, noticeId: user ? writePlayerNotice(ctx, uid, notice) : null };
   });
-  const sent = push as { uid: string; id: string; notice: Notice } | null;
-  if (sent) pushNotice(ctx, sent.uid, sent.id, sent.notice);
+  if (noticeId !== null) pushPlayerNotice(ctx, item.userId, noticeId, notice);
   return item;
 }

@@ -3,6 +3,7 @@
 // a few notices.
 import { randomBytes } from 'node:crypto';
 import type { SandboxContext, StoredData, StoredTimestampValue } from '../context';
+import { DEMO_PLAYER_EMAIL } from '../seed/demo';
 import { SPORT_LABELS, type SportKey } from './catalogue';
 import type { EventSource } from './events';
 import { DAY_MS, eventAt, gamesOfDay } from './generator';
@@ -11,8 +12,6 @@ import { placeTicket } from './placement';
 import { decimalToAmerican, findSelection, type ProviderEvent, type Side } from './providerEvent';
 import { legOutcome, type Score } from './settlement';
 import type { EngineStore } from './store';
-
-export const DEMO_PLAYER_EMAIL = 'jugador@tavlin.test';
 
 interface DemoDeps {
   ctx: SandboxContext;

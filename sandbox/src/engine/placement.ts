@@ -1,10 +1,11 @@
 // Bet placement: one ticket, one transaction. A ticket is keyed by (player, requestId): a repeat
 // of an accepted ticket answers its first answer and changes nothing.
+import { balanceOf, balanceUpdate } from '../admin/players';
 import { SERVER_TIMESTAMP, type SandboxContext, type StoredData } from '../context';
 import { SPORT_LABELS, type SportKey } from './catalogue';
 import type { EventSource } from './events';
 import { combinedOdds, payoutOf, shareStake } from './money';
-import { balanceOf, balanceUpdate, checkPlayer, userPath } from './players';
+import { checkPlayer, userPath } from './players';
 import { decimalToAmerican, findSelection, type ProviderEvent } from './providerEvent';
 import type { EngineStore } from './store';
 import { parseTicket, ticketFingerprint, type BetTicket, type TicketLeg } from './ticket';

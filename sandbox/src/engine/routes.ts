@@ -1,8 +1,8 @@
 // The engine's public routes: events, bet placement, callables, soccer logos and badges.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { keyMatches } from '../admin/routes';
 import type { SandboxContext, TokenIdentity } from '../context';
+import { secretMatches } from '../db/secrets';
 import { ApiError } from '../http/errors';
 import { createBadgeCache, renderBadge, teamInitials } from './badges';
 import { CALLABLE_HTTP_STATUS, CallableError, requestCash, type CashKind } from './cash';
@@ -24,7 +24,7 @@ const eventsQuery = z.object({
 });
 
 function requireOddsKey(ctx: SandboxContext, request: FastifyRequest): void {
-  if (!keyMatches(request.headers['x-ondrel-key'], ctx.settings.oddsKey)) {
+  if (!secretMatches(request.headers['x-ondrel-key'], ctx.settings.oddsKey)) {
     throw new ApiError(401, 'unauthenticated', 'Falta la clave de Ondrel Engine o no es válida.');
   }
 }
@@ -88,21 +88,18 @@ export function registerPublicRoutes(
     name: string,
     handle: (identity: TokenIdentity, data: unknown) => unknown,
   ): void => {
-    app.post(`/functions/v1/${name}`, async (request, reply) => {
+    app.post(`/functions/v1/${name}`, async (request) => {
       const identity = await ctx.auth.identityOf(request);
-      const send = (status: number, code: string, message: string) =>
-        reply.code(status).send({ error: { status: code, message } });
-      if (!identity) return send(401, 'unauthenticated', 'Inicia sesión para continuar.');
+      if (!identity) throw new ApiError(401, 'unauthenticated', 'Inicia sesión para continuar.');
       const body = request.body;
       if (typeof body !== 'object' || body === null || !('data' in body)) {
-        return send(400, 'invalid-argument', 'La solicitud no tiene el formato esperado.');
+        throw new ApiError(400, 'invalid-argument', 'La solicitud no tiene el formato esperado.');
       }
       try {
         return { result: handle(identity, (body as { data: unknown }).data) };
       } catch (error) {
         if (!(error instanceof CallableError)) throw error;
-        const status = CALLABLE_HTTP_STATUS[error.status];
-        return send(status, error.status, error.message);
+        throw new ApiError(CALLABLE_HTTP_STATUS[error.status], error.status, error.message);
       }
     });
   };

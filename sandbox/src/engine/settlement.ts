@@ -1,21 +1,16 @@
 // Settlement by the staff: one bet by decision, or every pending bet of a game by its score.
 // Each settled bet gets its status and actual payout, and the payout goes to the balance.
+import { balanceOf, balanceUpdate } from '../admin/players';
 import {
   SERVER_TIMESTAMP,
   type SandboxContext,
   type StoredData,
   type StoredDocument,
 } from '../context';
+import { pushPlayerNotice, writePlayerNotice, type PlayerNotice } from '../push/notices';
 import { isSportKey } from './catalogue';
 import { settleParlay, settleSingle, type LegResult, type Settlement } from './money';
-import {
-  balanceOf,
-  balanceUpdate,
-  pushNotice,
-  userPath,
-  writeNotice,
-  type Notice,
-} from './players';
+import { userPath } from './players';
 
 /** A staff action refused with a clear reason for the operator (already settled, unknown id). */
 export class StaffRefusal extends Error {
@@ -61,6 +56,13 @@ export function legOutcome(
   return 'cancelled';
 }
 
+/** A notice written inside the settlement's transaction, to push once it committed. */
+interface PendingNotice {
+  uid: string;
+  noticeId: string;
+  notice: PlayerNotice;
+}
+
 interface Settled {
   betId: string;
   uid: string;
@@ -80,7 +82,7 @@ function describe(data: StoredData): string {
   return `Tu apuesta ${String(data.homeTeam ?? '')} vs ${String(data.awayTeam ?? '')}`;
 }
 
-function noticeOf(data: StoredData, settlement: Settlement): Notice {
+function noticeOf(data: StoredData, settlement: Settlement): PlayerNotice {
   const what = describe(data);
   const body =
     settlement.status === 'won'
@@ -101,7 +103,7 @@ function applySettlement(
   bet: StoredDocument,
   settlement: Settlement,
   extra: StoredData,
-): { uid: string; noticeId: string; notice: Notice } {
+): PendingNotice {
   const uid = ownerOf(bet.data);
   ctx.docs.update(bet.path, {
     ...extra,
@@ -124,7 +126,7 @@ function applySettlement(
     );
   }
   const notice = noticeOf(bet.data, settlement);
-  return { uid, noticeId: writeNotice(ctx, uid, notice), notice };
+  return { uid, noticeId: writePlayerNotice(ctx, uid, notice), notice };
 }
 
 function stakeOf(data: StoredData): number {
@@ -142,7 +144,7 @@ export function settleBet(
   betId: string,
   status: Settlement['status'],
 ): Settled {
-  const pushes: { uid: string; noticeId: string; notice: Notice }[] = [];
+  const pushes: PendingNotice[] = [];
   const result = ctx.docs.transaction(() => {
     const bet = ctx.docs.get(`bets/${betId}`);
     if (!bet) throw new StaffRefusal(404, `No bet ${betId}.`);
@@ -153,7 +155,7 @@ export function settleBet(
     pushes.push(applySettlement(ctx, bet, settlement, {}));
     return { betId, uid: ownerOf(bet.data), settlement };
   });
-  for (const { uid, noticeId, notice } of pushes) pushNotice(ctx, uid, noticeId, notice);
+  for (const { uid, noticeId, notice } of pushes) pushPlayerNotice(ctx, uid, noticeId, notice);
   return result;
 }
 
@@ -207,7 +209,7 @@ export function settleEvent(
 ): EventSettlementReport {
   const { sportKey, gameId } = parseEventRef(eventRef);
   if (!gameId) throw new StaffRefusal(400, 'Name the event by its id.');
-  const pushes: { uid: string; noticeId: string; notice: Notice }[] = [];
+  const pushes: PendingNotice[] = [];
   const report = ctx.docs.transaction((): EventSettlementReport => {
     const pending = ctx.docs.query({
       collection: 'bets',
@@ -254,6 +256,6 @@ export function settleEvent(
     }
     return { settled, updatedParlays };
   });
-  for (const { uid, noticeId, notice } of pushes) pushNotice(ctx, uid, noticeId, notice);
+  for (const { uid, noticeId, notice } of pushes) pushPlayerNotice(ctx, uid, noticeId, notice);
   return report;
 }

@@ -42,9 +42,9 @@ export interface EngineStore {
     answer: string,
     now: number,
   ): void;
-  priceOverrides(sportKey: string): PriceOverrideRow[];
+  priceOverrides(sportKey: string): readonly PriceOverrideRow[];
   savePriceOverride(row: PriceOverrideRow): void;
-  eventOverrides(sportKey: string): EventOverrideRow[];
+  eventOverrides(sportKey: string): readonly EventOverrideRow[];
   saveEventOverride(row: EventOverrideRow): void;
   clearOverrides(): void;
   /** Forgets every ticket and cash key and every override (for an admin reset of the data). */
@@ -126,6 +126,15 @@ export function createEngineStore(sqlite: Database.Database): EngineStore {
   const clearTickets = sqlite.prepare('DELETE FROM engine_bet_tickets');
   const clearCash = sqlite.prepare('DELETE FROM engine_cash_operations');
 
+  // Every event read lays the overrides over the events; they change only through this store,
+  // so each sport's rows are read once and forgotten at the next change.
+  const priceCache = new Map<string, PriceOverrideRow[]>();
+  const eventCache = new Map<string, EventOverrideRow[]>();
+  const forgetOverrides = (): void => {
+    priceCache.clear();
+    eventCache.clear();
+  };
+
   return {
     findTicket(uid, requestId) {
       const row = findTicket.get(uid, requestId);
@@ -142,34 +151,48 @@ export function createEngineStore(sqlite: Database.Database): EngineStore {
       insertCash.run(uid, kind, clientRequestId, payloadHash, answer, now);
     },
     priceOverrides(sportKey) {
-      return selectPrices.all(sportKey).map((row) => ({
-        sportKey: String(row.sport_key),
-        eventId: String(row.event_id),
-        market: String(row.market),
-        side: String(row.side),
-        price: row.price,
-        point: row.point,
-      }));
+      let rows = priceCache.get(sportKey);
+      if (!rows) {
+        rows = selectPrices.all(sportKey).map((row) => ({
+          sportKey: String(row.sport_key),
+          eventId: String(row.event_id),
+          market: String(row.market),
+          side: String(row.side),
+          price: row.price,
+          point: row.point,
+        }));
+        priceCache.set(sportKey, rows);
+      }
+      return rows;
     },
     savePriceOverride(row) {
+      forgetOverrides();
       upsertPrice.run(row.sportKey, row.eventId, row.market, row.side, row.price, row.point);
     },
     eventOverrides(sportKey) {
-      return selectEvents.all(sportKey).map((row) => ({
-        sportKey: String(row.sport_key),
-        eventId: String(row.event_id),
-        status: row.status,
-        commenceTime: row.commence_time,
-      }));
+      let rows = eventCache.get(sportKey);
+      if (!rows) {
+        rows = selectEvents.all(sportKey).map((row) => ({
+          sportKey: String(row.sport_key),
+          eventId: String(row.event_id),
+          status: row.status,
+          commenceTime: row.commence_time,
+        }));
+        eventCache.set(sportKey, rows);
+      }
+      return rows;
     },
     saveEventOverride(row) {
+      forgetOverrides();
       upsertEvent.run(row.sportKey, row.eventId, row.status, row.commenceTime);
     },
     clearOverrides() {
+      forgetOverrides();
       clearPrices.run();
       clearEvents.run();
     },
     clearAll() {
+      forgetOverrides();
       sqlite.transaction(() => {
         clearPrices.run();
         clearEvents.run();

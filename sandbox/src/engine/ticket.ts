@@ -6,13 +6,17 @@ import { hashHex } from './random';
 
 export const MAX_TICKET_LEGS = 20;
 
+/** The markets a ticket may bet on, and the sides of a pick. */
+export const marketSchema = z.enum(['moneyline', 'spread', 'total']);
+export const sideSchema = z.enum(['home', 'away', 'draw', 'over', 'under']);
+
 const legSchema = z.object({
   gameId: z
     .union([z.string().trim().min(1).max(200), z.number().int().nonnegative()])
     .transform(String),
   sportKey: z.enum(SPORT_KEYS),
-  market: z.enum(['moneyline', 'spread', 'total']),
-  side: z.enum(['home', 'away', 'draw', 'over', 'under']),
+  market: marketSchema,
+  side: sideSchema,
   oddsAmerican: z.number().finite().nullable(),
   line: z
     .number()

@@ -1,6 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
-import type { AuthCore } from '../auth/service';
+import { MIN_PASSWORD_LENGTH, type AuthCore } from '../auth/service';
 import { ApiError } from '../http/errors';
 import type { Mailbox } from './mailbox';
 import { mailboxPage, messagePage, resetFormPage } from './pages';
@@ -16,6 +16,10 @@ const resetForm = z.object({
 
 const INVALID_LINK =
   'El enlace no es válido, caducó o ya se usó. Solicita uno nuevo desde la aplicación.';
+
+function invalidLink(reply: FastifyReply): FastifyReply {
+  return reply.code(400).send(messagePage('Enlace no válido', INVALID_LINK));
+}
 
 /** The dev mailbox pages and the pages that apply the e-mail links. */
 export function registerMailRoutes(app: FastifyInstance, mailbox: Mailbox, auth: AuthCore): void {
@@ -38,11 +42,11 @@ export function registerMailRoutes(app: FastifyInstance, mailbox: Mailbox, auth:
   app.get('/auth/action', async (request, reply) => {
     reply.type('text/html; charset=utf-8');
     const parsed = actionQuery.safeParse(request.query);
-    if (!parsed.success) return reply.code(400).send(messagePage('Enlace no válido', INVALID_LINK));
+    if (!parsed.success) return invalidLink(reply);
     const { mode, oobCode } = parsed.data;
     if (mode === 'verifyEmail') {
       const account = auth.applyVerification(oobCode);
-      if (!account) return reply.code(400).send(messagePage('Enlace no válido', INVALID_LINK));
+      if (!account) return invalidLink(reply);
       return reply.send(
         messagePage(
           'Correo verificado',
@@ -50,24 +54,28 @@ export function registerMailRoutes(app: FastifyInstance, mailbox: Mailbox, auth:
         ),
       );
     }
-    if (!auth.resetCodeIsLive(oobCode))
-      return reply.code(400).send(messagePage('Enlace no válido', INVALID_LINK));
+    if (!auth.resetCodeIsLive(oobCode)) return invalidLink(reply);
     return reply.send(resetFormPage(oobCode, null));
   });
 
   app.post('/auth/action', async (request, reply) => {
     reply.type('text/html; charset=utf-8');
     const parsed = resetForm.safeParse(request.body);
-    if (!parsed.success) return reply.code(400).send(messagePage('Enlace no válido', INVALID_LINK));
+    if (!parsed.success) return invalidLink(reply);
     const { oobCode, newPassword } = parsed.data;
     try {
       const applied = await auth.applyPasswordReset(oobCode, newPassword);
-      if (!applied) return reply.code(400).send(messagePage('Enlace no válido', INVALID_LINK));
+      if (!applied) return invalidLink(reply);
     } catch (error) {
       if (error instanceof ApiError && error.code.startsWith('auth/')) {
         return reply
           .code(400)
-          .send(resetFormPage(oobCode, 'La contraseña debe tener al menos 6 caracteres.'));
+          .send(
+            resetFormPage(
+              oobCode,
+              `La contraseña debe tener al menos ${MIN_PASSWORD_LENGTH} caracteres.`,
+            ),
+          );
       }
       throw error;
     }

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { SandboxContext } from '../context';
+import { SERVER_TIMESTAMP, type SandboxContext } from '../context';
 
 export interface PlayerNotice {
   title: string;
@@ -14,26 +14,54 @@ export const APPROVAL_NOTICE: PlayerNotice = {
 };
 
 /**
- * Writes a notice to the player's inbox ("player_notifications/{uid}/items/{64 hex}") and pushes
- * it to the player's registered clients. Gives the notice id and how many clients got the push.
+ * Writes a notice to the player's inbox ("player_notifications/{uid}/items/{64 hex}") and gives
+ * its id. Inside a transaction it commits or rolls back with the rest of that work.
  */
-export function sendPlayerNotice(
-  ctx: Pick<SandboxContext, 'docs' | 'push'>,
+export function writePlayerNotice(
+  ctx: Pick<SandboxContext, 'docs'>,
   uid: string,
   notice: PlayerNotice,
-): { notificationId: string; delivered: number } {
+): string {
   const notificationId = randomBytes(32).toString('hex');
   ctx.docs.set(`player_notifications/${uid}/items/${notificationId}`, {
     title: notice.title,
     body: notice.body,
     route: notice.route,
-    createdAt: ctx.docs.timestampNow(),
+    createdAt: SERVER_TIMESTAMP,
     readAt: null,
   });
-  const delivered = ctx.push.sendToUser(uid, {
-    title: notice.title,
-    body: notice.body,
-    data: { userId: uid, route: notice.route, notificationId },
-  });
-  return { notificationId, delivered };
+  return notificationId;
+}
+
+/**
+ * Pushes a notice already in the inbox to the player's registered clients; call it only after
+ * the inbox item committed, so no client is told of a notice a rollback took back. Gives how many
+ * clients got it.
+ */
+export function pushPlayerNotice(
+  ctx: Pick<SandboxContext, 'push'>,
+  uid: string,
+  notificationId: string,
+  notice: PlayerNotice,
+): number {
+  try {
+    return ctx.push.sendToUser(uid, {
+      title: notice.title,
+      body: notice.body,
+      data: { userId: uid, route: notice.route, notificationId },
+    });
+  } catch {
+    // A failed push leaves the inbox item, which is the notice of record.
+    return 0;
+  }
+}
+
+/** Writes a notice to the player's inbox, then pushes it. */
+export function sendPlayerNotice(
+  ctx: Pick<SandboxContext, 'docs' | 'push'>,
+  uid: string,
+  notice: PlayerNotice,
+): { notificationId: string; delivered: number } {
+  const notificationId = writePlayerNotice(ctx, uid, notice);
+  return { notificationId, delivered: pushPlayerNotice(ctx, uid, notificationId, notice) };
 }

@@ -7,6 +7,8 @@ export interface DemoAccount {
   description: string;
 }
 
+export const DEMO_PLAYER_EMAIL = 'jugador@tavlin.test';
+
 interface DemoSpec {
   email: string;
   name: string;
@@ -18,7 +20,7 @@ interface DemoSpec {
 
 const DEMO_ACCOUNTS: DemoSpec[] = [
   {
-    email: 'jugador@tavlin.test',
+    email: DEMO_PLAYER_EMAIL,
     name: 'Jugador Demo',
     status: 'approved',
     role: 'player',

@@ -1,9 +1,10 @@
-import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { bearerOf, type AuthCore } from '../auth/service';
 import type { SandboxSettings } from '../context';
+import { secretMatches } from '../db/secrets';
 import {
   invalidArgument,
   notFound,
@@ -50,12 +51,6 @@ function objectSegments(path: string): string[] {
 
 function ownerOf(segments: string[]): string | null {
   return segments[0] === 'profile-images' && segments.length >= 3 ? segments[1] : null;
-}
-
-function tokenMatches(given: string, expected: string): boolean {
-  const a = Buffer.from(given);
-  const b = Buffer.from(expected);
-  return a.length === b.length && timingSafeEqual(a, b);
 }
 
 /** The file store: profile images uploaded by their owner, served through tokened URLs. */
@@ -138,7 +133,7 @@ export function registerStorageRoutes(
     const row = sqlite
       .prepare('SELECT uid, content_type, bytes, token FROM files WHERE path = ?')
       .get(path) as FileRow | undefined;
-    if (!row || !tokenMatches(token, row.token)) throw notFound('No such file.');
+    if (!row || !secretMatches(token, row.token)) throw notFound('No such file.');
     return reply
       .header('Content-Type', row.content_type)
       .header('X-Content-Type-Options', 'nosniff')

@@ -1,10 +1,11 @@
 import type { WebSocket } from 'ws';
 import { z } from 'zod';
-import type { PushMessage, QueryFilter, TokenIdentity } from '../context';
+import type { PushMessage, QueryFilter, StoredDocument, TokenIdentity } from '../context';
 import type { AuthCore } from '../auth/service';
 import { ApiError, describeZodError } from '../http/errors';
 import { documentAddress, type DocumentAddress } from '../docstore/paths';
-import { normaliseQuery, querySchema } from '../docstore/query';
+import { normaliseQuery, querySchema, runQuery } from '../docstore/query';
+import { snapshotOf } from '../docstore/routes';
 import type { DocChange, SqliteDocStore } from '../docstore/store';
 import { canonicalJson } from '../docstore/values';
 import { canReadDocument, canRunQuery } from '../rules/rules';
@@ -38,6 +39,31 @@ interface Client {
   identity: TokenIdentity | null;
   pushToken: string | null;
   subscriptions: Map<string, Subscription>;
+}
+
+/**
+ * The store's reads during one round of subscription updates: every subscriber of a document or
+ * of a collection is answered from one read of it, not one read each.
+ */
+class StoreReads {
+  private readonly documents = new Map<string, StoredDocument | null>();
+  private readonly collections = new Map<string, StoredDocument[]>();
+
+  constructor(private readonly docs: SqliteDocStore) {}
+
+  get(path: string): StoredDocument | null {
+    if (!this.documents.has(path)) this.documents.set(path, this.docs.get(path));
+    return this.documents.get(path) ?? null;
+  }
+
+  children(collection: string): StoredDocument[] {
+    let children = this.collections.get(collection);
+    if (!children) {
+      children = this.docs.children(collection);
+      this.collections.set(collection, children);
+    }
+    return children;
+  }
 }
 
 /** Live subscriptions and push delivery over one WebSocket per client. */
@@ -206,22 +232,25 @@ export class LiveHub {
   }
 
   /** Sends the subscription's current state when it differs from what the client last got. */
-  private push(client: Client, subscription: Subscription): void {
-    let message: Record<string, unknown>;
-    if (subscription.kind === 'doc') {
-      const doc = this.docs.get(subscription.address.path);
-      const { id, path } = subscription.address;
-      message = {
-        type: 'doc',
-        id: subscription.id,
-        doc: doc ? { id, path, exists: true, data: doc.data } : { id, path, exists: false },
-      };
-    } else {
-      const docs = this.docs
-        .query(subscription.filter)
-        .map(({ id, path, data }) => ({ id, path, data }));
-      message = { type: 'query', id: subscription.id, docs };
-    }
+  private push(
+    client: Client,
+    subscription: Subscription,
+    reads = new StoreReads(this.docs),
+  ): void {
+    const message =
+      subscription.kind === 'doc'
+        ? {
+            type: 'doc',
+            id: subscription.id,
+            doc: snapshotOf(subscription.address, reads.get(subscription.address.path)),
+          }
+        : {
+            type: 'query',
+            id: subscription.id,
+            docs: runQuery(reads.children(subscription.filter.collection), subscription.filter).map(
+              ({ id, path, data }) => ({ id, path, data }),
+            ),
+          };
     const text = canonicalJson(message);
     if (text === subscription.last) return;
     subscription.last = text;
@@ -247,26 +276,29 @@ export class LiveHub {
   private onChanges(changes: DocChange[]): void {
     const paths = new Set(changes.map((change) => change.path));
     const parents = new Set(changes.map((change) => change.parent));
+    const reads = new StoreReads(this.docs);
     for (const client of this.clients) {
       for (const subscription of client.subscriptions.values()) {
         const affected =
           subscription.kind === 'doc'
             ? paths.has(subscription.address.path)
             : parents.has(subscription.filter.collection);
-        if (affected) this.safePush(client, subscription);
+        if (affected) this.safePush(client, subscription, reads);
       }
     }
   }
 
   private refreshAll(): void {
+    const reads = new StoreReads(this.docs);
     for (const client of this.clients) {
-      for (const subscription of client.subscriptions.values()) this.safePush(client, subscription);
+      for (const subscription of client.subscriptions.values())
+        this.safePush(client, subscription, reads);
     }
   }
 
-  private safePush(client: Client, subscription: Subscription): void {
+  private safePush(client: Client, subscription: Subscription, reads: StoreReads): void {
     try {
-      this.push(client, subscription);
+      this.push(client, subscription, reads);
     } catch (error) {
       this.log(`[ws] could not refresh a subscription: ${(error as Error).message}`);
     }
