@@ -1,4 +1,4 @@
-import type { Timestamp } from './types';
+import type { ServerTimestampSentinel, Timestamp } from './types';
 
 class BackendTimestamp implements Timestamp {
   constructor(
@@ -30,4 +30,15 @@ export function timestampFromMillis(millis: number): Timestamp {
 
 export function isTimestamp(value: unknown): value is Timestamp {
   return value instanceof BackendTimestamp;
+}
+
+/** The value a write carries where the backend puts its own clock. */
+export const SERVER_TIMESTAMP: ServerTimestampSentinel = Object.freeze({ __serverTimestamp: true });
+
+export function isServerTimestampSentinel(value: unknown): value is ServerTimestampSentinel {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    (value as { __serverTimestamp?: unknown }).__serverTimestamp === true
+  );
 }

@@ -39,39 +39,13 @@ function newProcess(
   });
 }
 
-/** The device store with its next `operation` parked until the hold is released. */
-function storeHolding(operation: 'getItem' | 'setItem'): { store: DeviceStore; hold: Hold } {
-  const hold = newHold();
-  const inner = platform.deviceStore;
-  let held = false;
-  const park = async () => {
-    if (held) return;
-    held = true;
-    await hold.enter();
-  };
-  return {
-    hold,
-    store: {
-      getItem: async (key) => {
-        if (operation === 'getItem') await park();
-        return inner.getItem(key);
-      },
-      setItem: async (key, value) => {
-        if (operation === 'setItem') await park();
-        return inner.setItem(key, value);
-      },
-      removeItem: (key) => inner.removeItem(key),
-    },
-  };
-}
-
 type Stage = 'store read' | 'store write' | 'token' | 'engine';
 
 /** A placer whose first placement stops at `stage` until the returned hold is released. */
 function processHeldAt(stage: Stage): { place: PlaceBetTicket; hold: Hold } {
   if (stage === 'store read' || stage === 'store write') {
-    const { store, hold } = storeHolding(stage === 'store read' ? 'getItem' : 'setItem');
-    return { place: newProcess({ deviceStore: store }), hold };
+    const hold = platform.deviceStore.holdNext(stage === 'store read' ? 'getItem' : 'setItem');
+    return { place: newProcess(), hold };
   }
   if (stage === 'token') {
     return { place: newProcess(), hold: backend.control.hold('auth.getIdTokenResult') };

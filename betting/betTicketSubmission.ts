@@ -132,23 +132,6 @@ export function sameTicketContent(sent: FreshBetTicket, fresh: FreshBetTicket): 
   );
 }
 
-function ticketText(ticket: BetTicket): string {
-  const ordered: BetTicket = {
-    requestId: ticket.requestId,
-    stake: ticket.stake,
-    betType: ticket.betType,
-    selections: ticket.selections.map((leg) => ({
-      gameId: leg.gameId,
-      sportKey: leg.sportKey,
-      market: leg.market,
-      side: leg.side,
-      oddsAmerican: leg.oddsAmerican,
-      line: leg.line,
-    })),
-  };
-  return JSON.stringify(ordered);
-}
-
 interface EngineAnswer {
   status: number;
   body: Record<string, unknown>;
@@ -221,7 +204,8 @@ export function createBetTicketSubmission(deps: BetTicketSubmissionDeps): PlaceB
         deps.warn?.('[placeBetTicket] stored pending ticket unreadable; replaced');
     }
     ticket ??= { requestId: deps.newRequestId(), ...fresh };
-    const body = ticketText(ticket);
+    // Both a fresh and a stored ticket are built member by member in the order tickets are sent.
+    const body = JSON.stringify(ticket);
     await deps.deviceStore.setItem(key, body);
 
     assertStillSignedIn(uid);

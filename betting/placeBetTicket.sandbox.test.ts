@@ -1,6 +1,7 @@
 // The application's bet placer, as wired, against a real sandbox process and its fault switches.
 import { createBetTicketSubmission, type PlaceBetTicket } from './betTicketSubmission';
 import { loopbackFetch } from '../test-utils/loopbackFetch';
+import { createPlatformDouble } from '../test-utils/platformDouble';
 import {
   SANDBOX_ODDS_KEY,
   admin,
@@ -8,18 +9,21 @@ import {
   balanceOf,
   bettablePicks,
   harness,
-  memoryDeviceStore,
   ownDocuments,
   signInAs,
   startHarness,
   stopHarness,
-} from './sandboxHarness';
+} from '../test-utils/sandboxHarness';
 import type { SlipSelection } from './types';
 
-jest.mock('../backend', () => jest.requireActual('./sandboxHarness').harnessBackendModule());
-jest.mock('../platform', () => jest.requireActual('./sandboxHarness').harnessPlatformModule());
+jest.mock('../backend', () =>
+  jest.requireActual('../test-utils/sandboxHarness').harnessBackendModule(),
+);
+jest.mock('../platform', () =>
+  jest.requireActual('../test-utils/sandboxHarness').harnessPlatformModule(),
+);
 jest.mock('../config/appConfig', () => {
-  const { harness: current, SANDBOX_ODDS_KEY } = jest.requireActual('./sandboxHarness');
+  const { harness: current, SANDBOX_ODDS_KEY } = jest.requireActual('../test-utils/sandboxHarness');
   return {
     __esModule: true,
     appConfig: {
@@ -39,7 +43,7 @@ const NO_CONFIRMATION =
 /** The engine's own text for an injected failure, however the sandbox words it. */
 const ENGINE_TEXT = /^(?!No se recibió confirmación|No se pudo confirmar|Confirmación incompleta)./;
 
-const deviceStore = memoryDeviceStore();
+const deviceStore = createPlatformDouble().deviceStore;
 const originalFetch = globalThis.fetch;
 let placeBetTicket: PlaceBetTicket;
 let picks: SlipSelection[];

@@ -1,6 +1,8 @@
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
-import { AccessibilityInfo, Animated, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
+
+import { reducedMotion } from '../platform/reducedMotion';
 
 export const AUTH_SPORTS_PICTURES = [
   { name: 'football', source: require('../assets/images/auth-sports/football.jpg') },
@@ -34,11 +36,11 @@ function useReduceMotion(): boolean {
   useEffect(() => {
     let active = true;
     let answeredByEvent = false;
-    const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', (enabled) => {
+    const stopListening = reducedMotion.addChangeListener((enabled) => {
       answeredByEvent = true;
       setReduceMotion(enabled);
     });
-    AccessibilityInfo.isReduceMotionEnabled().then(
+    reducedMotion.isReduceMotionEnabled().then(
       (enabled) => {
         // A change event that arrived first is newer than this answer.
         if (active && !answeredByEvent) setReduceMotion(enabled);
@@ -47,7 +49,7 @@ function useReduceMotion(): boolean {
     );
     return () => {
       active = false;
-      subscription.remove();
+      stopListening();
     };
   }, []);
   return reduceMotion;

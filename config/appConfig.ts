@@ -23,8 +23,4 @@ function publicEnv(): PublicEnv {
   };
 }
 
-export function readAppConfig(): AppConfig {
-  return validatedAppConfig(publicEnv());
-}
-
-export const appConfig: AppConfig = readAppConfig();
+export const appConfig: AppConfig = validatedAppConfig(publicEnv());

@@ -22,6 +22,10 @@ function permissionOf(answer: { status?: string } | undefined): PushPermissionSt
   return status === 'granted' || status === 'denied' ? status : 'undetermined';
 }
 
+function tokenText(data: unknown): string {
+  return typeof data === 'string' ? data : JSON.stringify(data);
+}
+
 function responseOf(response: Notifications.NotificationResponse): NotificationResponse {
   const data = response.notification.request.content.data;
   return { data: typeof data === 'object' && data !== null ? { ...data } : {} };
@@ -35,8 +39,7 @@ export const pushService: PushServicePort = {
     return permissionOf(await Notifications.requestPermissionsAsync());
   },
   async getDevicePushToken() {
-    const token = await Notifications.getDevicePushTokenAsync();
-    return typeof token.data === 'string' ? token.data : JSON.stringify(token.data);
+    return tokenText((await Notifications.getDevicePushTokenAsync()).data);
   },
   async setNotificationChannel(id, settings) {
     await Notifications.setNotificationChannelAsync(id, {
@@ -72,7 +75,7 @@ export const pushService: PushServicePort = {
   },
   addPushTokenListener(listener) {
     const subscription = Notifications.addPushTokenListener((token) =>
-      listener(typeof token.data === 'string' ? token.data : JSON.stringify(token.data)),
+      listener(tokenText(token.data)),
     );
     return () => subscription.remove();
   },

@@ -13,7 +13,6 @@ import type {
 export const WEB_PUSH_TOKEN_KEY = 'tavlin.web.pushToken';
 
 const responseListeners = new Set<(response: NotificationResponse) => void>();
-const tokenListeners = new Set<(token: string) => void>();
 let lastResponse: NotificationResponse | null = null;
 let presentation: ForegroundPresentation | null = null;
 let delivering = false;
@@ -99,12 +98,9 @@ export const pushService: PushServicePort = {
       responseListeners.delete(listener);
     };
   },
-  addPushTokenListener(listener): Unsubscribe {
-    // The web token is made once and kept, so it never changes while the app runs.
-    tokenListeners.add(listener);
-    return () => {
-      tokenListeners.delete(listener);
-    };
+  addPushTokenListener(): Unsubscribe {
+    // The web token is made once and kept, so it never changes and no listener is ever told.
+    return () => undefined;
   },
   async stopDelivery() {
     delivering = false;

@@ -1,6 +1,6 @@
 // `npm start`: the sandbox (data in .sandbox/), a fresh web export, and a static server for it.
 // Ctrl-C stops both children.
-import { existsSync, mkdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -8,7 +8,9 @@ import { runToEnd, startChild, stopChild, waitForReadyLine } from './children.mj
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const WEB_PORT = process.env.WEB_PORT ?? '8081';
-const DEFAULT_SANDBOX_URL = 'http://127.0.0.1:8787';
+const { sandboxUrl: DEFAULT_SANDBOX_URL } = JSON.parse(
+  readFileSync(path.join(ROOT, 'config/sandboxDefaults.json'), 'utf8'),
+);
 
 const children = [];
 let stopping = false;

@@ -1,4 +1,5 @@
 // Turns the odds feed's provider events into SportEvent records. Pure: no state, no I/O.
+import { isRecord } from '../platform/storedRecord';
 import { BOOKMAKER_PREFERENCE, type MarketKey } from './catalogue';
 import type {
   Market,
@@ -10,7 +11,7 @@ import type {
   SelectionSide,
   SportEvent,
 } from './eventModel';
-import { firstPresent, isPresent, isRecord } from './fallback';
+import { firstPresent, isPresent } from './fallback';
 
 const DECIMAL_NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
 

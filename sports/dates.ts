@@ -97,11 +97,6 @@ export function todayInNewYork(now: Date = new Date()): string {
   return `${pieces.year}-${pieces.month}-${pieces.day}`;
 }
 
-/** Today's calendar date in the device's own zone, YYYY-MM-DD. */
-export function todayOnDevice(now: Date = new Date()): string {
-  return ymd(now.getFullYear(), now.getMonth() + 1, now.getDate());
-}
-
 const YMD = /^(\d{4})-(\d{1,2})-(\d{1,2})$/;
 
 /** The calendar day `days` after a YYYY-MM-DD date (the next day by default). */

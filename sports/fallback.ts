@@ -13,11 +13,6 @@ export function firstPresent<T>(...values: (T | null | undefined)[]): T | undefi
   return undefined;
 }
 
-/** A plain record (an object that is not an array). */
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The own property of a record, never one inherited from Object.prototype ("constructor"). */
 export function ownValue<T>(record: Readonly<Record<string, T>>, key: string): T | undefined {
   return Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined;

@@ -14,7 +14,7 @@ import type {
   SportEvent,
   TeamTotalQuotes,
 } from './eventModel';
-import { firstPresent } from './fallback';
+import { isPresent } from './fallback';
 import { remoteLogo, remoteLogoOrNull, type LogoSource } from './logoSource';
 import { getNbaLogoUrl, getSoccerTeamLogo, participantLogo, type RemoteLogoMap } from './teamLogos';
 
@@ -85,8 +85,8 @@ function baseView(event: SportEvent, rules: PresenterRules): GameView {
 
 /** The provider's logo URL as sent; only a missing one (null) falls through to the next source. */
 function providerLogo(participant: Participant | undefined): LogoSource {
-  const url = firstPresent(participant?.logoUrl);
-  return url === undefined ? null : remoteLogo(url);
+  const url = participant?.logoUrl;
+  return isPresent(url) ? remoteLogo(url) : null;
 }
 
 /** Sport events screen (baseball, boxing). */

@@ -2,7 +2,7 @@
 // service, and the choice of a badge for a participant.
 import { isSoccerSportKey } from './catalogue';
 import { ownValue } from './fallback';
-import { localLogo, remoteLogo, remoteLogoOrNull, type LogoSource } from './logoSource';
+import { localLogo, remoteLogoOrNull, type LogoSource } from './logoSource';
 import { BUILD_SPORTS_SETTINGS, withoutTrailingSlash } from './settings';
 import { LEAGUE_LOGO_CATALOGUES } from './soccerLogoCatalogues';
 
@@ -174,7 +174,7 @@ export function getSoccerTeamLogo({
   const local = catalogue === undefined ? undefined : ownValue(catalogue, key);
   if (local !== undefined) return localLogo(local);
   const remoteUrl = remoteLogos === undefined ? undefined : ownValue(remoteLogos, key);
-  return typeof remoteUrl === 'string' && remoteUrl !== '' ? remoteLogo(remoteUrl) : null;
+  return remoteLogoOrNull(remoteUrl);
 }
 
 /** A badge from a team name and a sport key (the empty text when the caller has none). */

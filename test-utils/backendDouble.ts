@@ -25,7 +25,12 @@
  */
 import { newAutoId } from '../backend/autoId';
 import { sameProfile } from '../backend/profile';
-import { isTimestamp, timestampFromMillis } from '../backend/timestamp';
+import {
+  SERVER_TIMESTAMP,
+  isServerTimestampSentinel,
+  isTimestamp,
+  timestampFromMillis,
+} from '../backend/timestamp';
 import {
   BackendError,
   type AuthHandle,
@@ -38,7 +43,6 @@ import {
   type ProfileChanges,
   type QuerySnapshot,
   type QuerySpec,
-  type ServerTimestampSentinel,
   type StorageHandle,
   type Unsubscribe,
 } from '../backend/types';
@@ -122,16 +126,6 @@ interface Subscription {
   query?: QuerySpec;
   deliver(): void;
   error?: (error: BackendError) => void;
-}
-
-const SERVER_TIMESTAMP: ServerTimestampSentinel = Object.freeze({ __serverTimestamp: true });
-
-function isServerTimestamp(value: unknown): boolean {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    (value as { __serverTimestamp?: unknown }).__serverTimestamp === true
-  );
 }
 
 function clone<T>(value: T): T {
@@ -293,7 +287,9 @@ export function createBackendDouble(): BackendDouble {
   function resolveWrite(data: DocumentData): DocumentData {
     const resolved: DocumentData = {};
     for (const [key, value] of Object.entries(data)) {
-      resolved[key] = isServerTimestamp(value) ? timestampFromMillis(Date.now()) : clone(value);
+      resolved[key] = isServerTimestampSentinel(value)
+        ? timestampFromMillis(Date.now())
+        : clone(value);
     }
     return resolved;
   }

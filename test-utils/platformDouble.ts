@@ -29,6 +29,8 @@ import type {
   ReducedMotionPort,
 } from '../platform/types';
 
+import { newHold, type Hold } from './hold';
+
 class Listeners<T> {
   private readonly items = new Set<(value: T) => void>();
 
@@ -58,6 +60,8 @@ export interface DeviceStoreDouble extends DeviceStore {
   readonly entries: Map<string, string>;
   /** The next call of `operation` rejects with `error`. */
   failNext(operation: DeviceStoreOperation, error?: Error): void;
+  /** The next call of `operation` waits at the returned hold until it is released. */
+  holdNext(operation: DeviceStoreOperation): Hold;
 }
 
 export interface AppStateDouble extends AppStatePort {
@@ -125,25 +129,46 @@ const DEFAULT_IMAGE: PickedImage = {
 function createDeviceStore(): DeviceStoreDouble & { clearFailures(): void } {
   const entries = new Map<string, string>();
   const failures = new Map<DeviceStoreOperation, Error[]>();
+  const holds = new Map<DeviceStoreOperation, ReturnType<typeof newHold>>();
   const check = (operation: DeviceStoreOperation) => {
     const error = failures.get(operation)?.shift();
     if (error) throw error;
   };
+  // Without a hold an operation runs with no extra wait, so the timing of other tests is kept.
+  const heldAt = (operation: DeviceStoreOperation): Promise<void> | undefined => {
+    const hold = holds.get(operation);
+    holds.delete(operation);
+    return hold?.enter();
+  };
   return {
     entries,
-    clearFailures: () => failures.clear(),
+    clearFailures: () => {
+      failures.clear();
+      holds.clear();
+    },
     failNext(operation, error = new Error(`${operation} falló`)) {
       failures.set(operation, [...(failures.get(operation) ?? []), error]);
     },
+    holdNext(operation) {
+      const hold = newHold();
+      holds.set(operation, hold);
+      return hold;
+    },
     async getItem(key) {
+      const held = heldAt('getItem');
+      if (held) await held;
       check('getItem');
       return entries.get(key) ?? null;
     },
     async setItem(key, value) {
+      const held = heldAt('setItem');
+      if (held) await held;
       check('setItem');
       entries.set(key, value);
     },
     async removeItem(key) {
+      const held = heldAt('removeItem');
+      if (held) await held;
       check('removeItem');
       entries.delete(key);
     },

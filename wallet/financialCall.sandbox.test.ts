@@ -1,23 +1,23 @@
 // The application's cash operation client, as wired, against a real sandbox process and its
 // fault switches, with the real e-mail confirmation guard.
 import { loopbackFetch } from '../test-utils/loopbackFetch';
+import { createPlatformDouble } from '../test-utils/platformDouble';
 import {
   admin,
   approvedPlayer,
   balanceOf,
   harness,
-  memoryDeviceStore,
   ownDocuments,
   startHarness,
   stopHarness,
-} from '../betting/sandboxHarness';
+} from '../test-utils/sandboxHarness';
 import type { FinancialCall } from './financialOperationClient';
 
 jest.mock('../backend', () =>
-  jest.requireActual('../betting/sandboxHarness').harnessBackendModule(),
+  jest.requireActual('../test-utils/sandboxHarness').harnessBackendModule(),
 );
 jest.mock('../platform', () =>
-  jest.requireActual('../betting/sandboxHarness').harnessPlatformModule({
+  jest.requireActual('../test-utils/sandboxHarness').harnessPlatformModule({
     appState: { currentState: 'active', addChangeListener: () => () => undefined },
   }),
 );
@@ -29,7 +29,7 @@ const WITHDRAWAL = 'requestCashWithdrawal';
 const EARLIER_CONFIRMED =
   'Se confirmó tu operación anterior pendiente. Esta nueva operación todavía no se envió; revisa los movimientos antes de continuar.';
 
-const deviceStore = memoryDeviceStore();
+const deviceStore = createPlatformDouble().deviceStore;
 const originalFetch = globalThis.fetch;
 let financialCall: FinancialCall;
 let playerCount = 0;

@@ -55,27 +55,18 @@ function processHeldAt(stage: Stage): { call: FinancialCall; hold: Hold } {
   if (stage === 'callable') {
     return { call: newProcess(), hold: backend.control.hold(`functions.call:${DEPOSIT}`) };
   }
+  if (stage === 'store read' || stage === 'store write') {
+    const hold = platform.deviceStore.holdNext(stage === 'store read' ? 'getItem' : 'setItem');
+    return { call: newProcess(), hold };
+  }
   const hold = newHold();
   let parked = false;
-  const park = async (at: Stage) => {
-    if (at !== stage || parked) return;
+  requireVerifiedEmail.mockImplementation(async () => {
+    if (parked) return;
     parked = true;
     await hold.enter();
-  };
-  requireVerifiedEmail.mockImplementation(() => park('guard'));
-  const store = platform.deviceStore;
-  const holding: DeviceStore = {
-    getItem: async (key) => {
-      await park('store read');
-      return store.getItem(key);
-    },
-    setItem: async (key, value) => {
-      await park('store write');
-      return store.setItem(key, value);
-    },
-    removeItem: (key) => store.removeItem(key),
-  };
-  return { call: newProcess(holding), hold };
+  });
+  return { call: newProcess(), hold };
 }
 
 const kept = (uid = 'ana', kind = DEPOSIT) =>

@@ -1,6 +1,7 @@
 // At-most-once cash operations. Each operation gets a client request identifier and is kept on
 // the device until the backend settles it; a kept operation is sent again, with the same
 // identifier, at the next attempt of the same player and kind.
+import { errorCode } from '../account/errors';
 import { isRecord, parseStoredRecord } from '../platform/storedRecord';
 import type { DeviceStore } from '../platform/types';
 
@@ -70,11 +71,6 @@ export function readPendingOperation(text: string): PendingOperation | null {
   return { clientRequestId, data };
 }
 
-function errorCode(error: unknown): string | undefined {
-  if (!isRecord(error)) return undefined;
-  return typeof error.code === 'string' ? error.code : undefined;
-}
-
 export interface FinancialOperationDeps {
   auth: { readonly currentUser: { uid: string } | null };
   requireVerifiedEmail(uid: string): Promise<void>;
@@ -114,9 +110,7 @@ export function createFinancialOperationClient(deps: FinancialOperationDeps): Fi
     try {
       await deps.callFunction(kind, requestPayload(operation));
     } catch (error) {
-      const code = errorCode(error);
-      if (code !== undefined && FINAL_OPERATION_CODES.has(code))
-        await deps.deviceStore.removeItem(key);
+      if (FINAL_OPERATION_CODES.has(errorCode(error))) await deps.deviceStore.removeItem(key);
       throw error;
     }
     await deps.deviceStore.removeItem(key);

@@ -44,6 +44,7 @@ import { Platform } from 'react-native';
 import type { HostedBackendSettings } from '../../config/appConfig';
 import { deviceStore } from '../../platform/deviceStore';
 import { sameProfile } from '../profile';
+import { SERVER_TIMESTAMP } from '../timestamp';
 import {
   BackendError,
   type AuthHandle,
@@ -52,7 +53,6 @@ import {
   type DbHandle,
   type FunctionsHandle,
   type QuerySpec,
-  type ServerTimestampSentinel,
   type StorageHandle,
 } from '../types';
 import { mapErrors, toBackendError } from './errors';
@@ -60,8 +60,6 @@ import { fromSdkDocument, fromSdkQuery, toSdkData, toSdkValue } from './values';
 
 export const HOSTED_BACKEND_NAME = 'Firebase';
 export const FUNCTIONS_REGION = 'us-central1';
-
-const SERVER_TIMESTAMP: ServerTimestampSentinel = Object.freeze({ __serverTimestamp: true });
 
 function toUser(user: User): BackendUser {
   return Object.freeze({

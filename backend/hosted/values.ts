@@ -7,16 +7,8 @@ import {
   type QuerySnapshot as SdkQuerySnapshot,
 } from 'firebase/firestore';
 
-import { createTimestamp, isTimestamp } from '../timestamp';
+import { createTimestamp, isServerTimestampSentinel, isTimestamp } from '../timestamp';
 import type { DocumentData, DocumentSnapshot, QuerySnapshot } from '../types';
-
-function isServerTimestampSentinel(value: unknown): boolean {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    (value as { __serverTimestamp?: unknown }).__serverTimestamp === true
-  );
-}
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   if (typeof value !== 'object' || value === null) return false;
@@ -24,7 +16,7 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return prototype === Object.prototype || prototype === null;
 }
 
-export function fromSdkValue(value: unknown): unknown {
+function fromSdkValue(value: unknown): unknown {
   if (value instanceof SdkTimestamp) return createTimestamp(value.seconds, value.nanoseconds);
   if (Array.isArray(value)) return value.map(fromSdkValue);
   if (isPlainObject(value)) {

@@ -1,5 +1,6 @@
 // Authentication against the sandbox: the session lives in the device store, ID tokens are
 // renewed shortly before they expire, on demand and when forced.
+import { parseStoredRecord } from '../../platform/storedRecord';
 import type { DeviceStore } from '../../platform/types';
 import { sameProfile } from '../profile';
 import {
@@ -75,7 +76,7 @@ function decodeBase64Url(segment: string): string {
   return decodeURIComponent(escaped);
 }
 
-export function decodeTokenClaims(token: string): Record<string, unknown> {
+function decodeTokenClaims(token: string): Record<string, unknown> {
   const payload = token.split('.')[1];
   if (!payload) return {};
   try {
@@ -84,6 +85,10 @@ export function decodeTokenClaims(token: string): Record<string, unknown> {
   } catch {
     return {};
   }
+}
+
+function noCurrentUser(): BackendError {
+  return new BackendError('auth/no-current-user', 'No hay una sesión iniciada.');
 }
 
 function renewalTime(session: StoredSession): number {
@@ -251,7 +256,7 @@ export class SandboxAuth implements AuthHandle {
   private async restore(): Promise<void> {
     try {
       const stored = await this.options.deviceStore.getItem(SESSION_STORE_KEY);
-      const parsed: unknown = stored ? JSON.parse(stored) : null;
+      const parsed = stored ? parseStoredRecord(stored) : null;
       if (isStoredSession(parsed)) {
         this.session = { ...parsed, user: toUser(parsed.user) };
         this.scheduleRenewal();
@@ -265,7 +270,7 @@ export class SandboxAuth implements AuthHandle {
   private async validSession(forceRefresh: boolean): Promise<StoredSession> {
     await this.ready;
     const session = this.session;
-    if (!session) throw new BackendError('auth/no-current-user', 'No hay una sesión iniciada.');
+    if (!session) throw noCurrentUser();
     if (!forceRefresh && this.options.now() < renewalTime(session)) return session;
     return this.renew(forceRefresh);
   }
@@ -289,7 +294,7 @@ export class SandboxAuth implements AuthHandle {
 
   private async runRenewal(): Promise<StoredSession> {
     const session = this.session;
-    if (!session) throw new BackendError('auth/no-current-user', 'No hay una sesión iniciada.');
+    if (!session) throw noCurrentUser();
     try {
       const answer = await this.post<SessionAnswer>('token', {
         refreshToken: session.refreshToken,

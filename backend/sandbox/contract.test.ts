@@ -7,8 +7,8 @@ import http from 'node:http';
 import net from 'node:net';
 import WebSocket from 'ws';
 
+import { writeRegistration } from '../../account/registration';
 import { createPlatformDouble } from '../../test-utils/platformDouble';
-import { writeRegistration } from '../../test-utils/playerDocument';
 import { startSandboxProcess, type RunningSandbox } from '../../test-utils/sandboxProcess';
 import {
   BackendError,

@@ -1,4 +1,5 @@
 import { newAutoId } from '../autoId';
+import { SERVER_TIMESTAMP } from '../timestamp';
 import type {
   BackendError,
   DbHandle,
@@ -12,8 +13,6 @@ import type {
 import { sendRequest, type FetchLike } from './http';
 import type { LiveChannel } from './liveChannel';
 import { encodeValue, toDocumentSnapshot, toQuerySnapshot, type WireDocument } from './wireValues';
-
-const SERVER_TIMESTAMP: ServerTimestampSentinel = Object.freeze({ __serverTimestamp: true });
 
 export interface SandboxDbOptions {
   baseUrl: string;

@@ -6,11 +6,13 @@ export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>
 /** Which service a request belongs to decides the codes of transport failures. */
 export type ServiceKind = 'auth' | 'db' | 'functions' | 'storage';
 
-const NETWORK_FAILURE: Record<ServiceKind, { code: string; message: string }> = {
-  auth: { code: 'auth/network-request-failed', message: 'No hay conexión con el servidor.' },
-  db: { code: 'unavailable', message: 'No hay conexión con el servidor.' },
-  functions: { code: 'functions/unavailable', message: 'No hay conexión con el servidor.' },
-  storage: { code: 'storage/retry-limit-exceeded', message: 'No hay conexión con el servidor.' },
+const NO_CONNECTION_MESSAGE = 'No hay conexión con el servidor.';
+
+const NETWORK_FAILURE_CODES: Record<ServiceKind, string> = {
+  auth: 'auth/network-request-failed',
+  db: 'unavailable',
+  functions: 'functions/unavailable',
+  storage: 'storage/retry-limit-exceeded',
 };
 
 const UNEXPECTED_ANSWER: Record<ServiceKind, string> = {
@@ -31,9 +33,8 @@ const STATUS_CODES: Record<ServiceKind, Record<number, string>> = {
   },
 };
 
-export function networkError(kind: ServiceKind): BackendError {
-  const { code, message } = NETWORK_FAILURE[kind];
-  return new BackendError(code, message);
+function networkError(kind: ServiceKind): BackendError {
+  return new BackendError(NETWORK_FAILURE_CODES[kind], NO_CONNECTION_MESSAGE);
 }
 
 function callableCode(status: string): string {

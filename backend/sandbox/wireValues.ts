@@ -1,5 +1,5 @@
 // Document values on the wire: JSON plus `{ $timestamp }` and `{ $serverTimestamp: true }`.
-import { createTimestamp, isTimestamp } from '../timestamp';
+import { createTimestamp, isServerTimestampSentinel, isTimestamp } from '../timestamp';
 import type { DocumentData, DocumentSnapshot, QuerySnapshot } from '../types';
 
 interface WireTimestamp {
@@ -17,15 +17,7 @@ function isWireTimestamp(value: unknown): value is WireTimestamp {
   );
 }
 
-function isServerTimestampSentinel(value: unknown): boolean {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    (value as { __serverTimestamp?: unknown }).__serverTimestamp === true
-  );
-}
-
-export function decodeValue(value: unknown): unknown {
+function decodeValue(value: unknown): unknown {
   if (isWireTimestamp(value)) {
     return createTimestamp(value.$timestamp.seconds, value.$timestamp.nanoseconds ?? 0);
   }

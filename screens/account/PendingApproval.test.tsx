@@ -1,9 +1,9 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { approvalNoticeCases, screenTestDoubles, settle } from '../../test-utils/screenTest';
+import { routeMarker } from '../../test-utils/routeMarker';
 import { PUSH_TOKEN_STORE_KEY } from '../../notifications/pushRegistration';
 import { PendingApproval } from './PendingApproval';
-import { routeMarker } from './routeMarker';
 
 jest.mock('../../backend', () => require('../../test-utils/backendDouble').backendDoubleModule());
 jest.mock('../../platform', () =>

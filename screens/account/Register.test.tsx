@@ -1,8 +1,8 @@
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { screenTestDoubles, settle } from '../../test-utils/screenTest';
+import { routeMarker } from '../../test-utils/routeMarker';
 import { Register } from './Register';
-import { routeMarker } from './routeMarker';
 
 jest.mock('../../backend', () => require('../../test-utils/backendDouble').backendDoubleModule());
 jest.mock('../../platform', () =>

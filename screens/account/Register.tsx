@@ -2,8 +2,8 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, Text, TextInput } from 'react-native';
 
-import { usersDocPath } from '../../account/accountClass';
 import { errorCode } from '../../account/errors';
+import { writeRegistration } from '../../account/registration';
 import { auth, db } from '../../backend';
 import { showAlert } from '../../components/alert';
 import { PasswordInput } from '../../components/PasswordInput';
@@ -34,16 +34,7 @@ export function Register() {
     try {
       const user = await auth.createUserWithEmailAndPassword(normalizedEmail, password);
       await auth.updateProfile({ displayName: trimmedName });
-      await db.setDoc(usersDocPath(user.uid), {
-        uid: user.uid,
-        name: trimmedName,
-        email: normalizedEmail,
-        photoURL: null,
-        tavlins: 0,
-        status: 'pending',
-        role: 'player',
-        createdAt: db.serverTimestamp(),
-      });
+      await writeRegistration(db, user, normalizedEmail, trimmedName);
     } catch (error) {
       showAlert(
         'Error',

@@ -2,12 +2,12 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 
 import type { DocumentData, DocumentSnapshot } from '../../backend/types';
 import { LALIGA_LOGOS, PREMIER_LOGOS, SERIEA_LOGOS } from '../../sports/soccerLogoCatalogues';
+import { routeMarker, type RouteScreen } from '../../test-utils/routeMarker';
 import { screenTestDoubles, settle } from '../../test-utils/screenTest';
 import { PlayerLayout } from '../player/PlayerLayout';
 import { Index } from './Index';
 import { Login } from './Login';
 import { PendingApproval } from './PendingApproval';
-import { routeMarker, type RouteScreen } from './routeMarker';
 import { Start } from './Start';
 import { VerifyEmail } from './VerifyEmail';
 

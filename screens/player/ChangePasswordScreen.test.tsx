@@ -2,8 +2,8 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { router } from 'expo-router';
 
 import { SESSION_CHANGED_MESSAGE } from '../../backend/emailVerification';
+import { routeMarker } from '../../test-utils/routeMarker';
 import { screenTestDoubles, settle } from '../../test-utils/screenTest';
-import { routeMarker } from '../account/routeMarker';
 import { ChangePasswordScreen } from './ChangePasswordScreen';
 
 jest.mock('../../backend', () => require('../../test-utils/backendDouble').backendDoubleModule());

@@ -12,7 +12,6 @@ import { arenaGold } from '../../theme/arenaGold';
 export function PlayerLayout() {
   const router = useRouter();
   const [allowedUid, setAllowedUid] = useState<string | null>(null);
-  const [currentUid, setCurrentUid] = useState<string | null>(auth.currentUser?.uid ?? null);
 
   useEffect(() => {
     let alive = true;
@@ -29,7 +28,6 @@ export function PlayerLayout() {
       endSubscription?.();
       endSubscription = null;
       setAllowedUid(null);
-      setCurrentUid(user?.uid ?? null);
       generation += 1;
       const subscribedGeneration = generation;
 
@@ -74,8 +72,9 @@ export function PlayerLayout() {
     return connectPlayerNotificationNavigation(router);
   }, [allowedUid, router]);
 
-  const admitted =
-    allowedUid !== null && allowedUid === currentUid && allowedUid === auth.currentUser?.uid;
+  // The listener clears the admission at every change of user, so it can only name the user of
+  // the last change; the live check covers a change the listener has not heard of yet.
+  const admitted = allowedUid !== null && allowedUid === auth.currentUser?.uid;
   if (!admitted) {
     return (
       <View style={styles.loading} testID="player.guard">

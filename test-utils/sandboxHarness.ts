@@ -1,16 +1,16 @@
 // For integration tests: a real sandbox process, the app's sandbox adapter over a device store,
 // and players made the way the app and the staff make them. The state sits on a global, so module
 // mocks made in a fresh module registry (a "restarted" app) find the same sandbox and device.
+import { writeRegistration } from '../account/registration';
 import { createSandboxBackend, type SandboxBackend } from '../backend/sandbox';
 import type { BackendUser } from '../backend/types';
+import type { SlipSelection } from '../betting/types';
 import type { DeviceStore } from '../platform/types';
 import { getMarketSelection, mapProviderEvent } from '../sports/adapter';
 import type { MarketKey } from '../sports/catalogue';
 import type { SelectionSide } from '../sports/eventModel';
-import { startSandboxProcess, type RunningSandbox } from '../test-utils/sandboxProcess';
-import { loopbackFetch } from '../test-utils/loopbackFetch';
-import { writeRegistration } from '../test-utils/playerDocument';
-import type { SlipSelection } from './types';
+import { loopbackFetch } from './loopbackFetch';
+import { startSandboxProcess, type RunningSandbox } from './sandboxProcess';
 
 export const SANDBOX_ODDS_KEY = 'ondrel-harness-key';
 
@@ -27,20 +27,6 @@ export function harness(): SandboxHarness {
   const current = (globalThis as Holder)[HARNESS_KEY];
   if (!current) throw new Error('sandbox harness not started');
   return current;
-}
-
-export function memoryDeviceStore(): DeviceStore & { entries: Map<string, string> } {
-  const entries = new Map<string, string>();
-  return {
-    entries,
-    getItem: async (key) => entries.get(key) ?? null,
-    setItem: async (key, value) => {
-      entries.set(key, value);
-    },
-    removeItem: async (key) => {
-      entries.delete(key);
-    },
-  };
 }
 
 export async function startHarness(deviceStore: DeviceStore): Promise<SandboxHarness> {

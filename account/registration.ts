@@ -1,13 +1,14 @@
 import type { BackendUser, DbHandle } from '../backend/types';
+import { usersDocPath } from './accountClass';
 
-/** Writes the users document the app writes at sign-up: a pending player with no Tavlins. */
+/** Writes the users document of a new sign-up: a pending player with no Tavlins. */
 export function writeRegistration(
   db: DbHandle,
   user: Pick<BackendUser, 'uid'>,
   email: string,
   name: string,
 ): Promise<void> {
-  return db.setDoc(`users/${user.uid}`, {
+  return db.setDoc(usersDocPath(user.uid), {
     uid: user.uid,
     name,
     email,
