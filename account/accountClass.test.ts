@@ -1,4 +1,4 @@
-import { classifyAccount, isStaffAccount } from './accountClass';
+import { classifyAccount, isStaffAccount, playerBalance } from './accountClass';
 
 describe('classifyAccount', () => {
   it.each([
@@ -30,5 +30,21 @@ describe('classifyAccount', () => {
   it('treats an administrator flag on a player as staff', () => {
     expect(isStaffAccount({ role: 'player', isAdmin: true })).toBe(true);
     expect(isStaffAccount({ role: 'player', isAdmin: 'yes' })).toBe(false);
+  });
+});
+
+describe('playerBalance', () => {
+  it.each([
+    ['no document', null, 0],
+    ['balance null, tavlins 150', { balance: null, tavlins: 150 }, 150],
+    ['balance 0 wins over tavlins', { balance: 0, tavlins: 150 }, 0],
+    ['balance text that is no number', { balance: 'mucho', tavlins: 150 }, 0],
+    ['balance as numeric text', { balance: '75.5' }, 75.5],
+    ['only tavlins', { tavlins: 20 }, 20],
+    ['neither field', { role: 'player' }, 0],
+    ['infinite balance', { balance: Infinity, tavlins: 5 }, 0],
+    ['three fraction digits kept', { balance: 0.126 }, 0.126],
+  ])('%s → %s', (_label, data, expected) => {
+    expect(playerBalance(data)).toBe(expected);
   });
 });

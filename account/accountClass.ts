@@ -24,3 +24,13 @@ export function classifyAccount(data: DocumentData | null | undefined): AccountC
 export function usersDocPath(uid: string): string {
   return `users/${uid}`;
 }
+
+/**
+ * The player's balance: `balance` when present (neither missing nor null), else `tavlins`, else 0.
+ * A present value that is no finite number counts as 0 and does not fall back to `tavlins`.
+ */
+export function playerBalance(data: DocumentData | null | undefined): number {
+  const taken = data?.balance ?? data?.tavlins ?? 0;
+  const amount = Number(taken);
+  return Number.isFinite(amount) ? amount : 0;
+}

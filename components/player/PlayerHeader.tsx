@@ -1,0 +1,4 @@
+// Interface stub: the real header replaces this file.
+export function PlayerHeader() {
+  return null;
+}
