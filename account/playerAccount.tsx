@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 
 import { auth, db } from '../backend';
 import type { DocumentData, Unsubscribe } from '../backend/types';
@@ -21,12 +21,11 @@ export interface PlayerAccountOutcomes {
 
 /**
  * Follows the signed-in user's users document with one subscription per session and admits the
- * user while it is an approved player's. A snapshot that arrives for an earlier session, after the
+ * user while it is an approved player's. `outcomes` should be stable (memoised): a new value starts
+ * a new subscription. A snapshot that arrives for an earlier session, after the
  * user changed or after unmount is ignored.
  */
 export function useLivePlayerAccount(outcomes: PlayerAccountOutcomes): PlayerAccount | null {
-  const outcomesRef = useRef(outcomes);
-  outcomesRef.current = outcomes;
   const [account, setAccount] = useState<PlayerAccount | null>(null);
 
   useEffect(() => {
@@ -42,11 +41,11 @@ export function useLivePlayerAccount(outcomes: PlayerAccountOutcomes): PlayerAcc
       const subscribedGeneration = generation;
 
       if (!user) {
-        outcomesRef.current.onSignedOut();
+        outcomes.onSignedOut();
         return;
       }
       if (!user.emailVerified) {
-        outcomesRef.current.onUnverified();
+        outcomes.onUnverified();
         return;
       }
       const uid = user.uid;
@@ -54,7 +53,7 @@ export function useLivePlayerAccount(outcomes: PlayerAccountOutcomes): PlayerAcc
         alive && generation === subscribedGeneration && auth.currentUser?.uid === uid;
       const refuse = () => {
         setAccount(null);
-        outcomesRef.current.onRefused();
+        outcomes.onRefused();
       };
       endSubscription = db.onDocSnapshot(
         usersDocPath(uid),
@@ -79,7 +78,7 @@ export function useLivePlayerAccount(outcomes: PlayerAccountOutcomes): PlayerAcc
       endSubscription?.();
       stopListening();
     };
-  }, []);
+  }, [outcomes]);
 
   // The listener clears the admission at every change of user, so it can only name the user of
   // the last change; the live check covers a change the listener has not heard of yet.
