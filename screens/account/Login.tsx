@@ -11,7 +11,7 @@ import { auth } from '../../backend';
 import { showAlert } from '../../components/alert';
 import { PasswordInput } from '../../components/PasswordInput';
 import { AuthFormLayout, authFormStyles as styles, placeholderColor } from './AuthFormLayout';
-import { useBusyAction } from './useBusyAction';
+import { useBusyAction } from '../../components/useBusyAction';
 
 export function Login() {
   const router = useRouter();

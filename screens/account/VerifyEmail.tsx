@@ -12,7 +12,7 @@ import { showAlert } from '../../components/alert';
 import { TavlinIcon } from '../../components/TavlinIcon';
 import { arenaGold } from '../../theme/arenaGold';
 import { requestApprovalNotice, signOutPlayer } from './playerSession';
-import { useBusyAction } from './useBusyAction';
+import { useBusyAction } from '../../components/useBusyAction';
 
 const { colors, spacing, radii } = arenaGold;
 

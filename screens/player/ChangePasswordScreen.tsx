@@ -9,7 +9,7 @@ import { auth } from '../../backend';
 import { showAlert } from '../../components/alert';
 import { PasswordInput } from '../../components/PasswordInput';
 import { arenaGold } from '../../theme/arenaGold';
-import { useBusyAction } from '../account/useBusyAction';
+import { useBusyAction } from '../../components/useBusyAction';
 
 const { colors, spacing, radii } = arenaGold;
 const MIN_PASSWORD_LENGTH = 6;
