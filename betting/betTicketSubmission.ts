@@ -2,7 +2,10 @@
 // and stays there until the engine confirms or finally refuses it; until then every placement of
 // that player sends the stored ticket again under the same requestId, so a lost answer never
 // turns into a second bet.
-import { isRecord, parseStoredRecord } from '../platform/storedRecord';
+import { SESSION_CHANGED_MESSAGE } from '../lib/messages';
+import { isRecord } from '../lib/records';
+import { withoutTrailingSlash } from '../lib/urls';
+import { parseStoredRecord } from '../platform/storedRecord';
 import type { DeviceStore } from '../platform/types';
 import type { BetTicket, BetType, FreshBetTicket, SlipSelection, TicketLeg } from './types';
 
@@ -11,7 +14,7 @@ export const BET_TICKET_TIME_LIMIT_MS = 30000;
 export const BET_TICKET_MESSAGES = {
   inFlight: 'Hay una confirmación en curso.',
   signedOut: 'Inicia sesión para apostar.',
-  sessionChanged: 'La sesión cambió. Vuelve a iniciar sesión.',
+  sessionChanged: SESSION_CHANGED_MESSAGE,
   noConfirmation:
     'No se recibió confirmación. Tu cupón quedó guardado; reintenta para comprobarlo sin duplicar la apuesta.',
   notConfirmed: 'No se pudo confirmar. Reintenta el mismo cupón.',
@@ -176,7 +179,7 @@ function isTextList(value: unknown): value is string[] {
 export function createBetTicketSubmission(deps: BetTicketSubmissionDeps): PlaceBetTicket {
   const doFetch = deps.fetch ?? ((input, init) => globalThis.fetch(input, init));
   const timeLimitMs = deps.timeLimitMs ?? BET_TICKET_TIME_LIMIT_MS;
-  const betsUrl = `${deps.engineBaseUrl.replace(/\/$/, '')}/v1/bets`;
+  const betsUrl = `${withoutTrailingSlash(deps.engineBaseUrl)}/v1/bets`;
   let inFlight = false;
 
   function assertStillSignedIn(uid: string): void {

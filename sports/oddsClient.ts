@@ -1,10 +1,11 @@
 // Client of the odds engine's events listing and of the backend's soccer logo function. Each
 // call makes exactly one request: no cache, no retry, no time limit of its own.
-import { isRecord } from '../platform/storedRecord';
+import { isRecord } from '../lib/records';
+import { withoutTrailingSlash } from '../lib/urls';
 import { ODDS_API_ADAPTER } from './adapter';
 import type { ProviderEvent, SportEvent } from './eventModel';
 import { isPresent } from './fallback';
-import { BUILD_SPORTS_SETTINGS, withoutTrailingSlash, type SportsSettings } from './settings';
+import { BUILD_SPORTS_SETTINGS, type SportsSettings } from './settings';
 import { getCanonicalTeamKey, type RemoteLogoMap } from './teamLogos';
 
 export const MISSING_ENGINE_URL_MESSAGE = 'Falta configurar la dirección de Ondrel Engine.';
