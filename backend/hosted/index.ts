@@ -44,6 +44,7 @@ import { Platform } from 'react-native';
 import type { HostedBackendSettings } from '../../config/appConfig';
 import { errorCode } from '../../lib/errors';
 import { deviceStore } from '../../platform/deviceStore';
+import { newAutoId } from '../autoId';
 import { sameProfile } from '../profile';
 import { SERVER_TIMESTAMP } from '../timestamp';
 import {
@@ -194,7 +195,9 @@ function createDbHandle(firestore: Firestore): DbHandle {
       );
     },
     serverTimestamp: () => SERVER_TIMESTAMP,
-    newId: (collectionPath) => doc(collection(firestore, collectionPath)).id,
+    // The SDK's own identifiers fall back to Math.random on Hermes; the request identifiers of
+    // the at-most-once operations must not be guessable.
+    newId: () => newAutoId(),
   };
 }
 
