@@ -42,6 +42,7 @@ import { getDownloadURL, getStorage, ref, uploadBytes } from 'firebase/storage';
 import { Platform } from 'react-native';
 
 import type { HostedBackendSettings } from '../../config/appConfig';
+import { errorCode } from '../../lib/errors';
 import { deviceStore } from '../../platform/deviceStore';
 import { newAutoId } from '../autoId';
 import { sameProfile } from '../profile';
@@ -78,7 +79,7 @@ function openAuth(app: FirebaseApp): Auth {
   try {
     return initializeAuth(app, { persistence });
   } catch (error) {
-    if ((error as { code?: unknown } | null)?.code === 'auth/already-initialized') {
+    if (errorCode(error) === 'auth/already-initialized') {
       return getAuth(app);
     }
     throw error;
