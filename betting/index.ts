@@ -16,3 +16,10 @@ export {
   type SlipFigures,
 } from './slipMath';
 export type { BetTicket, BetType, SlipMarket, SlipSelection, SlipSide, TicketLeg } from './types';
+export {
+  americanOddsFromDecimal,
+  formatAmericanOdds,
+  formatSignedLine,
+  pickDecimalOdds,
+} from './priceText';
+export { buildSlipSelection, type GamePick, type MarketTab } from './gamePicks';
