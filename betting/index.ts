@@ -2,6 +2,7 @@ export {
   BetSlipProvider,
   useBetSlip,
   useBetSlipActions,
+  useIsBetSlipOpen,
   useIsSelected,
   useSelectedIdsForGame,
   type BetSlip,
