@@ -1,5 +1,5 @@
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
-import { router } from 'expo-router';
+import { router, Stack } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Modal, Text, View } from 'react-native';
 
@@ -395,7 +395,7 @@ describe('BetslipSheet on stacked screens', () => {
       <AppProviders betSlipStore={store}>{children}</AppProviders>
     );
     renderRouter(
-      { index: sheetHost('home'), soccer: sheetHost('soccer') },
+      { _layout: () => <Stack />, index: sheetHost('home'), soccer: sheetHost('soccer') },
       { initialUrl: '/', wrapper },
     );
     act(() => store.actions.addSelection(celticsMl));
@@ -404,6 +404,8 @@ describe('BetslipSheet on stacked screens', () => {
     act(() => store.actions.open());
 
     const sheets = () => screen.queryAllByTestId('slip.sheet', { includeHiddenElements: true });
+    // Both screens are mounted, one over the other.
+    expect(screen.getByTestId('host.home', { includeHiddenElements: true })).toBeTruthy();
     expect(sheets()).toHaveLength(1);
     expect(
       within(screen.getByTestId('host.soccer', { includeHiddenElements: true })).getByTestId(
