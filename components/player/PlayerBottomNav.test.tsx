@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { createBetSlipStore } from '../../betting';
-import { makePick } from '../../betting/testPicks';
+import { makePick } from '../../test-utils/testPicks';
 import { renderWithProviders, TEST_SAFE_AREA_METRICS } from '../../test-utils/render';
 import { PLAYER_BOTTOM_NAV_HEIGHT, PLAYER_TABS, PlayerBottomNav } from './PlayerBottomNav';
 
