@@ -2,7 +2,7 @@
 // (a development reload) takes the handles that already exist.
 import { appConfig } from '../config/appConfig';
 import { deviceStore } from '../platform/deviceStore';
-import { attachPushTransport } from './sandbox/pushChannel';
+import { attachPushTransport } from '../platform/webPushChannel';
 import type { AuthHandle, BackendHandles, DbHandle, FunctionsHandle, StorageHandle } from './types';
 
 const HANDLES_KEY = '__tavlinBackendHandles';
