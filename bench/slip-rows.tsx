@@ -8,7 +8,7 @@ import TestRenderer from 'react-test-renderer';
 
 import { BetSlipProvider, useBetSlip, useSelectedIdsForGame } from '../betting/BetSlipProvider';
 import { createBetSlipStore, type BetSlipStore } from '../betting/slipStore';
-import { makePick } from '../betting/testPicks';
+import { makePick } from '../test-utils/testPicks';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

@@ -4,7 +4,7 @@ import { Pressable, Text, TextInput } from 'react-native';
 
 import { classifyAccount, isStaffAccount } from '../../account/accountClass';
 import { looksLikeEmailAddress } from '../../account/emailAddress';
-import { errorCode } from '../../account/errors';
+import { errorCode } from '../../lib/errors';
 import { assertStillSignedIn } from '../../account/session';
 import { readUsersDoc } from '../../account/readAccount';
 import { auth } from '../../backend';

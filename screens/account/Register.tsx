@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, Text, TextInput } from 'react-native';
 
-import { errorCode } from '../../account/errors';
+import { errorCode } from '../../lib/errors';
 import { writeRegistration } from '../../account/registration';
 import { auth, db } from '../../backend';
 import { showAlert } from '../../components/alert';

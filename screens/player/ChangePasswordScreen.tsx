@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { errorCode, errorMessageOr } from '../../account/errors';
+import { errorCode, errorMessageOr } from '../../lib/errors';
 import { assertStillSignedIn } from '../../account/session';
 import { auth } from '../../backend';
 import { showAlert } from '../../components/alert';
