@@ -1,8 +1,7 @@
 // Benchmark (not a test): a history of 500 bets and an inbox of 100 notices.
 // Prints the time of `historyOf` (merge, normalise, sort) over 500 stored bets, the first
 // render commit of the history list and of all 500 cards (React development build, Node), and
-// how many commits the bell needs
-// when one notice is marked read (target: one).
+// how many commits the bell needs when one notice is marked read (target: one).
 //
 // Run: npm run bench -- history (or npx tsx bench/history-render.tsx)
 import './history-renderStub';
