@@ -3,7 +3,7 @@ import { memo, useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { errorMessageOr } from '../../account/errors';
+import { errorMessageOr } from '../../lib/errors';
 import {
   INBOX_MESSAGES,
   isUnread,

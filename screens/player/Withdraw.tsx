@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { errorMessageOr } from '../../account/errors';
+import { errorMessageOr } from '../../lib/errors';
 import { usePlayerAccount } from '../../account/playerAccount';
 import { showAlert } from '../../components/alert';
 import { BackButton } from '../../components/BackButton';
