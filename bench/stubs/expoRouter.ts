@@ -1,0 +1,2 @@
+// The benchmark's sheet stands on a focused screen.
+module.exports = { useIsFocused: () => true };
