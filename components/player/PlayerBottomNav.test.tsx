@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { createBetSlipStore } from '../../betting';
-import { makePick } from '../../betting/testPicks';
+import { makePick } from '../../test-utils/testPicks';
 import { renderWithProviders, TEST_SAFE_AREA_METRICS } from '../../test-utils/render';
 import { PLAYER_BOTTOM_NAV_HEIGHT, PLAYER_TABS, PlayerBottomNav } from './PlayerBottomNav';
 
@@ -36,9 +36,10 @@ const TAB_ROUTES: [string, string][] = [
 ];
 
 function selectedTabs(): string[] {
-  return PLAYER_TABS.filter(
-    ({ key }) => screen.getByTestId(`bottomNav.${key}`).props.accessibilityState?.selected,
-  ).map(({ key }) => key);
+  const selected = new Set(screen.queryAllByRole('tab', { selected: true }));
+  return PLAYER_TABS.filter(({ key }) => selected.has(screen.getByTestId(`bottomNav.${key}`))).map(
+    ({ key }) => key,
+  );
 }
 
 describe('PlayerBottomNav', () => {

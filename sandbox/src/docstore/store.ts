@@ -27,6 +27,8 @@ interface DocumentRow {
   data: string;
 }
 
+/** Field names SQLite's JSON paths take as they are. */
+const PLAIN_FIELD = /^[A-Za-z_][A-Za-z0-9_]*$/;
 const AUTO_ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
 /**
@@ -40,6 +42,7 @@ export class SqliteDocStore implements DocStore {
   private readonly resetListeners = new Set<() => void>();
   private readonly selectOne: Database.Statement;
   private readonly selectChildren: Database.Statement;
+  private readonly selectChildrenWhere: Database.Statement;
   private readonly upsert: Database.Statement;
   private readonly remove: Database.Statement;
 
@@ -50,6 +53,9 @@ export class SqliteDocStore implements DocStore {
   ) {
     this.selectOne = sqlite.prepare('SELECT path, id, data FROM documents WHERE path = ?');
     this.selectChildren = sqlite.prepare('SELECT path, id, data FROM documents WHERE parent = ?');
+    this.selectChildrenWhere = sqlite.prepare(
+      'SELECT path, id, data FROM documents WHERE parent = ? AND json_extract(data, ?) = ?',
+    );
     this.upsert = sqlite.prepare(
       `INSERT INTO documents (path, parent, id, data, updated_at) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT(path) DO UPDATE SET data = excluded.data, updated_at = excluded.updated_at`,
@@ -119,7 +125,29 @@ export class SqliteDocStore implements DocStore {
 
   query(filter: Partial<QueryFilter> & { collection: string }): StoredDocument[] {
     const normalised = normaliseQuery(filter);
-    return runQuery(this.children(normalised.collection), normalised);
+    return runQuery(this.candidates(normalised), normalised);
+  }
+
+  /**
+   * The documents of a query's collection that may match it: SQLite narrows them by the first
+   * filter on a plain field with a text value (the owner filters of the app's queries), so that
+   * a player's query does not read every player's documents. `runQuery` decides exactly.
+   */
+  candidates(filter: QueryFilter): StoredDocument[] {
+    const narrowing = filter.where.find(
+      (clause) => typeof clause.value === 'string' && PLAIN_FIELD.test(clause.field),
+    );
+    if (!narrowing) return this.children(filter.collection);
+    const rows = this.selectChildrenWhere.all(
+      filter.collection,
+      `$.${narrowing.field}`,
+      narrowing.value,
+    ) as DocumentRow[];
+    return rows.map((row) => ({
+      id: row.id,
+      path: row.path,
+      data: JSON.parse(row.data) as StoredData,
+    }));
   }
 
   /** Every document directly in a collection (a normalised collection path), unordered. */
