@@ -20,13 +20,30 @@ const config: ExpoConfig = {
       foregroundImage: './assets/branding/tavlin-insignia-v1.png',
       backgroundColor: '#090C12',
     },
+    // Android 13+ shows notifications only with this run-time permission.
+    permissions: ['android.permission.POST_NOTIFICATIONS'],
   },
   web: {
     bundler: 'metro',
     output: 'single',
     favicon: './assets/branding/tavlin-insignia-v1.png',
   },
-  plugins: [['expo-router', { root: './routes' }], 'expo-notifications'],
+  plugins: [
+    ['expo-router', { root: './routes' }],
+    // Pushes that name no channel land in the account channel the app creates at registration.
+    ['expo-notifications', { defaultChannel: 'account' }],
+    // The profile picks an existing photo: no camera, no microphone.
+    [
+      'expo-image-picker',
+      {
+        photosPermission: 'Tavlin usa tus fotos para la imagen de tu perfil.',
+        cameraPermission: false,
+        microphonePermission: false,
+      },
+    ],
+    // Applies the dark interface style on Android.
+    'expo-system-ui',
+  ],
   experiments: { typedRoutes: false },
 };
 
