@@ -14,7 +14,7 @@ import {
   PARLAY_SAME_GAME,
   PARLAY_TOO_FEW,
 } from './slipSheetText';
-import { makePick } from './testPicks';
+import { makePick } from '../test-utils/testPicks';
 import type { BetType, SlipSelection } from './types';
 
 const NBA = 'basketball_nba';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { createBetSlipStore } from '../../betting';
 import { makeGame } from '../../betting/testGames';
-import { makePick } from '../../betting/testPicks';
+import { makePick } from '../../test-utils/testPicks';
 import { renderWithProviders } from '../../test-utils/render';
 import { SlipGameRow } from '../game/SlipGameRow';
 import { BetslipBar } from './BetslipBar';

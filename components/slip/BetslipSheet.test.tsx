@@ -4,8 +4,8 @@ import type { ReactNode } from 'react';
 import { Modal, Text, View } from 'react-native';
 
 import { createBetSlipStore } from '../../betting';
-import { createEngineDouble, type EngineDouble } from '../../betting/engineDouble';
-import { makePick } from '../../betting/testPicks';
+import { createEngineDouble, type EngineDouble } from '../../test-utils/engineDouble';
+import { makePick } from '../../test-utils/testPicks';
 import type { BetType, SlipSelection } from '../../betting/types';
 import { appConfig } from '../../config/appConfig';
 import { newHold } from '../../test-utils/hold';
