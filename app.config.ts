@@ -26,7 +26,8 @@ const config: ExpoConfig = {
     output: 'single',
     favicon: './assets/branding/tavlin-insignia-v1.png',
   },
-  plugins: [['expo-router', { root: './routes' }], 'expo-notifications'],
+  // No generated sitemap page: it would list the route files and system details in English.
+  plugins: [['expo-router', { root: './routes', sitemap: false }], 'expo-notifications'],
   experiments: { typedRoutes: false },
 };
 
