@@ -2,6 +2,7 @@
 // (a development reload) takes the handles that already exist.
 import { appConfig, type BackendAdapterName } from '../config/appConfig';
 import { deviceStore } from '../platform/deviceStore';
+import { attachPushTransport } from '../platform/webPushChannel';
 import type { AuthHandle, BackendHandles, DbHandle, FunctionsHandle, StorageHandle } from './types';
 
 const HANDLES_KEY = '__tavlinBackendHandles';
@@ -39,11 +40,8 @@ function openBackend(): BackendHandles {
   } else {
     // Both branches hold their requires: the folded-away one leaves the bundle with its adapter.
     expectAdapter('sandbox');
-    /* eslint-disable @typescript-eslint/no-require-imports */
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { createSandboxBackend } = require('./sandbox') as typeof import('./sandbox');
-    const { attachPushTransport } =
-      require('./sandbox/pushChannel') as typeof import('./sandbox/pushChannel');
-    /* eslint-enable @typescript-eslint/no-require-imports */
     const backend = createSandboxBackend({ baseUrl: appConfig.sandboxUrl, deviceStore });
     attachPushTransport(backend.push);
     return backend;

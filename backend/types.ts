@@ -2,8 +2,9 @@
 // Both adapters (sandbox and hosted) implement exactly these interfaces.
 
 import { SESSION_CHANGED_MESSAGE } from '../lib/messages';
+import type { Unsubscribe } from '../lib/types';
 
-export type Unsubscribe = () => void;
+export type { Unsubscribe };
 
 /** Every backend failure carries a code in the hosted service's form and a message. */
 export class BackendError extends Error {

@@ -1,8 +1,9 @@
 import type { TextStyle } from 'react-native';
 
 // The text styles of the application, by role. Colours stay with the screen (palette roles);
-// a screen spreads a style and adds its colour and alignment:
-//   title: { ...typography.title, color: colors.text, textAlign: 'center' }
+// a screen spreads a style and adds its colour and alignment (running text names its regular
+// weight, so it stays regular inside a bold control):
+//   title: { ...typography.display, color: colors.text, textAlign: 'center' }
 export const typography = {
   /** The word mark beside the brand insignia. */
   brand: { fontSize: 22, fontWeight: '900', letterSpacing: 3 },
@@ -20,21 +21,24 @@ export const typography = {
   button: { fontSize: 16, fontWeight: '900', letterSpacing: 1 },
   buttonSmall: { fontSize: 15, fontWeight: '900', letterSpacing: 1 },
   /** Text typed into a field; the highlighted value of a line (an address, an amount). */
-  input: { fontSize: 16 },
+  input: { fontSize: 16, fontWeight: '400' },
   emphasis: { fontSize: 16, fontWeight: '800' },
   /** Running text. */
-  bodyLarge: { fontSize: 15 },
-  body: { fontSize: 14 },
+  bodyLarge: { fontSize: 15, fontWeight: '400' },
+  bodyStrong: { fontSize: 15, fontWeight: '600' },
+  body: { fontSize: 14, fontWeight: '400' },
   /** Running text of several lines. */
-  paragraphLarge: { fontSize: 15, lineHeight: 22 },
-  paragraph: { fontSize: 14, lineHeight: 20 },
+  paragraphLarge: { fontSize: 15, fontWeight: '400', lineHeight: 22 },
+  paragraph: { fontSize: 14, fontWeight: '400', lineHeight: 20 },
   /** Text links and actions drawn as text. */
   link: { fontSize: 14, fontWeight: '700' },
   linkLarge: { fontSize: 16, fontWeight: '700' },
+  /** A text symbol drawn as an icon (arrows of the back control and of the buttons). */
+  glyph: { fontSize: 20, fontWeight: '900' },
   /** Field labels. */
   label: { fontSize: 13, fontWeight: '700' },
   /** Small print. */
-  caption: { fontSize: 12, lineHeight: 18 },
+  caption: { fontSize: 12, fontWeight: '400', lineHeight: 18 },
 } as const satisfies Record<string, TextStyle>;
 
 export type TextRole = keyof typeof typography;

@@ -36,9 +36,10 @@ const TAB_ROUTES: [string, string][] = [
 ];
 
 function selectedTabs(): string[] {
-  return PLAYER_TABS.filter(
-    ({ key }) => screen.getByTestId(`bottomNav.${key}`).props.accessibilityState?.selected,
-  ).map(({ key }) => key);
+  const selected = new Set(screen.queryAllByRole('tab', { selected: true }));
+  return PLAYER_TABS.filter(({ key }) => selected.has(screen.getByTestId(`bottomNav.${key}`))).map(
+    ({ key }) => key,
+  );
 }
 
 describe('PlayerBottomNav', () => {

@@ -67,7 +67,8 @@ export const PlayerBottomNav = memo(function PlayerBottomNav({
               testID={`bottomNav.${key}`}
               accessibilityRole="tab"
               accessibilityLabel={label}
-              accessibilityState={{ selected }}
+              // aria-selected reaches the web page as well; on Android it is the selected state.
+              aria-selected={selected}
               // Tabs replace the route, also the selected one, so moving between them never
               // grows the stack.
               onPress={() => router.replace(route)}

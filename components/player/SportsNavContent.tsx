@@ -163,7 +163,7 @@ const styles = StyleSheet.create({
     backgroundColor: arenaGold.colors.gold,
   },
   label: {
-    fontSize: 12,
+    fontSize: 11,
     fontWeight: '700',
     color: arenaGold.colors.text,
   },

@@ -27,6 +27,8 @@ export interface ScreenFrameProps {
   scroll?: boolean;
   /** Style of the content: padding, alignment, width. */
   contentStyle?: StyleProp<ViewStyle>;
+  /** Style of the whole screen, e.g. overflow: 'hidden' for decorations that reach past it. */
+  style?: StyleProp<ViewStyle>;
 }
 
 /**
@@ -42,35 +44,40 @@ export function ScreenFrame({
   bottomSpacing = arenaGold.spacing.xlarge,
   scroll = true,
   contentStyle,
+  style,
 }: ScreenFrameProps) {
   const insets = useSafeAreaInsets();
   const padding = {
     paddingTop: insets.top + topSpacing,
     paddingBottom: insets.bottom + bottomSpacing,
   };
+  const content = scroll ? (
+    <ScrollView
+      // Without a picture behind it the scroll area paints the background itself.
+      style={[styles.fill, background === undefined && styles.screen]}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={[contentStyle, padding]}
+    >
+      {children}
+    </ScrollView>
+  ) : (
+    <View style={[styles.fill, contentStyle, padding]}>{children}</View>
+  );
   return (
-    <View testID={testID} style={styles.screen}>
+    <View testID={testID} style={[styles.screen, style]}>
       {background}
-      <KeyboardAvoidingView style={styles.fill} behavior={KEYBOARD_BEHAVIOR}>
-        {scroll ? (
-          <ScrollView
-            style={styles.fill}
-            keyboardShouldPersistTaps="handled"
-            contentContainerStyle={[contentStyle, padding]}
-          >
-            {children}
-          </ScrollView>
-        ) : (
-          <View style={[styles.fill, contentStyle, padding]}>{children}</View>
-        )}
-      </KeyboardAvoidingView>
+      {/* The web page shrinks by itself when a keyboard opens: no keyboard view there. */}
+      {Platform.OS === 'web' ? (
+        content
+      ) : (
+        <KeyboardAvoidingView style={styles.fill} behavior="height">
+          {content}
+        </KeyboardAvoidingView>
+      )}
       {overlay}
     </View>
   );
 }
-
-// The web page shrinks by itself when a keyboard opens.
-const KEYBOARD_BEHAVIOR = Platform.OS === 'web' ? undefined : 'height';
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: arenaGold.colors.background },

@@ -39,17 +39,27 @@ export function TextField({
   ...inputProps
 }: TextFieldProps) {
   const invalid = error !== undefined && error !== '';
+  // A bare field (no label, no error) is drawn without a block around it: the block's margins
+  // go to the field itself.
+  const bare = !label && !invalid;
   const fieldProps = {
     ...inputProps,
     testID,
     placeholderTextColor,
     accessibilityLabel: accessibilityLabel ?? label,
-    style: [styles.input, invalid && styles.invalidInput, inputStyle],
+    style: [
+      styles.input,
+      invalid && styles.invalidInput,
+      inputStyle,
+      bare ? (style as StyleProp<TextStyle>) : null,
+    ],
   };
+  const field = secure ? <PasswordInput {...fieldProps} /> : <TextInput {...fieldProps} />;
+  if (bare) return field;
   return (
     <View style={style}>
       {label ? <Text style={styles.label}>{label}</Text> : null}
-      {secure ? <PasswordInput {...fieldProps} /> : <TextInput {...fieldProps} />}
+      {field}
       {invalid ? (
         <Text testID={`${testID}.error`} accessibilityLiveRegion="polite" style={styles.error}>
           {error}
