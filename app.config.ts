@@ -34,14 +34,7 @@ const config: ExpoConfig = {
     // Pushes that name no channel land in the account channel the app creates at registration.
     ['expo-notifications', { defaultChannel: 'account' }],
     // The profile picks an existing photo: no camera, no microphone.
-    [
-      'expo-image-picker',
-      {
-        photosPermission: 'Tavlin usa tus fotos para la imagen de tu perfil.',
-        cameraPermission: false,
-        microphonePermission: false,
-      },
-    ],
+    ['expo-image-picker', { cameraPermission: false, microphonePermission: false }],
     // Applies the dark interface style on Android.
     'expo-system-ui',
   ],
