@@ -16,7 +16,7 @@ import { createBetSlipStore, type BetSlipStore } from '../betting/slipStore';
 import { makeGame } from '../betting/testGames';
 import type { SlipSelection } from '../betting/types';
 import { NbaGameRow } from '../components/game/NbaGameRow';
-import { SlipGameRow } from '../components/player/SlipGameRow';
+import { SlipGameRow } from '../components/game/SlipGameRow';
 import { BetslipSheet } from '../components/slip/BetslipSheet';
 import type { GameView } from '../sports/eventModel';
 

@@ -11,7 +11,7 @@ import {
 
 import type { GameView } from '../../sports/eventModel';
 import { arenaGold, typography } from '../../theme';
-import { SlipGameRow } from './SlipGameRow';
+import { SlipGameRow } from '../game/SlipGameRow';
 
 const MAX_CONTENT_WIDTH = 760;
 

@@ -4,7 +4,7 @@ import { createBetSlipStore } from '../../betting';
 import { makeGame } from '../../betting/testGames';
 import { makePick } from '../../test-utils/testPicks';
 import { renderWithProviders } from '../../test-utils/render';
-import { SlipGameRow } from '../player/SlipGameRow';
+import { SlipGameRow } from '../game/SlipGameRow';
 import { BetslipBar } from './BetslipBar';
 
 const celticsAtTwoAndAHalf = {

@@ -2,7 +2,7 @@ import { memo, useCallback } from 'react';
 
 import { useBetSlipActions, useSelectedIdsForGame, type SlipSelection } from '../../betting';
 import type { GameView } from '../../sports/eventModel';
-import { NbaGameRow } from '../game/NbaGameRow';
+import { NbaGameRow } from './NbaGameRow';
 
 /**
  * A game row tied to the bet slip: it follows only its own game's picks, and a press on a price
