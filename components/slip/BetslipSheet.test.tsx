@@ -73,6 +73,13 @@ describe('BetslipSheet content', () => {
     expect(screen.queryByTestId('slip.sheet')).toBeNull();
   });
 
+  it('the modal is named by the sheet title', () => {
+    renderSheet([celticsMl]);
+    const titleId = screen.getByText('Cupón de apuestas').props.nativeID;
+    expect(titleId).toBeTruthy();
+    expect(screen.UNSAFE_getByType(Modal).props['aria-labelledby']).toBe(titleId);
+  });
+
   it('shows the pick cards with league, time, teams, market, line, price and knockout note', () => {
     const cup = makePick('soccer_uefa_champs_league', 'c1', 'moneyline', 'draw', {
       league: 'Champions',
