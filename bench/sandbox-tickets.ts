@@ -11,6 +11,7 @@
 // sandbox first and prints both sides.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
@@ -148,25 +149,46 @@ async function createPlayer(sandbox: Sandbox, email: string): Promise<Player> {
 }
 
 let serial = 0;
+// Kept-alive connections over node:http: the load generator should cost less than the server.
+const agent = new http.Agent({ keepAlive: true, maxSockets: 256 });
+
+function post(url: string, headers: Record<string, string>, body: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      url,
+      { method: 'POST', agent, headers: { ...headers, 'Content-Length': Buffer.byteLength(body) } },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          if (response.statusCode === 200) resolve(response.statusCode);
+          else reject(new Error(`${url} → ${response.statusCode} ${Buffer.concat(chunks)}`));
+        });
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
+}
 
 /** Places one ticket; answers the time it took in milliseconds. */
 async function placeTicket(sandbox: Sandbox, player: Player): Promise<number> {
   serial += 1;
   const started = performance.now();
-  await json(`${sandbox.url}/v1/bets`, {
-    method: 'POST',
-    headers: {
+  await post(
+    `${sandbox.url}/v1/bets`,
+    {
       'Content-Type': 'application/json',
       'X-Ondrel-Key': ODDS_KEY,
       Authorization: `Bearer ${player.idToken}`,
     },
-    body: JSON.stringify({
+    JSON.stringify({
       requestId: `bench-${serial}`,
       stake: 1,
       betType: 'singles',
       selections: [LEG],
     }),
-  });
+  );
   return performance.now() - started;
 }
 

@@ -42,6 +42,7 @@ export function createSandboxBackend(options: SandboxBackendOptions): SandboxBac
     url: `${baseUrl.replace(/^http/, 'ws')}/ws`,
     WebSocketImpl,
     currentIdToken,
+    renewIdToken: async () => (auth.currentUser ? auth.getIdToken(true) : null),
   });
   const stopIdentity = auth.onIdTokenChanged((idToken) => live.identityChanged(idToken));
   return {

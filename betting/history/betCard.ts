@@ -1,6 +1,7 @@
 // What the card of one bet shows, derived from its history record alone.
 import { arenaGold } from '../../theme/arenaGold';
-import { isPresent, isRecord, roundHalfUp, type BetStatusKey, type HistoryBet } from './normalize';
+import { isRecord } from '../../lib/records';
+import { isPresent, roundHalfUp, type BetStatusKey, type HistoryBet } from './normalize';
 
 type Colors = typeof arenaGold.colors;
 

@@ -1,6 +1,7 @@
 // One uniform record per stored bet, whatever fields the document happens to carry.
 import { isTimestamp } from '../../backend/timestamp';
 import type { DocumentData } from '../../backend/types';
+import { isRecord } from '../../lib/records';
 
 export type BetStatusKey = 'pending' | 'won' | 'lost' | 'cancelled';
 
@@ -24,10 +25,6 @@ export interface HistoryBet {
 /** Neither missing nor null: 0 and the empty text count as present. */
 export function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null;
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The first present value of the chain, or undefined. */

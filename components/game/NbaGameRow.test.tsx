@@ -6,7 +6,7 @@ import type { SlipSelection } from '../../betting/types';
 import type { GameView } from '../../sports/eventModel';
 import { renderWithProviders } from '../../test-utils/render';
 import { NbaGameRow } from './NbaGameRow';
-import { SlipGameRow } from './SlipGameRow';
+import { SlipGameRow } from '../game/SlipGameRow';
 
 const NONE: ReadonlySet<string> = new Set();
 

@@ -14,7 +14,8 @@ import {
   type NotificationItem,
 } from '../../notifications/inbox';
 import { useInbox } from '../../notifications/useInbox';
-import { arenaGold } from '../../theme/arenaGold';
+import { arenaGold, typography } from '../../theme';
+import { Button } from '../ui';
 import { useBusyAction } from '../useBusyAction';
 
 const { colors, spacing, radii } = arenaGold;
@@ -108,27 +109,23 @@ export function NotificationCenter({ audience, enable }: NotificationCenterProps
       <Text style={styles.heading} accessibilityRole="header">
         Notificaciones
       </Text>
-      <Pressable
+      <Button
         testID="notifications.home"
-        accessibilityRole="button"
+        variant="link"
+        label="IR AL INICIO"
         onPress={() => router.replace('/player')}
         style={styles.textButton}
-      >
-        <Text style={styles.textButtonLabel}>IR AL INICIO</Text>
-      </Pressable>
+      />
       <Text style={styles.intro}>Tus últimos avisos y movimientos importantes.</Text>
-      <Pressable
+      <Button
         testID="notifications.enable"
-        accessibilityRole="button"
-        accessibilityState={{ disabled: busy, busy }}
-        disabled={busy}
-        onPress={enableOnDevice}
-        style={[styles.enable, busy && styles.disabled]}
-      >
-        <Text style={styles.enableLabel}>
-          {busy ? 'ACTIVANDO…' : 'ACTIVAR AVISOS EN ESTE DISPOSITIVO'}
-        </Text>
-      </Pressable>
+        label="ACTIVAR AVISOS EN ESTE DISPOSITIVO"
+        busy={busy}
+        busyLabel="ACTIVANDO…"
+        onPress={() => void enableOnDevice()}
+        style={styles.enable}
+        textStyle={styles.enableLabel}
+      />
       {message !== '' ? (
         <Text
           testID="notifications.message"
@@ -138,14 +135,13 @@ export function NotificationCenter({ audience, enable }: NotificationCenterProps
           {message}
         </Text>
       ) : null}
-      <Pressable
+      <Button
         testID="notifications.markAll"
-        accessibilityRole="button"
+        variant="link"
+        label="Marcar todos como leídos"
         onPress={() => void markAllRead()}
         style={styles.textButton}
-      >
-        <Text style={styles.textButtonLabel}>Marcar todos como leídos</Text>
-      </Pressable>
+      />
       {loading ? (
         <ActivityIndicator testID="notifications.loading" color={colors.gold} size="large" />
       ) : items.length === 0 ? (
@@ -180,46 +176,25 @@ const styles = StyleSheet.create({
     gap: spacing.medium,
   },
   kicker: {
+    ...typography.kicker,
     color: colors.gold,
-    fontSize: 12,
-    fontWeight: '900',
-    letterSpacing: 2,
   },
   heading: {
+    ...typography.display,
     color: colors.text,
-    fontSize: 26,
-    fontWeight: '900',
   },
   textButton: {
     alignSelf: 'flex-start',
-    minHeight: 44,
-    justifyContent: 'center',
-  },
-  textButtonLabel: {
-    color: colors.gold,
-    fontSize: 14,
-    fontWeight: '800',
   },
   intro: {
     color: colors.textMuted,
     fontSize: 14,
   },
   enable: {
-    minHeight: 48,
-    borderRadius: radii.medium,
-    backgroundColor: colors.gold,
-    alignItems: 'center',
-    justifyContent: 'center',
     paddingHorizontal: spacing.large,
   },
-  disabled: {
-    opacity: 0.45,
-  },
   enableLabel: {
-    color: colors.background,
-    fontSize: 14,
-    fontWeight: '900',
-    textAlign: 'center',
+    ...typography.buttonSmall,
   },
   message: {
     color: colors.text,

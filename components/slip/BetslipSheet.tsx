@@ -1,9 +1,9 @@
 // The slip sheet: a React Native Modal over a dark backdrop with a panel that slides up. One per
 // screen with game rows; all follow the slip's one `isOpen`, and only the sheet of the focused
 // screen is shown, so a screen under another never opens its sheet behind the top one.
-import { useIsFocused } from 'expo-router';
+import { useFocusEffect } from 'expo-router';
 import Ticket from 'lucide-react-native/icons/ticket';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -52,9 +52,21 @@ const BET_TYPES: { type: BetType; label: string }[] = [
   { type: 'parlay', label: 'PARLAY' },
 ];
 
+/** Whether the host screen is the focused one: true from its focus to its blur. */
+function useHostScreenFocused(): boolean {
+  const [focused, setFocused] = useState(false);
+  useFocusEffect(
+    useCallback(() => {
+      setFocused(true);
+      return () => setFocused(false);
+    }, []),
+  );
+  return focused;
+}
+
 export function BetslipSheet() {
   const isOpen = useIsBetSlipOpen();
-  const focused = useIsFocused();
+  const focused = useHostScreenFocused();
   // Kept here, not in the panel: a placement that runs on after the sheet closed stays guarded.
   const placement = useSlipPlacement();
   if (!isOpen || !focused) return null;

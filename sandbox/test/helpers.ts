@@ -209,6 +209,34 @@ export class LiveClient {
     this.socket.send(JSON.stringify(message));
   }
 
+  /** Forgets the messages received so far. */
+  discard(): void {
+    this.queue.length = 0;
+  }
+
+  /** The result of a query subscription as its messages so far build it. */
+  resultOf(id: string): Loose[] | undefined {
+    return this.results.get(id);
+  }
+
+  /** Waits until every message sent before now has been answered (the server answers in order). */
+  async settle(): Promise<void> {
+    this.send({ type: 'ping' });
+    await this.next((message) => message.type === 'pong');
+  }
+
+  /** Resolves with the close code and reason once the server closes the socket. */
+  closed(timeoutMs = 4000): Promise<{ code: number; reason: string }> {
+    return new Promise((resolve, reject) => {
+      if (this.socket.readyState === WebSocket.CLOSED) reject(new Error('already closed'));
+      const timer = setTimeout(() => reject(new Error('the socket stayed open')), timeoutMs);
+      this.socket.once('close', (code, reason) => {
+        clearTimeout(timer);
+        resolve({ code, reason: reason.toString() });
+      });
+    });
+  }
+
   /** The oldest message that satisfies `match`; the others stay queued. */
   async next(match: (message: Loose) => boolean = () => true, timeoutMs = 4000): Promise<Loose> {
     const deadline = Date.now() + timeoutMs;

@@ -26,7 +26,7 @@ import { BetHistoryCard } from '../../components/bets/BetHistoryCard';
 import { useRefreshTestHook } from '../../components/bets/useRefreshTestHook';
 import { PlayerBottomNav } from '../../components/player/PlayerBottomNav';
 import { PlayerHeader } from '../../components/player/PlayerHeader';
-import { arenaGold } from '../../theme/arenaGold';
+import { arenaGold, typography } from '../../theme';
 
 const { colors, spacing, radii } = arenaGold;
 const SELECTED_TEXT = '#090C12';
@@ -187,13 +187,12 @@ const styles = StyleSheet.create({
     gap: spacing.xsmall,
   },
   title: {
+    ...typography.displaySmall,
     color: colors.text,
-    fontSize: 24,
-    fontWeight: '900',
   },
   subtitle: {
+    ...typography.body,
     color: colors.textMuted,
-    fontSize: 14,
   },
   tabs: {
     flexDirection: 'row',

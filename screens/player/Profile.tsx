@@ -16,7 +16,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -28,9 +27,10 @@ import { auth, db, storage } from '../../backend';
 import { showAlert } from '../../components/alert';
 import { PlayerBottomNav } from '../../components/player/PlayerBottomNav';
 import { PlayerHeader } from '../../components/player/PlayerHeader';
+import { Button, TextField } from '../../components/ui';
 import { useBusyAction } from '../../components/useBusyAction';
 import { imagePicker } from '../../platform';
-import { arenaGold } from '../../theme/arenaGold';
+import { arenaGold, typography } from '../../theme';
 import { signOutPlayer } from '../account/playerSession';
 import {
   avatarUpload,
@@ -180,14 +180,14 @@ export function Profile() {
               </Text>
               <Text style={styles.subtitle}>Tu cuenta, tu juego, tus Tavlins.</Text>
             </View>
-            <Pressable
+            <Button
               testID="profile.edit"
-              accessibilityRole="button"
+              variant="secondary"
+              label="Editar perfil"
               onPress={toggleEditing}
               style={styles.editButton}
-            >
-              <Text style={styles.editLabel}>Editar perfil</Text>
-            </Pressable>
+              textStyle={styles.editLabel}
+            />
           </View>
 
           <View style={styles.card}>
@@ -246,14 +246,11 @@ export function Profile() {
             </View>
           </View>
 
-          <Pressable
+          <Button
             testID="profile.wallet"
-            accessibilityRole="button"
+            label="Recargar y retirar Tavlins"
             onPress={() => push('/player/withdraw')}
-            style={styles.primaryButton}
-          >
-            <Text style={styles.primaryLabel}>Recargar y retirar Tavlins</Text>
-          </Pressable>
+          />
 
           <ActionRow
             testID="profile.account"
@@ -268,9 +265,9 @@ export function Profile() {
               <Text style={styles.sectionTitle}>INFORMACIÓN PERSONAL</Text>
               <View style={styles.card}>
                 <View style={styles.field}>
-                  <Text style={styles.fieldLabel}>NOMBRE Y APELLIDOS</Text>
-                  <TextInput
+                  <TextField
                     testID="profile.nameInput"
+                    label="NOMBRE Y APELLIDOS"
                     accessibilityLabel="Nombre y apellidos"
                     value={nameField}
                     onChangeText={setNameField}
@@ -278,7 +275,6 @@ export function Profile() {
                     autoCapitalize="words"
                     placeholder="Tu nombre completo"
                     placeholderTextColor={colors.textMuted}
-                    style={styles.input}
                   />
                   <View style={styles.divider} />
                   <Text style={styles.fieldLabel}>CORREO ELECTRÓNICO</Text>
@@ -287,26 +283,22 @@ export function Profile() {
                 </View>
               </View>
               <View style={styles.editButtons}>
-                <Pressable
+                <Button
                   testID="profile.cancel"
-                  accessibilityRole="button"
-                  accessibilityState={{ disabled: busy }}
+                  variant="secondary"
+                  label="CANCELAR"
                   disabled={busy}
                   onPress={cancelEditing}
-                  style={[styles.secondaryButton, busy && styles.disabled]}
-                >
-                  <Text style={styles.secondaryLabel}>CANCELAR</Text>
-                </Pressable>
-                <Pressable
+                  style={styles.flexButton}
+                />
+                <Button
                   testID="profile.save"
-                  accessibilityRole="button"
-                  accessibilityState={{ disabled: busy, busy }}
-                  disabled={busy}
+                  label="GUARDAR"
+                  busy={busy}
+                  busyLabel="GUARDANDO…"
                   onPress={() => void saveName()}
-                  style={[styles.primaryButton, styles.flexButton, busy && styles.disabled]}
-                >
-                  <Text style={styles.primaryLabel}>{busy ? 'GUARDANDO…' : 'GUARDAR'}</Text>
-                </Pressable>
+                  style={styles.flexButton}
+                />
               </View>
             </View>
           ) : null}
@@ -378,9 +370,8 @@ const styles = StyleSheet.create({
     gap: spacing.xsmall,
   },
   title: {
+    ...typography.displaySmall,
     color: colors.text,
-    fontSize: 24,
-    fontWeight: '900',
   },
   subtitle: {
     color: colors.textMuted,
@@ -388,16 +379,12 @@ const styles = StyleSheet.create({
   },
   editButton: {
     minHeight: 44,
-    justifyContent: 'center',
     paddingHorizontal: spacing.medium,
-    borderRadius: radii.medium,
-    borderWidth: 1,
     borderColor: colors.gold,
   },
   editLabel: {
+    ...typography.link,
     color: colors.gold,
-    fontSize: 13,
-    fontWeight: '800',
   },
   card: {
     flexDirection: 'row',
@@ -482,38 +469,8 @@ const styles = StyleSheet.create({
     fontSize: 14,
     fontWeight: '700',
   },
-  primaryButton: {
-    minHeight: 48,
-    borderRadius: radii.medium,
-    backgroundColor: colors.gold,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: spacing.large,
-  },
-  primaryLabel: {
-    color: colors.background,
-    fontSize: 14,
-    fontWeight: '900',
-  },
   flexButton: {
     flex: 1,
-  },
-  secondaryButton: {
-    flex: 1,
-    minHeight: 48,
-    borderRadius: radii.medium,
-    borderWidth: 1,
-    borderColor: colors.border,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  secondaryLabel: {
-    color: colors.text,
-    fontSize: 14,
-    fontWeight: '900',
-  },
-  disabled: {
-    opacity: 0.45,
   },
   row: {
     flexDirection: 'row',
@@ -562,16 +519,6 @@ const styles = StyleSheet.create({
   fieldValue: {
     color: colors.text,
     fontSize: 15,
-  },
-  input: {
-    minHeight: 48,
-    borderRadius: radii.medium,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surfaceRaised,
-    color: colors.text,
-    fontSize: 16,
-    paddingHorizontal: spacing.medium,
   },
   divider: {
     height: StyleSheet.hairlineWidth,

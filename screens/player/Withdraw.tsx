@@ -1,22 +1,13 @@
 import { useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { errorMessageOr } from '../../lib/errors';
 import { usePlayerAccount } from '../../account/playerAccount';
 import { showAlert } from '../../components/alert';
 import { BackButton } from '../../components/BackButton';
+import { Button, ScreenFrame, TextField } from '../../components/ui';
 import { useBusyAction } from '../../components/useBusyAction';
-import { arenaGold } from '../../theme/arenaGold';
+import { arenaGold, typography } from '../../theme';
 import { parseCashAmount } from '../../wallet/cashAmount';
 import { CASH_FORMS, type CashForm } from '../../wallet/cashForms';
 import {
@@ -29,10 +20,11 @@ import {
 import { financialCall } from '../../wallet/financialCall';
 
 const { colors, spacing, radii } = arenaGold;
+// Room for the back arrow above the kicker.
+const BACK_BUTTON_ROOM = 64;
 
 export function Withdraw() {
   const { uid } = usePlayerAccount();
-  const insets = useSafeAreaInsets();
   const requests = useCashRequests(uid);
   const [amounts, setAmounts] = useState<Record<CashRequestKind, string>>({
     deposit: '',
@@ -59,92 +51,72 @@ export function Withdraw() {
   };
 
   return (
-    <KeyboardAvoidingView
-      style={styles.screen}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    <ScreenFrame
       testID="withdraw.screen"
+      overlay={<BackButton />}
+      topSpacing={BACK_BUTTON_ROOM}
+      contentStyle={styles.content}
     >
-      <BackButton />
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[
-          styles.content,
-          { paddingTop: insets.top + 72, paddingBottom: insets.bottom + spacing.xlarge },
-        ]}
-      >
-        <Text style={styles.kicker}>MI MONEDERO</Text>
-        <Text style={styles.title} accessibilityRole="header">
-          Operaciones de caja
-        </Text>
-        <Text style={styles.intro}>
-          Solicita comprar TK y paga al cajero, o solicita retirar tus ganancias.
-        </Text>
+      <Text style={styles.kicker}>MI MONEDERO</Text>
+      <Text style={styles.title} accessibilityRole="header">
+        Operaciones de caja
+      </Text>
+      <Text style={styles.intro}>
+        Solicita comprar TK y paga al cajero, o solicita retirar tus ganancias.
+      </Text>
 
-        {CASH_FORMS.map((form) => (
-          <View key={form.kind} style={styles.card}>
-            <Text style={styles.cardTitle} nativeID={`withdraw.${form.kind}.title`}>
-              {form.title}
-            </Text>
-            <TextInput
-              testID={`withdraw.${form.kind}.amount`}
-              accessibilityLabel={`${form.title}: cantidad de TK`}
-              value={amounts[form.kind]}
-              onChangeText={(text) =>
-                setAmounts((previous) => ({ ...previous, [form.kind]: text }))
-              }
-              placeholder="Cantidad de TK"
-              placeholderTextColor={colors.textMuted}
-              keyboardType="number-pad"
-              inputMode="numeric"
-              style={styles.input}
-            />
-            <Pressable
-              testID={`withdraw.${form.kind}.submit`}
-              accessibilityRole="button"
-              accessibilityState={{ disabled: busy, busy }}
-              disabled={busy}
-              onPress={() => void send(form)}
-              style={[styles.button, busy && styles.disabled]}
+      {CASH_FORMS.map((form) => (
+        <View key={form.kind} style={styles.card}>
+          <Text style={styles.cardTitle}>{form.title}</Text>
+          <TextField
+            testID={`withdraw.${form.kind}.amount`}
+            accessibilityLabel={`${form.title}: cantidad de TK`}
+            value={amounts[form.kind]}
+            onChangeText={(text) => setAmounts((previous) => ({ ...previous, [form.kind]: text }))}
+            placeholder="Cantidad de TK"
+            placeholderTextColor={colors.textMuted}
+            keyboardType="number-pad"
+            inputMode="numeric"
+          />
+          <Button
+            testID={`withdraw.${form.kind}.submit`}
+            label={form.button}
+            busy={busy}
+            busyLabel="ENVIANDO…"
+            onPress={() => void send(form)}
+          />
+        </View>
+      ))}
+
+      <Text style={styles.section} accessibilityRole="header">
+        MIS SOLICITUDES
+      </Text>
+      {requests.length === 0 ? (
+        <Text style={styles.empty} testID="withdraw.requests.empty">
+          Todavía no tienes solicitudes.
+        </Text>
+      ) : (
+        <View style={styles.requests} testID="withdraw.requests">
+          {requests.map((request) => (
+            <View
+              key={`${request.kind}.${request.id}`}
+              testID={`withdraw.request.${request.kind}.${request.id}`}
+              style={styles.request}
             >
-              <Text style={styles.buttonLabel}>{busy ? 'ENVIANDO…' : form.button}</Text>
-            </Pressable>
-          </View>
-        ))}
-
-        <Text style={styles.section} accessibilityRole="header">
-          MIS SOLICITUDES
-        </Text>
-        {requests.length === 0 ? (
-          <Text style={styles.empty} testID="withdraw.requests.empty">
-            Todavía no tienes solicitudes.
-          </Text>
-        ) : (
-          <View style={styles.requests} testID="withdraw.requests">
-            {requests.map((request) => (
-              <View
-                key={`${request.kind}.${request.id}`}
-                testID={`withdraw.request.${request.kind}.${request.id}`}
-                style={styles.request}
-              >
-                <View style={styles.requestText}>
-                  <Text style={styles.requestTitle}>{cashRequestTitle(request)}</Text>
-                  <Text style={styles.requestEquivalent}>{cashRequestEquivalent(request)}</Text>
-                </View>
-                <Text style={styles.requestStatus}>{cashRequestStatus(request)}</Text>
+              <View style={styles.requestText}>
+                <Text style={styles.requestTitle}>{cashRequestTitle(request)}</Text>
+                <Text style={styles.requestEquivalent}>{cashRequestEquivalent(request)}</Text>
               </View>
-            ))}
-          </View>
-        )}
-      </ScrollView>
-    </KeyboardAvoidingView>
+              <Text style={styles.requestStatus}>{cashRequestStatus(request)}</Text>
+            </View>
+          ))}
+        </View>
+      )}
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: colors.background,
-  },
   content: {
     width: '100%',
     maxWidth: 760,
@@ -153,19 +125,16 @@ const styles = StyleSheet.create({
     gap: spacing.medium,
   },
   kicker: {
+    ...typography.kicker,
     color: colors.gold,
-    fontSize: 12,
-    fontWeight: '900',
-    letterSpacing: 2,
   },
   title: {
+    ...typography.display,
     color: colors.text,
-    fontSize: 26,
-    fontWeight: '900',
   },
   intro: {
+    ...typography.paragraph,
     color: colors.textMuted,
-    fontSize: 14,
   },
   card: {
     backgroundColor: colors.surface,
@@ -180,31 +149,6 @@ const styles = StyleSheet.create({
     fontSize: 13,
     fontWeight: '900',
     letterSpacing: 1,
-  },
-  input: {
-    minHeight: 48,
-    borderRadius: radii.medium,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surfaceRaised,
-    color: colors.text,
-    fontSize: 16,
-    paddingHorizontal: spacing.medium,
-  },
-  button: {
-    minHeight: 48,
-    borderRadius: radii.medium,
-    backgroundColor: colors.gold,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  disabled: {
-    opacity: 0.45,
-  },
-  buttonLabel: {
-    color: colors.background,
-    fontSize: 14,
-    fontWeight: '900',
   },
   section: {
     color: colors.text,

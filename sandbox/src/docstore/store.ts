@@ -45,6 +45,8 @@ export class SqliteDocStore implements DocStore {
   private readonly selectChildrenWhere: Database.Statement;
   private readonly upsert: Database.Statement;
   private readonly remove: Database.Statement;
+  /** One transaction wrapper for every call (nested calls become savepoints). */
+  private readonly inTransaction: (work: () => unknown) => unknown;
 
   constructor(
     private readonly sqlite: Database.Database,
@@ -61,6 +63,7 @@ export class SqliteDocStore implements DocStore {
        ON CONFLICT(path) DO UPDATE SET data = excluded.data, updated_at = excluded.updated_at`,
     );
     this.remove = sqlite.prepare('DELETE FROM documents WHERE path = ?');
+    this.inTransaction = sqlite.transaction((work: () => unknown) => work());
   }
 
   onChange(listener: ChangeListener): () => void {
@@ -83,7 +86,7 @@ export class SqliteDocStore implements DocStore {
   set(path: string, data: StoredData): void {
     const address = documentAddress(path);
     const checked = checkDocumentData(data);
-    this.transaction(() => {
+    this.write(() => {
       const before = this.get(address.path);
       const after = resolveServerTimestamps(checked, this.timestampNow());
       this.upsert.run(address.path, address.parent, address.id, JSON.stringify(after), this.now());
@@ -99,7 +102,7 @@ export class SqliteDocStore implements DocStore {
   update(path: string, data: StoredData): void {
     const address = documentAddress(path);
     const checked = checkDocumentData(data);
-    this.transaction(() => {
+    this.write(() => {
       const before = this.get(address.path);
       if (!before) throw notFound(`No document to update: ${address.path}`);
       const after = { ...before.data, ...resolveServerTimestamps(checked, this.timestampNow()) };
@@ -110,7 +113,7 @@ export class SqliteDocStore implements DocStore {
 
   delete(path: string): void {
     const address = documentAddress(path);
-    this.transaction(() => {
+    this.write(() => {
       const before = this.get(address.path);
       if (!before) return;
       this.remove.run(address.path);
@@ -160,12 +163,21 @@ export class SqliteDocStore implements DocStore {
     }));
   }
 
+  /**
+   * One document write: its own transaction at the top level; inside a transaction it runs as
+   * it is (it changes at most one row, and fails before changing it).
+   */
+  private write(work: () => void): void {
+    if (this.depth > 0) work();
+    else this.transaction(work);
+  }
+
   transaction<T>(work: () => T): T {
     const mark = this.pending.length;
     this.depth += 1;
     let result: T;
     try {
-      result = this.sqlite.transaction(work)();
+      result = this.inTransaction(work) as T;
     } catch (error) {
       this.pending.length = mark;
       throw error;
