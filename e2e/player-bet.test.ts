@@ -9,25 +9,29 @@ function visible(page: Page, testID: string) {
   return byTestId(page, testID).filter({ visible: true });
 }
 
-/** The id of the first shown row of `sportKey` without a status badge: a game still to start. */
+/**
+ * The id of the first row of `sportKey` without a status badge (a game still to start), scrolling
+ * the list down until one is drawn: the list draws its rows as they come into view.
+ */
 async function firstScheduledRow(page: Page, sportKey: string): Promise<string> {
   const prefix = `gameRow.${sportKey}:`;
-  await page.waitForFunction(
-    (start) => document.querySelector(`[data-testid^="${start}"]`) !== null,
-    prefix,
-    { timeout: 30000 },
-  );
-  const rowId = await page.evaluate((start) => {
-    const rows = Array.from(document.querySelectorAll(`[data-testid^="${start}"]`)).filter(
-      (element) => /^[^.]+\.[^.]+$/.test(element.getAttribute('data-testid') ?? ''),
-    );
-    const scheduled = rows.find(
-      (row) => row.querySelector('[data-testid$=".badge"]') === null && row.getClientRects().length,
-    );
-    return scheduled?.getAttribute('data-testid') ?? null;
-  }, prefix);
-  if (!rowId) throw new Error(`no scheduled ${sportKey} game is shown`);
-  return rowId;
+  await page.locator(`[data-testid^="${prefix}"]`).filter({ visible: true }).first().waitFor();
+  for (let attempt = 0; attempt < 40; attempt += 1) {
+    const rowId = await page.evaluate((start) => {
+      const rows = Array.from(document.querySelectorAll(`[data-testid^="${start}"]`)).filter(
+        (element) =>
+          /^[^.]+\.[^.]+$/.test(element.getAttribute('data-testid') ?? '') &&
+          element.getClientRects().length > 0,
+      );
+      const scheduled = rows.find((row) => row.querySelector('[data-testid$=".badge"]') === null);
+      return scheduled?.getAttribute('data-testid') ?? null;
+    }, prefix);
+    if (rowId) return rowId;
+    await page.mouse.move(206, 600);
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(150);
+  }
+  throw new Error(`no scheduled ${sportKey} game is shown`);
 }
 
 describe('the road of a bet', () => {
@@ -49,7 +53,9 @@ describe('the road of a bet', () => {
     await visible(page, 'sportsHub.baseball').click();
     await page.waitForURL((url) => url.pathname === '/player/baseball');
     const rowId = await firstScheduledRow(page, 'baseball_mlb');
-    await visible(page, `${rowId}.ml.home`).click();
+    const price = visible(page, `${rowId}.ml.home`);
+    await price.scrollIntoViewIfNeeded();
+    await price.click();
 
     await visible(page, 'slip.bar').click();
     await visible(page, 'slip.sheet').waitFor();

@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { arenaGold, typography } from '../../theme';
+import { MIN_TOUCH_TARGET } from '../ui';
 
 export interface Chip {
   key: string;
@@ -18,8 +19,6 @@ const SELECTED_COLOURS: Record<ChipTone, { fill: string; text: string }> = {
 };
 
 const CHIP_HEIGHT = 36;
-// Chips are drawn 36 high; the touch area reaches 44.
-const CHIP_HIT_SLOP = { top: 4, bottom: 4, left: 0, right: 0 };
 
 export interface ChipRowProps {
   chips: readonly Chip[];
@@ -54,16 +53,17 @@ export const ChipRow = memo(function ChipRow({
             accessibilityRole="button"
             accessibilityLabel={label}
             accessibilityState={{ selected }}
-            hitSlop={CHIP_HIT_SLOP}
             onPress={() => onSelect(key)}
-            style={[styles.chip, selected && { backgroundColor: selectedColours.fill }]}
+            style={styles.touchArea}
           >
-            <Text
-              numberOfLines={1}
-              style={[styles.label, selected && { color: selectedColours.text }]}
-            >
-              {label}
-            </Text>
+            <View style={[styles.chip, selected && { backgroundColor: selectedColours.fill }]}>
+              <Text
+                numberOfLines={1}
+                style={[styles.label, selected && { color: selectedColours.text }]}
+              >
+                {label}
+              </Text>
+            </View>
           </Pressable>
         );
       })}
@@ -75,7 +75,12 @@ const styles = StyleSheet.create({
   row: {
     gap: arenaGold.spacing.small,
     paddingHorizontal: arenaGold.spacing.large,
-    paddingVertical: arenaGold.spacing.xsmall,
+  },
+  // The chip is drawn 36 high inside a touch area of 44 (the web ignores hitSlop).
+  touchArea: {
+    minHeight: MIN_TOUCH_TARGET,
+    minWidth: MIN_TOUCH_TARGET,
+    justifyContent: 'center',
   },
   chip: {
     height: CHIP_HEIGHT,

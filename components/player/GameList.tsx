@@ -14,6 +14,10 @@ import { arenaGold, typography } from '../../theme';
 import { SlipGameRow } from '../game/SlipGameRow';
 
 const MAX_CONTENT_WIDTH = 760;
+// A phone shows two or three rows under the screen's header; the first commit draws those and one
+// more, the rest follow in batches as the list scrolls.
+const FIRST_ROWS = 4;
+const ROWS_PER_BATCH = 4;
 
 const keyOfGame = (game: GameView) => game.id;
 const renderGame: ListRenderItem<GameView> = ({ item }) => (
@@ -56,6 +60,8 @@ export function GameList({
       data={loading ? [] : games}
       keyExtractor={keyOfGame}
       renderItem={renderGame}
+      initialNumToRender={FIRST_ROWS}
+      maxToRenderPerBatch={ROWS_PER_BATCH}
       ListHeaderComponent={header}
       ListEmptyComponent={
         loading ? (
