@@ -12,6 +12,8 @@ import {
   appUrl,
   byTestId,
   createPlayer,
+  expectAccessible,
+  expectTouchTargets,
   openPage,
   pathnameOf,
   sandboxAdmin,
@@ -96,6 +98,12 @@ async function answerAlert(page: Page, title: string, text?: string): Promise<st
   return message;
 }
 
+/** The screen passes axe-core and draws every control at least 44 x 44. */
+async function expectUsable(page: Page, name: string): Promise<void> {
+  await expectAccessible(page, name);
+  await expectTouchTargets(page, name);
+}
+
 /** Removes the browser's one console line about a refused or dropped request, when present. */
 function forgetNetworkError(opened: OpenedPage, pattern: RegExp): void {
   const index = opened.errors.findIndex((line) => pattern.test(line));
@@ -136,6 +144,7 @@ describe('bet history', () => {
     expect(await visible(page, `betCard.${betId}.status`).innerText()).toBe('Pendiente');
     expect(await visible(page, `betCard.${betId}.result`).innerText()).toBe('+23 TK');
     expect(await visible(page, 'bets.tab.pending.count').innerText()).toBe('1');
+    await expectUsable(page, 'bet history');
 
     await staff('settle', betId, 'won');
     await visible(page, 'bets.tab.won').click();
@@ -178,6 +187,7 @@ describe('notices', () => {
     });
     await card.waitFor();
     expect(await card.innerText()).toContain('●  Apuesta liquidada');
+    await expectUsable(page, 'notification center');
 
     await card.click();
     await waitForPath(page, '/player/bets');
@@ -204,6 +214,7 @@ describe('cash operations', () => {
     await visible(page, 'playerHeader.balance').click();
     await waitForPath(page, '/player/withdraw');
     await visible(page, 'withdraw.requests.empty').waitFor();
+    await expectUsable(page, 'cash operations');
 
     await visible(page, 'withdraw.deposit.amount').fill('100');
     await visible(page, 'withdraw.deposit.submit').click();
@@ -255,8 +266,11 @@ describe('profile', () => {
     await waitForPath(page, '/player/profile');
     expect(await visible(page, 'profile.balance').innerText()).toBe('12.50 TK');
     expect(await visible(page, 'profile.avatar.initials').innerText()).toBe('JP');
+    await expectUsable(page, 'profile');
 
     await visible(page, 'profile.edit').click();
+    await visible(page, 'profile.editor').waitFor();
+    await expectUsable(page, 'profile in edit mode');
     await visible(page, 'profile.nameInput').fill('a'.repeat(81));
     await visible(page, 'profile.save').click();
     await answerAlert(page, 'Nombre demasiado largo');
@@ -292,6 +306,7 @@ describe('profile', () => {
       path: `users/${player.uid}`,
     });
     expect(stored.data.photoURL).toContain(`profile-images/${player.uid}/avatar.png`);
+    await expectUsable(page, 'profile with a photo');
   });
 
   it('logout returns to the start and a reload stays signed out', async () => {
