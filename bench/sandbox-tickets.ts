@@ -1,16 +1,29 @@
-// Bet placement throughput of the sandbox with 50 concurrent clients on loopback, and the delay
-// from a committed bet to the balance snapshot on the player's live subscription.
+// Bet placement under load against a sandbox in its own process, on loopback:
+// 1. 50 concurrent clients placing tickets, no live subscriptions;
+// 2. the same 50 clients each following, as the player area does, its users document, its bets
+//    query, its inbox and its cash requests, with 2,000 bets already stored: tickets per second
+//    and the delay from the commit to the balance snapshot on the player's socket;
+// 3. one hostile socket holding as many subscriptions to its own bets query (limit 1) as the
+//    sandbox lets it, while an honest player places tickets one after another.
+//
 // Run: npx tsx bench/sandbox-tickets.ts [tickets per client]
-import { mkdtempSync, rmSync } from 'node:fs';
+// With SANDBOX_BENCH_BASELINE=<folder of another checkout> the same run measures that checkout's
+// sandbox first and prints both sides.
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
-import { createSandbox } from '../sandbox/src/server';
 
+const ROOT = path.resolve(__dirname, '..');
 const CLIENTS = 50;
 const TICKETS_PER_CLIENT = Number(process.argv[2] ?? 40);
-const START_BALANCE = 100_000;
-const FIXTURES = path.resolve(__dirname, '../sandbox/fixtures/engine-test-events.json');
+const HONEST_TICKETS = 100;
+const HOSTILE_SUBSCRIPTIONS = 500;
+const START_BALANCE = 1_000_000;
+const ODDS_KEY = 'tavlin-sandbox-odds';
+const FIXTURES = path.join(ROOT, 'sandbox/fixtures/engine-test-events.json');
 const LEG = {
   gameId: 'nba-1',
   sportKey: 'basketball_nba',
@@ -20,17 +33,75 @@ const LEG = {
   line: null,
 };
 
-interface Client {
+interface Sandbox {
+  url: string;
+  adminKey: string;
+  stop(): Promise<void>;
+}
+
+interface Player {
   uid: string;
+  email: string;
   idToken: string;
-  socket: WebSocket;
-  /** Arrival time of the snapshot showing each balance. */
-  seen: Map<number, number>;
+}
+
+interface Figures {
+  label: string;
+  lines: [string, string][];
 }
 
 function percentile(sorted: number[], p: number): number {
   if (sorted.length === 0) return NaN;
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
+const ms = (value: number) => `${Number.isFinite(value) ? value.toFixed(1) : '—'} ms`;
+
+function latencyText(samples: number[]): string {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return `p50 ${ms(percentile(sorted, 50))}, p99 ${ms(percentile(sorted, 99))}, max ${ms(sorted[sorted.length - 1] ?? NaN)}`;
+}
+
+async function startSandbox(root: string): Promise<Sandbox> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'tavlin-bench-'));
+  const child = spawn(
+    path.join(ROOT, 'node_modules/.bin/tsx'),
+    [
+      path.join(root, 'sandbox/src/main.ts'),
+      '--memory',
+      '--port',
+      '0',
+      '--data',
+      dataDir,
+      '--no-demo',
+      '--fixtures',
+      FIXTURES,
+    ],
+    { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env } },
+  );
+  let stderr = '';
+  child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  const url = await new Promise<string>((resolve, reject) => {
+    let stdout = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      stdout += chunk.toString();
+      const match = /SANDBOX_READY (\{.*\})/.exec(stdout);
+      if (match) resolve((JSON.parse(match[1]) as { url: string }).url);
+    });
+    child.once('exit', (code) => reject(new Error(`sandbox exited with ${code}: ${stderr}`)));
+  });
+  return {
+    url,
+    adminKey: readFileSync(path.join(dataDir, 'admin.key'), 'utf8').trim(),
+    async stop() {
+      if (child.exitCode === null) {
+        const exited = new Promise((resolve) => child.once('exit', resolve));
+        child.kill('SIGTERM');
+        await exited;
+      }
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
 }
 
 async function json(url: string, init: RequestInit): Promise<Record<string, unknown>> {
@@ -40,121 +111,294 @@ async function json(url: string, init: RequestInit): Promise<Record<string, unkn
   return body;
 }
 
-async function main(): Promise<void> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'tavlin-bench-'));
-  const sandbox = await createSandbox(
-    { memory: true, port: 0, dataDir, seedDemoData: false, fixturesPath: FIXTURES },
-    { log: () => {} },
-  );
+async function createPlayer(sandbox: Sandbox, email: string): Promise<Player> {
   const admin = (route: string, body: unknown) =>
     json(`${sandbox.url}${route}`, {
       method: 'POST',
       headers: { 'X-Admin-Key': sandbox.adminKey, 'Content-Type': 'application/json' },
       body: JSON.stringify(body),
     });
-  try {
-    const clients: Client[] = [];
-    for (let index = 0; index < CLIENTS; index += 1) {
-      const email = `bench${index}@tavlin.test`;
-      const session = await json(`${sandbox.url}/auth/v1/signUp`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ email, password: 'bench-secret' }),
-      });
-      const uid = (session.user as { uid: string }).uid;
-      const idToken = session.idToken as string;
-      await json(`${sandbox.url}/db/v1/set`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${idToken}` },
-        body: JSON.stringify({
-          path: `users/${uid}`,
-          data: {
-            uid,
-            name: 'Bench',
-            email,
-            photoURL: null,
-            tavlins: 0,
-            status: 'pending',
-            role: 'player',
-            createdAt: { $serverTimestamp: true },
-          },
-        }),
-      });
-      await admin('/admin/v1/players/approve', { email });
-      await admin('/admin/v1/players/verify', { email });
-      await admin('/admin/v1/players/credit', { email, amount: START_BALANCE });
-      const socket = new WebSocket(`${sandbox.url.replace('http', 'ws')}/ws`);
-      await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
-      const client: Client = { uid, idToken, socket, seen: new Map() };
-      const subscribed = new Promise<void>((resolve) => {
-        socket.on('message', (raw) => {
-          const message = JSON.parse(raw.toString());
-          if (message.type === 'authed')
-            socket.send(JSON.stringify({ type: 'subscribe', id: 'me', doc: `users/${uid}` }));
-          if (message.type === 'doc' && message.id === 'me') {
-            const balance = message.doc.data?.tavlins;
-            if (typeof balance === 'number' && !client.seen.has(balance))
-              client.seen.set(balance, Date.now());
-            if (balance === START_BALANCE) resolve();
-          }
+  const session = await json(`${sandbox.url}/auth/v1/signUp`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password: 'bench-secret' }),
+  });
+  const uid = (session.user as { uid: string }).uid;
+  const idToken = session.idToken as string;
+  await json(`${sandbox.url}/db/v1/set`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${idToken}` },
+    body: JSON.stringify({
+      path: `users/${uid}`,
+      data: {
+        uid,
+        name: 'Bench',
+        email,
+        photoURL: null,
+        tavlins: 0,
+        status: 'pending',
+        role: 'player',
+        createdAt: { $serverTimestamp: true },
+      },
+    }),
+  });
+  await admin('/admin/v1/players/approve', { email });
+  await admin('/admin/v1/players/verify', { email });
+  await admin('/admin/v1/players/credit', { email, amount: START_BALANCE });
+  return { uid, email, idToken };
+}
+
+let serial = 0;
+// Kept-alive connections over node:http: the load generator should cost less than the server.
+const agent = new http.Agent({ keepAlive: true, maxSockets: 256 });
+
+function post(url: string, headers: Record<string, string>, body: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      url,
+      { method: 'POST', agent, headers: { ...headers, 'Content-Length': Buffer.byteLength(body) } },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          if (response.statusCode === 200) resolve(response.statusCode);
+          else reject(new Error(`${url} → ${response.statusCode} ${Buffer.concat(chunks)}`));
         });
-      });
-      socket.send(JSON.stringify({ type: 'auth', idToken }));
-      await subscribed;
-      clients.push(client);
-    }
-
-    const started = Date.now();
-    await Promise.all(
-      clients.map(async (client) => {
-        for (let index = 0; index < TICKETS_PER_CLIENT; index += 1) {
-          await json(`${sandbox.url}/v1/bets`, {
-            method: 'POST',
-            headers: {
-              'Content-Type': 'application/json',
-              'X-Ondrel-Key': sandbox.ctx.settings.oddsKey,
-              Authorization: `Bearer ${client.idToken}`,
-            },
-            body: JSON.stringify({
-              requestId: `bench-${client.uid}-${index}`,
-              stake: 1,
-              betType: 'singles',
-              selections: [LEG],
-            }),
-          });
-        }
-      }),
+      },
     );
-    const seconds = (Date.now() - started) / 1000;
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    request.on('error', reject);
+    request.end(body);
+  });
+}
 
-    const delays: number[] = [];
-    for (const client of clients) {
-      const bets = sandbox.ctx.docs.query({
+/** Places one ticket; answers the time it took in milliseconds. */
+async function placeTicket(sandbox: Sandbox, player: Player): Promise<number> {
+  serial += 1;
+  const started = performance.now();
+  await post(
+    `${sandbox.url}/v1/bets`,
+    {
+      'Content-Type': 'application/json',
+      'X-Ondrel-Key': ODDS_KEY,
+      Authorization: `Bearer ${player.idToken}`,
+    },
+    JSON.stringify({
+      requestId: `bench-${serial}`,
+      stake: 1,
+      betType: 'singles',
+      selections: [LEG],
+    }),
+  );
+  return performance.now() - started;
+}
+
+/** 50 clients placing their tickets at the same time: tickets/s and answer times. */
+async function placeConcurrently(
+  sandbox: Sandbox,
+  players: Player[],
+  perClient: number,
+): Promise<{ perSecond: number; latencies: number[] }> {
+  const latencies: number[] = [];
+  const started = performance.now();
+  await Promise.all(
+    players.map(async (player) => {
+      for (let index = 0; index < perClient; index += 1)
+        latencies.push(await placeTicket(sandbox, player));
+    }),
+  );
+  const seconds = (performance.now() - started) / 1000;
+  return { perSecond: (players.length * perClient) / seconds, latencies };
+}
+
+interface LiveClient {
+  socket: WebSocket;
+  /** Commit → arrival delays of the balance snapshots, milliseconds. */
+  balanceDelays: number[];
+  messages: number;
+}
+
+function millisOf(value: unknown): number | null {
+  const stamp = (value as { $timestamp?: { seconds: number; nanoseconds: number } } | null)
+    ?.$timestamp;
+  return stamp ? stamp.seconds * 1000 + stamp.nanoseconds / 1e6 : null;
+}
+
+async function openSocket(sandbox: Sandbox): Promise<WebSocket> {
+  const socket = new WebSocket(`${sandbox.url.replace('http', 'ws')}/ws`);
+  await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
+  return socket;
+}
+
+/** A socket following what the player area follows; resolves once every first answer came. */
+async function followPlayerArea(sandbox: Sandbox, player: Player): Promise<LiveClient> {
+  const socket = await openSocket(sandbox);
+  const client: LiveClient = { socket, balanceDelays: [], messages: 0 };
+  const subscriptions: Record<string, unknown>[] = [
+    { id: 'user', doc: `users/${player.uid}` },
+    {
+      id: 'bets',
+      query: {
         collection: 'bets',
-        where: [{ field: 'userId', op: '==', value: client.uid }],
-      });
-      for (const bet of bets) {
-        const index = Number(String(bet.data.requestId).split('-').pop());
-        const stamp = (
-          bet.data.createdAt as { $timestamp: { seconds: number; nanoseconds: number } }
-        ).$timestamp;
-        const committed = stamp.seconds * 1000 + Math.round(stamp.nanoseconds / 1e6);
-        const seenAt = client.seen.get(START_BALANCE - index - 1);
-        if (seenAt !== undefined) delays.push(seenAt - committed);
+        where: [{ field: 'userId', op: '==', value: player.uid }],
+        orderBy: [{ field: 'createdAt', direction: 'desc' }],
+      },
+    },
+    {
+      id: 'inbox',
+      query: {
+        collection: `player_notifications/${player.uid}/items`,
+        orderBy: [{ field: 'createdAt', direction: 'desc' }],
+        limit: 100,
+      },
+    },
+    {
+      id: 'deposits',
+      query: {
+        collection: 'deposit_requests',
+        where: [{ field: 'userId', op: '==', value: player.uid }],
+      },
+    },
+    {
+      id: 'withdrawals',
+      query: {
+        collection: 'withdrawal_requests',
+        where: [{ field: 'userId', op: '==', value: player.uid }],
+      },
+    },
+  ];
+  const answered = new Set<string>();
+  await new Promise<void>((resolve, reject) => {
+    socket.on('message', (raw) => {
+      const message = JSON.parse(raw.toString()) as {
+        type: string;
+        id?: string;
+        doc?: { data?: Record<string, unknown> };
+      };
+      client.messages += 1;
+      if (message.type === 'authed') {
+        for (const subscription of subscriptions)
+          socket.send(JSON.stringify({ type: 'subscribe', ...subscription }));
       }
-    }
-    delays.sort((a, b) => a - b);
+      if (message.type === 'error') reject(new Error(JSON.stringify(message)));
+      if (message.type === 'doc' && message.id === 'user') {
+        const committed = millisOf(message.doc?.data?.updatedAt);
+        if (answered.has('user') && committed !== null)
+          client.balanceDelays.push(Date.now() - committed);
+      }
+      if (message.id && !answered.has(message.id)) {
+        answered.add(message.id);
+        if (answered.size === subscriptions.length) resolve();
+      }
+    });
+    socket.send(JSON.stringify({ type: 'auth', idToken: player.idToken }));
+  });
+  return client;
+}
+
+/** A socket subscribing to its own bets query (limit 1) over and over; answers how many held. */
+async function hostileSocket(sandbox: Sandbox, player: Player): Promise<WebSocket> {
+  const socket = await openSocket(sandbox);
+  let answers = 0;
+  await new Promise<void>((resolve) => {
+    socket.on('message', (raw) => {
+      const message = JSON.parse(raw.toString()) as { type: string };
+      if (message.type === 'authed') {
+        for (let index = 0; index < HOSTILE_SUBSCRIPTIONS; index += 1) {
+          socket.send(
+            JSON.stringify({
+              type: 'subscribe',
+              id: `h${index}`,
+              query: {
+                collection: 'bets',
+                where: [{ field: 'userId', op: '==', value: player.uid }],
+                limit: 1,
+              },
+            }),
+          );
+        }
+        return;
+      }
+      answers += 1;
+      if (answers === HOSTILE_SUBSCRIPTIONS) resolve();
+    });
+    socket.send(JSON.stringify({ type: 'auth', idToken: player.idToken }));
+  });
+  return socket;
+}
+
+async function sequentialLatencies(sandbox: Sandbox, player: Player): Promise<number[]> {
+  const latencies: number[] = [];
+  for (let index = 0; index < HONEST_TICKETS; index += 1)
+    latencies.push(await placeTicket(sandbox, player));
+  return latencies;
+}
+
+async function measure(label: string, root: string): Promise<Figures> {
+  const sandbox = await startSandbox(root);
+  const lines: [string, string][] = [];
+  const record = (name: string, value: string) => {
+    lines.push([name, value]);
+    console.log(`[${label}] ${name}: ${value}`);
+  };
+  try {
+    const players: Player[] = [];
+    for (let index = 0; index < CLIENTS; index += 1)
+      players.push(await createPlayer(sandbox, `bench${index}@tavlin.test`));
     const total = CLIENTS * TICKETS_PER_CLIENT;
-    console.log(`tickets: ${total} by ${CLIENTS} concurrent clients in ${seconds.toFixed(2)} s`);
-    console.log(`throughput: ${(total / seconds).toFixed(0)} tickets/s`);
-    console.log(
-      `commit → live balance snapshot: p50 ${percentile(delays, 50)} ms, p99 ${percentile(delays, 99)} ms (${delays.length} of ${total} snapshots seen; intermediate balances may be coalesced)`,
+
+    // Warm-up: the first tickets compile the hot paths.
+    await placeConcurrently(sandbox, players, 2);
+
+    const plain = await placeConcurrently(sandbox, players, TICKETS_PER_CLIENT);
+    record(
+      `no live subscriptions (${total} tickets)`,
+      `${plain.perSecond.toFixed(0)} tickets/s; answer ${latencyText(plain.latencies)}`,
+    );
+
+    // The bets placed so far (2,000 with the default 40 per client) stay stored.
+    const clients = await Promise.all(players.map((player) => followPlayerArea(sandbox, player)));
+    const live = await placeConcurrently(sandbox, players, TICKETS_PER_CLIENT);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const delays = clients.flatMap((client) => client.balanceDelays);
+    record(
+      `live: users doc + bets + inbox + cash requests per client (${total} tickets)`,
+      `${live.perSecond.toFixed(0)} tickets/s; answer ${latencyText(live.latencies)}`,
+    );
+    record(
+      'live: commit → balance snapshot',
+      `${latencyText(delays)} (${delays.length} snapshots)`,
     );
     for (const client of clients) client.socket.close();
+
+    const honest = players[0];
+    const hostile = players[1];
+    const calm = await sequentialLatencies(sandbox, honest);
+    record('honest player alone, one ticket at a time', `answer ${latencyText(calm)}`);
+    const socket = await hostileSocket(sandbox, hostile);
+    const attacked = await sequentialLatencies(sandbox, honest);
+    socket.close();
+    record(
+      `beside a socket asking ${HOSTILE_SUBSCRIPTIONS}× for its bets query (limit 1)`,
+      `answer ${latencyText(attacked)}`,
+    );
   } finally {
-    await sandbox.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await sandbox.stop();
+  }
+  return { label, lines };
+}
+
+async function main(): Promise<void> {
+  const sides: Figures[] = [];
+  const baseline = process.env.SANDBOX_BENCH_BASELINE;
+  if (baseline) {
+    if (!existsSync(path.join(baseline, 'sandbox/src/main.ts')))
+      throw new Error(`SANDBOX_BENCH_BASELINE: no sandbox in ${baseline}`);
+    sides.push(await measure(`before (${baseline})`, path.resolve(baseline)));
+  }
+  sides.push(await measure('this checkout', ROOT));
+  for (const side of sides) {
+    console.log(`\n${side.label}`);
+    for (const [name, value] of side.lines) console.log(`  ${name}: ${value}`);
   }
 }
 

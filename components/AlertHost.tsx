@@ -1,9 +1,10 @@
 import { useSyncExternalStore } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { arenaGold, typography } from '../theme';
 import { MIN_TOUCH_TARGET } from './ui/touchTarget';
 import type { AlertButton } from './alert';
+import { installAlertTestHook } from './alertTestHook';
 
 export interface QueuedAlert {
   id: number;
@@ -51,33 +52,7 @@ export function resetAlertQueueForTests(): void {
   publish([]);
 }
 
-declare global {
-  interface Window {
-    __tavlinShowAlert?: (title: string, message?: string, buttonTexts?: string[]) => void;
-    __tavlinAlertPresses?: string[];
-  }
-}
-
-// Browser tests raise a dialog through this hook; it exists only in web builds made for them.
-if (
-  Platform.OS === 'web' &&
-  process.env.EXPO_PUBLIC_E2E_HOOKS === '1' &&
-  typeof window !== 'undefined'
-) {
-  window.__tavlinAlertPresses = [];
-  window.__tavlinShowAlert = (title, message, buttonTexts) => {
-    enqueueAlert({
-      title,
-      message,
-      buttons: buttonTexts?.map((text) => ({
-        text,
-        onPress: () => {
-          window.__tavlinAlertPresses?.push(text);
-        },
-      })),
-    });
-  };
-}
+installAlertTestHook(enqueueAlert);
 
 // react-native-web passes aria-describedby through to the element; the native prop types lack it.
 function describedBy(messageId: string | undefined): Record<string, string> {

@@ -15,7 +15,7 @@ function mockScreen(name: string) {
     jest.requireActual<typeof import('react-native')>('react-native');
   const { useBetSlip } = jest.requireActual<typeof import('../betting')>('../betting');
   const { makePick } =
-    jest.requireActual<typeof import('../betting/testPicks')>('../betting/testPicks');
+    jest.requireActual<typeof import('../test-utils/testPicks')>('../test-utils/testPicks');
   const Screen = () => {
     const slip = useBetSlip();
     return (

@@ -56,7 +56,7 @@ export async function createSandbox(
   const docs = new SqliteDocStore(sqlite, now, log);
   const mailbox = new Mailbox(sqlite, now, log);
   const auth = new AuthCore(sqlite, settings, jwtKey, mailbox, now);
-  const hub = new LiveHub(docs, auth, log);
+  const hub = new LiveHub(docs, auth, now, log);
   const push = new SqlitePushService(sqlite, hub, now);
   const faults = new FaultTable();
   const ctx: SandboxContext = { settings, sqlite, docs, auth, push, faults, now };

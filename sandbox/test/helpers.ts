@@ -156,16 +156,42 @@ export async function latestMail(
   return found.link;
 }
 
+/**
+ * A query result after a change message: every removed or modified document leaves, then the
+ * added and modified ones take their places, in the order given.
+ */
+export function applyQueryChanges(docs: Loose[], changes: Loose[]): Loose[] {
+  const leaving = new Set(
+    changes.map((change) => (change.type === 'removed' ? change.id : change.doc.id)),
+  );
+  const next = docs.filter((doc) => !leaving.has(doc.id));
+  for (const change of changes) {
+    if (change.type !== 'removed') next.splice(change.index, 0, change.doc);
+  }
+  return next;
+}
+
 /** A WebSocket client that queues the server's messages for `next`. */
 export class LiveClient {
   private readonly queue: Loose[] = [];
   private waiters: (() => void)[] = [];
+  /** The result of every query subscription as the server's messages build it. */
+  private readonly results = new Map<string, Loose[]>();
   readonly socket: WebSocket;
 
   private constructor(socket: WebSocket) {
     this.socket = socket;
     socket.on('message', (raw) => {
-      this.queue.push(JSON.parse(raw.toString()));
+      const message = JSON.parse(raw.toString());
+      if (message.type === 'query') {
+        // A query update carries either the whole result or the changes to the previous one;
+        // tests read `docs` either way.
+        const docs =
+          message.docs ?? applyQueryChanges(this.results.get(message.id) ?? [], message.changes);
+        this.results.set(message.id, docs);
+        message.docs = docs;
+      }
+      this.queue.push(message);
       for (const wake of this.waiters.splice(0)) wake();
     });
   }
@@ -181,6 +207,34 @@ export class LiveClient {
 
   send(message: unknown): void {
     this.socket.send(JSON.stringify(message));
+  }
+
+  /** Forgets the messages received so far. */
+  discard(): void {
+    this.queue.length = 0;
+  }
+
+  /** The result of a query subscription as its messages so far build it. */
+  resultOf(id: string): Loose[] | undefined {
+    return this.results.get(id);
+  }
+
+  /** Waits until every message sent before now has been answered (the server answers in order). */
+  async settle(): Promise<void> {
+    this.send({ type: 'ping' });
+    await this.next((message) => message.type === 'pong');
+  }
+
+  /** Resolves with the close code and reason once the server closes the socket. */
+  closed(timeoutMs = 4000): Promise<{ code: number; reason: string }> {
+    return new Promise((resolve, reject) => {
+      if (this.socket.readyState === WebSocket.CLOSED) reject(new Error('already closed'));
+      const timer = setTimeout(() => reject(new Error('the socket stayed open')), timeoutMs);
+      this.socket.once('close', (code, reason) => {
+        clearTimeout(timer);
+        resolve({ code, reason: reason.toString() });
+      });
+    });
   }
 
   /** The oldest message that satisfies `match`; the others stay queued. */

@@ -136,6 +136,73 @@ describe('the users document', () => {
     const after = (await sandbox.post('/db/v1/get', { path }, anaToken())).body.data;
     expect(after).toMatchObject({ name: 'Ana P.', status: 'approved', role: 'player', tavlins: 0 });
   });
+
+  it.each<[string, Record<string, unknown>, number, string | null]>([
+    ['a name of 80 characters', { name: 'a'.repeat(80) }, 200, null],
+    ['a name of 81 characters', { name: 'a'.repeat(81) }, 400, 'como máximo 80 caracteres'],
+    ['a file store download URL', { photoURL: 'DOWNLOAD' }, 200, null],
+    ['an https URL', { photoURL: 'https://img.example.com/a.png' }, 200, null],
+    ['a null photo', { photoURL: null }, 200, null],
+    ['a javascript: URL', { photoURL: 'javascript:alert(1)' }, 400, 'http o https'],
+    ['a data: URL', { photoURL: 'data:image/png;base64,AAAA' }, 400, 'http o https'],
+    ['text that is no URL', { photoURL: 'mi foto' }, 400, 'http o https'],
+    ['an overlong URL', { photoURL: `https://x.test/${'a'.repeat(2100)}` }, 400, 'http o https'],
+    ['a number as photo', { photoURL: 7 }, 400, 'http o https'],
+  ])('a profile change with %s', async (_case, data, status, message) => {
+    const path = `users/${ana.uid}`;
+    let change = data;
+    if (data.photoURL === 'DOWNLOAD') {
+      const png = Buffer.from('89504e470d0a1a0a0000', 'hex');
+      const upload = await fetch(
+        `${sandbox.url}/storage/v1/upload?path=profile-images/${ana.uid}/avatar.png`,
+        {
+          method: 'POST',
+          headers: { Authorization: `Bearer ${ana.idToken}`, 'Content-Type': 'image/png' },
+          body: png,
+        },
+      );
+      expect(upload.status).toBe(200);
+      const link = await fetch(
+        `${sandbox.url}/storage/v1/url?path=profile-images/${ana.uid}/avatar.png`,
+        { headers: { Authorization: `Bearer ${ana.idToken}` } },
+      );
+      change = { photoURL: ((await link.json()) as { url: string }).url };
+    }
+    const before = (await sandbox.post('/db/v1/get', { path }, anaToken())).body.data;
+    const answer = await sandbox.post(
+      '/db/v1/update',
+      { path, data: { ...change, updatedAt: SERVER_TIME } },
+      anaToken(),
+    );
+    expect(answer.status).toBe(status);
+    const after = (await sandbox.post('/db/v1/get', { path }, anaToken())).body.data;
+    if (message === null) {
+      expect(after).toMatchObject(change);
+    } else {
+      expect(answer.body.error).toMatchObject({ code: 'invalid-argument' });
+      expect(answer.body.error.message).toContain(message);
+      expect(after).toEqual(before);
+    }
+  });
+
+  it.each([
+    ['a javascript: URL', 'javascript:alert(1)', 400],
+    ['an https URL', 'https://img.example.com/a.png', 200],
+  ])('the auth profile with %s as photo', async (_case, photoURL, status) => {
+    const answer = await sandbox.post('/auth/v1/updateProfile', { photoURL }, anaToken());
+    expect(answer.status).toBe(status);
+    if (status === 400) expect(answer.body.error.code).toBe('auth/invalid-photo-url');
+  });
+
+  it('refuses a registration with a name longer than 80 characters', async () => {
+    const carla = await signUp(sandbox);
+    const answer = await sandbox.post(
+      '/db/v1/set',
+      { path: `users/${carla.uid}`, data: registrationDoc(carla, { name: 'b'.repeat(81) }) },
+      carla.idToken,
+    );
+    expect(answer).toMatchObject({ status: 400, body: { error: { code: 'invalid-argument' } } });
+  });
 });
 
 describe('bets and cash requests', () => {

@@ -2,6 +2,7 @@ import { Redirect } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { accountHomeRoute } from '../../account/liveAccount';
 import { readAccountClass } from '../../account/readAccount';
 import { auth } from '../../backend';
 import { arenaGold, typography } from '../../theme';
@@ -29,8 +30,8 @@ export function Index() {
       readAccountClass(user.uid).then(
         async (accountClass) => {
           if (!stillCurrent()) return;
-          if (accountClass === 'approved') setTarget('/player');
-          else if (accountClass === 'pending') setTarget('/pending_approval');
+          const home = accountHomeRoute(accountClass);
+          if (home) setTarget(home);
           else {
             await auth.signOut().catch(() => undefined);
             if (stillCurrent()) setTarget('/start');

@@ -4,7 +4,8 @@ import { Text } from 'react-native';
 
 import { classifyAccount, isStaffAccount } from '../../account/accountClass';
 import { looksLikeEmailAddress } from '../../account/emailAddress';
-import { errorCode } from '../../account/errors';
+import { accountHomeRoute } from '../../account/liveAccount';
+import { errorCode } from '../../lib/errors';
 import { assertStillSignedIn } from '../../account/session';
 import { readUsersDoc } from '../../account/readAccount';
 import { auth } from '../../backend';
@@ -47,11 +48,9 @@ export function Login() {
           router.replace('/verify_email');
           return;
         }
-        const accountClass = classifyAccount(account);
-        if (accountClass === 'pending') {
-          router.replace('/pending_approval');
-        } else if (accountClass === 'approved') {
-          router.replace('/player');
+        const home = accountHomeRoute(classifyAccount(account));
+        if (home) {
+          router.replace(home);
         } else {
           await auth.signOut();
           showAlert('Cuenta pendiente', 'Tu cuenta aún no ha sido aprobada por el administrador');

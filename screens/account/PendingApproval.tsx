@@ -2,9 +2,7 @@ import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { classifyAccount, usersDocPath } from '../../account/accountClass';
-import { auth, db } from '../../backend';
-import type { Unsubscribe } from '../../backend/types';
+import { followSignedInAccount } from '../../account/liveAccount';
 import { registerPlayerNotifications } from '../../notifications/pushRegistration';
 import { Button, ScreenFrame } from '../../components/ui';
 import { arenaGold, typography } from '../../theme';
@@ -16,36 +14,19 @@ export function PendingApproval() {
   const router = useRouter();
   const [message, setMessage] = useState('');
 
-  useEffect(() => {
-    let endSubscription: Unsubscribe | null = null;
-    const stopListening = auth.onAuthStateChanged((user) => {
-      endSubscription?.();
-      endSubscription = null;
-      if (!user) {
-        router.replace('/login');
-        return;
-      }
-      if (!user.emailVerified) {
-        router.replace('/verify_email');
-        return;
-      }
-      endSubscription = db.onDocSnapshot(
-        usersDocPath(user.uid),
-        (snapshot) => {
-          if (auth.currentUser?.uid !== user.uid) return;
-          const accountClass = classifyAccount(snapshot.exists ? snapshot.data() : null);
-          if (accountClass === 'refused') router.replace('/login');
-          else if (accountClass === 'approved') router.replace('/player');
-        },
-        () => setMessage('Comprueba tu conexión para consultar la aprobación.'),
-      );
-      registerPlayerNotifications().catch(() => null);
-    });
-    return () => {
-      stopListening();
-      endSubscription?.();
-    };
-  }, [router]);
+  useEffect(
+    () =>
+      followSignedInAccount((state) => {
+        if (state.kind === 'signed-out') router.replace('/login');
+        else if (state.kind === 'unverified') router.replace('/verify_email');
+        else if (state.kind === 'reading') registerPlayerNotifications().catch(() => null);
+        else if (state.kind === 'unreadable') {
+          setMessage('Comprueba tu conexión para consultar la aprobación.');
+        } else if (state.accountClass === 'refused') router.replace('/login');
+        else if (state.accountClass === 'approved') router.replace('/player');
+      }),
+    [router],
+  );
 
   const askForApprovalNotice = async () => {
     setMessage(

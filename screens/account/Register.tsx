@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
-import { errorCode } from '../../account/errors';
+import { errorCode } from '../../lib/errors';
 import { writeRegistration } from '../../account/registration';
 import { auth, db } from '../../backend';
 import { showAlert } from '../../components/alert';

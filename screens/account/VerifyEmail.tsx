@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { errorCode } from '../../account/errors';
+import { errorCode } from '../../lib/errors';
 import { auth } from '../../backend';
 import {
   refreshEmailVerification,

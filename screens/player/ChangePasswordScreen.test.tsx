@@ -1,7 +1,7 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 
-import { SESSION_CHANGED_MESSAGE } from '../../backend/emailVerification';
+import { SESSION_CHANGED_MESSAGE } from '../../lib/messages';
 import { routeMarker } from '../../test-utils/routeMarker';
 import { screenTestDoubles, settle } from '../../test-utils/screenTest';
 import { ChangePasswordScreen } from './ChangePasswordScreen';

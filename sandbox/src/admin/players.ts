@@ -112,8 +112,7 @@ export class PlayerAdmin {
       case 'enable': {
         const disabled = action === 'disable';
         docs.transaction(() => {
-          this.auth.accounts.setDisabled(uid, disabled);
-          if (disabled) this.auth.refreshTokens.revokeAll(uid);
+          this.auth.setDisabled(uid, disabled);
           if (docs.get(path)) docs.update(path, { disabled, ...stamp() });
         });
         break;

@@ -35,80 +35,76 @@ export function publicAccount(row: AccountRow): AuthAccount {
   };
 }
 
-/** The account table; every statement is parameterised. */
+/** The account table; every statement is parameterised and prepared once. */
 export class AccountStore {
-  constructor(private readonly sqlite: Database.Database) {}
+  private readonly selectByEmail: Database.Statement<[string], AccountRow>;
+  private readonly selectByUid: Database.Statement<[string], AccountRow>;
+  private readonly selectAll: Database.Statement<[], AccountRow>;
+  private readonly insertRow: Database.Statement<[AccountRow]>;
+  private readonly updateVerified: Database.Statement<[number, string]>;
+  private readonly updateDisabled: Database.Statement<[number, string]>;
+  private readonly updatePassword: Database.Statement<[string, string, number, string]>;
+  private readonly updateSignIn: Database.Statement<[number, string]>;
+  private readonly updateDisplayName: Database.Statement<[string | null, string]>;
+  private readonly updatePhotoUrl: Database.Statement<[string | null, string]>;
+
+  constructor(sqlite: Database.Database) {
+    this.selectByEmail = sqlite.prepare('SELECT * FROM accounts WHERE email = ?');
+    this.selectByUid = sqlite.prepare('SELECT * FROM accounts WHERE uid = ?');
+    this.selectAll = sqlite.prepare('SELECT * FROM accounts ORDER BY created_at, email');
+    this.insertRow = sqlite.prepare(
+      `INSERT INTO accounts (uid, email, password_hash, password_salt, email_verified, display_name,
+         photo_url, disabled, created_at, last_sign_in_at, tokens_valid_after)
+       VALUES (@uid, @email, @password_hash, @password_salt, @email_verified, @display_name,
+         @photo_url, @disabled, @created_at, @last_sign_in_at, @tokens_valid_after)`,
+    );
+    this.updateVerified = sqlite.prepare('UPDATE accounts SET email_verified = ? WHERE uid = ?');
+    this.updateDisabled = sqlite.prepare('UPDATE accounts SET disabled = ? WHERE uid = ?');
+    this.updatePassword = sqlite.prepare(
+      'UPDATE accounts SET password_hash = ?, password_salt = ?, tokens_valid_after = ? WHERE uid = ?',
+    );
+    this.updateSignIn = sqlite.prepare('UPDATE accounts SET last_sign_in_at = ? WHERE uid = ?');
+    this.updateDisplayName = sqlite.prepare('UPDATE accounts SET display_name = ? WHERE uid = ?');
+    this.updatePhotoUrl = sqlite.prepare('UPDATE accounts SET photo_url = ? WHERE uid = ?');
+  }
 
   byEmail(email: string): AccountRow | null {
-    return (
-      (this.sqlite.prepare('SELECT * FROM accounts WHERE email = ?').get(email) as
-        | AccountRow
-        | undefined) ?? null
-    );
+    return this.selectByEmail.get(email) ?? null;
   }
 
   byUid(uid: string): AccountRow | null {
-    return (
-      (this.sqlite.prepare('SELECT * FROM accounts WHERE uid = ?').get(uid) as
-        | AccountRow
-        | undefined) ?? null
-    );
+    return this.selectByUid.get(uid) ?? null;
   }
 
   all(): AccountRow[] {
-    return this.sqlite
-      .prepare('SELECT * FROM accounts ORDER BY created_at, email')
-      .all() as AccountRow[];
+    return this.selectAll.all();
   }
 
   insert(row: AccountRow): void {
-    this.sqlite
-      .prepare(
-        `INSERT INTO accounts (uid, email, password_hash, password_salt, email_verified, display_name,
-           photo_url, disabled, created_at, last_sign_in_at, tokens_valid_after)
-         VALUES (@uid, @email, @password_hash, @password_salt, @email_verified, @display_name,
-           @photo_url, @disabled, @created_at, @last_sign_in_at, @tokens_valid_after)`,
-      )
-      .run(row);
+    this.insertRow.run(row);
   }
 
   setVerified(uid: string, verified: boolean): void {
-    this.sqlite
-      .prepare('UPDATE accounts SET email_verified = ? WHERE uid = ?')
-      .run(verified ? 1 : 0, uid);
+    this.updateVerified.run(verified ? 1 : 0, uid);
   }
 
   setDisabled(uid: string, disabled: boolean): void {
-    this.sqlite
-      .prepare('UPDATE accounts SET disabled = ? WHERE uid = ?')
-      .run(disabled ? 1 : 0, uid);
+    this.updateDisabled.run(disabled ? 1 : 0, uid);
   }
 
   setPassword(uid: string, hash: string, salt: string, tokensValidAfter: number): void {
-    this.sqlite
-      .prepare(
-        'UPDATE accounts SET password_hash = ?, password_salt = ?, tokens_valid_after = ? WHERE uid = ?',
-      )
-      .run(hash, salt, tokensValidAfter, uid);
+    this.updatePassword.run(hash, salt, tokensValidAfter, uid);
   }
 
   recordSignIn(uid: string, at: number): void {
-    this.sqlite.prepare('UPDATE accounts SET last_sign_in_at = ? WHERE uid = ?').run(at, uid);
+    this.updateSignIn.run(at, uid);
   }
 
   updateProfile(
     uid: string,
     changes: { displayName?: string | null; photoURL?: string | null },
   ): void {
-    if (changes.displayName !== undefined) {
-      this.sqlite
-        .prepare('UPDATE accounts SET display_name = ? WHERE uid = ?')
-        .run(changes.displayName, uid);
-    }
-    if (changes.photoURL !== undefined) {
-      this.sqlite
-        .prepare('UPDATE accounts SET photo_url = ? WHERE uid = ?')
-        .run(changes.photoURL, uid);
-    }
+    if (changes.displayName !== undefined) this.updateDisplayName.run(changes.displayName, uid);
+    if (changes.photoURL !== undefined) this.updatePhotoUrl.run(changes.photoURL, uid);
   }
 }

@@ -1,4 +1,5 @@
 // HS256 ID tokens. The clock is passed in so that tests can move time.
+import { createSecretKey, type KeyObject } from 'node:crypto';
 import jwt from 'jsonwebtoken';
 
 export type JwtClaims = Record<string, unknown> & { iat: number; exp: number };
@@ -9,14 +10,22 @@ export class JwtError extends Error {
   }
 }
 
-export function signJwt(claims: JwtClaims, key: string): string {
+/**
+ * The signing key as a secret key object, made once: handed a string, the library tries (and
+ * fails) to read it as a public key on every verification.
+ */
+export function signingKeyOf(secret: string): KeyObject {
+  return createSecretKey(Buffer.from(secret, 'utf8'));
+}
+
+export function signJwt(claims: JwtClaims, key: KeyObject): string {
   return jwt.sign(claims, key, { algorithm: 'HS256' });
 }
 
 /** Verifies the signature, the algorithm, the issuer and the lifetime against `nowSeconds`. */
 export function verifyJwt(
   token: string,
-  key: string,
+  key: KeyObject,
   issuer: string,
   nowSeconds: number,
 ): JwtClaims {

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { parseInput } from '../http/errors';
+import { ApiError, parseInput } from '../http/errors';
+import { isPhotoUrl } from '../rules/rules';
 import type { AuthCore } from './service';
 
 const credentials = z.object({ email: z.unknown(), password: z.unknown() });
@@ -72,6 +73,14 @@ export function registerAuthRoutes(app: FastifyInstance, auth: AuthCore): void {
 
   app.post('/auth/v1/updateProfile', async (request) => {
     const { identity } = auth.requireBearer(request);
-    return { user: auth.updateProfile(identity.uid, body(profileBody, request)) };
+    const changes = body(profileBody, request);
+    if (changes.photoURL !== undefined && !isPhotoUrl(changes.photoURL)) {
+      throw new ApiError(
+        400,
+        'auth/invalid-photo-url',
+        'La foto de perfil debe ser una dirección web (http o https).',
+      );
+    }
+    return { user: auth.updateProfile(identity.uid, changes) };
   });
 }

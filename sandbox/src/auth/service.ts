@@ -1,10 +1,11 @@
+import { randomBytes, type KeyObject } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { AuthAccount, AuthService, SandboxSettings, TokenIdentity } from '../context';
 import { ApiError } from '../http/errors';
 import type { Mailbox } from '../mail/mailbox';
 import { AccountStore, newUid, publicAccount, type AccountRow } from './accounts';
 import { ActionCodeStore, type ActionKind } from './actionCodes';
-import { JwtError, signJwt, verifyJwt } from './jwt';
+import { JwtError, signingKeyOf, signJwt, verifyJwt } from './jwt';
 import { hashPassword, passwordMatches } from './passwords';
 import {
   EMAIL_SEND_LIMIT,
@@ -33,8 +34,26 @@ export interface SessionAnswer {
 
 /** Claims of a verified ID token, with the reason when it is refused. */
 export type TokenCheck =
-  | { ok: true; identity: TokenIdentity; authTime: number }
+  | {
+      ok: true;
+      identity: TokenIdentity;
+      authTime: number;
+      /** When the token expires, epoch milliseconds. */
+      expiresAtMs: number;
+      /** The sign-in the token belongs to; null for tokens issued before sessions had ids. */
+      sessionId: string | null;
+    }
   | { ok: false; code: 'auth/id-token-expired' | 'auth/invalid-id-token' | 'auth/user-disabled' };
+
+/**
+ * Sessions that ended before their tokens expired: every session of the account (password
+ * change, block; `sessionId` null) or one sign-in (sign-out). `reason` is the auth code.
+ */
+export interface SessionEnd {
+  uid: string;
+  sessionId: string | null;
+  reason: 'auth/user-token-expired' | 'auth/user-disabled' | 'auth/user-signed-out';
+}
 
 export function normaliseEmail(raw: unknown): string {
   if (typeof raw !== 'string') throw authError('invalid-email', 'The e-mail address is missing.');
@@ -71,14 +90,17 @@ export class AuthCore implements AuthService {
   private readonly emailSends: RateLimiter;
   /** Sign-ins per e-mail whose password is being checked right now. */
   private readonly checking = new Map<string, number>();
+  private readonly signingKey: KeyObject;
+  private readonly sessionEndListeners = new Set<(end: SessionEnd) => void>();
 
   constructor(
     sqlite: Database.Database,
     private readonly settings: SandboxSettings,
-    private readonly signingKey: string,
+    signingSecret: string,
     private readonly mailbox: Mailbox,
     private readonly now: () => number,
   ) {
+    this.signingKey = signingKeyOf(signingSecret);
     this.accounts = new AccountStore(sqlite);
     this.refreshTokens = new RefreshTokenStore(sqlite, now);
     this.actionCodes = new ActionCodeStore(sqlite, now);
@@ -88,6 +110,16 @@ export class AuthCore implements AuthService {
       now,
     );
     this.emailSends = new RateLimiter(EMAIL_SEND_LIMIT.limit, EMAIL_SEND_LIMIT.windowMs, now);
+  }
+
+  /** Told when sessions end early, so that their open sockets can be closed. */
+  onSessionsEnded(listener: (end: SessionEnd) => void): () => void {
+    this.sessionEndListeners.add(listener);
+    return () => this.sessionEndListeners.delete(listener);
+  }
+
+  private endSessions(end: SessionEnd): void {
+    for (const listener of this.sessionEndListeners) listener(end);
   }
 
   private nowSeconds(): number {
@@ -160,6 +192,8 @@ export class AuthCore implements AuthService {
         emailVerified: claims.email_verified === true,
       },
       authTime: typeof claims.auth_time === 'number' ? claims.auth_time : claims.iat,
+      expiresAtMs: claims.exp * 1000,
+      sessionId: typeof claims.sid === 'string' ? claims.sid : null,
     };
   }
 
@@ -177,7 +211,12 @@ export class AuthCore implements AuthService {
     return check;
   }
 
-  private session(row: AccountRow, authTimeSeconds: number): SessionAnswer {
+  /** A new ID token and refresh token; a sign-in starts a session, a renewal keeps its own. */
+  private session(
+    row: AccountRow,
+    authTimeSeconds: number,
+    sessionId = randomBytes(12).toString('base64url'),
+  ): SessionAnswer {
     const issuedMs = this.now();
     const iat = Math.floor(issuedMs / 1000);
     const idToken = signJwt(
@@ -190,6 +229,7 @@ export class AuthCore implements AuthService {
         auth_time: authTimeSeconds,
         iat,
         iat_ms: issuedMs,
+        sid: sessionId,
         exp: iat + this.settings.idTokenTtlSeconds,
       },
       this.signingKey,
@@ -197,7 +237,7 @@ export class AuthCore implements AuthService {
     return {
       user: publicAccount(row),
       idToken,
-      refreshToken: this.refreshTokens.issue(row.uid, authTimeSeconds),
+      refreshToken: this.refreshTokens.issue(row.uid, authTimeSeconds, sessionId),
       expiresIn: this.settings.idTokenTtlSeconds,
     };
   }
@@ -300,11 +340,26 @@ export class AuthCore implements AuthService {
       throw authError('invalid-refresh-token', 'The refresh token is invalid or was revoked.');
     if (row.disabled === 1) throw authError('user-disabled', 'This account has been disabled.');
     this.refreshTokens.revoke(refreshToken);
-    return this.session(row, found.authTime);
+    return this.session(row, found.authTime, found.sessionId ?? undefined);
   }
 
   signOut(refreshToken: string): void {
-    this.refreshTokens.revoke(refreshToken);
+    const ended = this.refreshTokens.revoke(refreshToken);
+    if (ended?.sessionId) {
+      this.endSessions({
+        uid: ended.uid,
+        sessionId: ended.sessionId,
+        reason: 'auth/user-signed-out',
+      });
+    }
+  }
+
+  /** Blocks or unblocks an account; a block ends every session of it. */
+  setDisabled(uid: string, disabled: boolean): void {
+    this.accounts.setDisabled(uid, disabled);
+    if (!disabled) return;
+    this.refreshTokens.revokeAll(uid);
+    this.endSessions({ uid, sessionId: null, reason: 'auth/user-disabled' });
   }
 
   lookup(uid: string): AuthAccount {
@@ -344,6 +399,7 @@ export class AuthCore implements AuthService {
     const { hash, salt } = await hashPassword(password);
     this.accounts.setPassword(uid, hash, salt, this.now());
     this.refreshTokens.revokeAll(uid);
+    this.endSessions({ uid, sessionId: null, reason: 'auth/user-token-expired' });
   }
 
   updateProfile(

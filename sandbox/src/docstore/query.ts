@@ -46,21 +46,31 @@ function hasField(data: Record<string, unknown>, field: string): boolean {
   return Object.prototype.hasOwnProperty.call(data, field);
 }
 
-/** Filters, orders (documents lacking an ordered field are left out) and limits. */
-export function runQuery(candidates: StoredDocument[], filter: QueryFilter): StoredDocument[] {
-  const matching = candidates.filter(
-    (doc) =>
-      filter.where.every(
-        (clause) =>
-          hasField(doc.data, clause.field) && valuesEqual(doc.data[clause.field], clause.value),
-      ) && filter.orderBy.every((order) => hasField(doc.data, order.field)),
+/** Whether document data passes the query's filters and has every ordered field. */
+export function matchesFilter(filter: QueryFilter, data: Record<string, unknown>): boolean {
+  return (
+    filter.where.every(
+      (clause) => hasField(data, clause.field) && valuesEqual(data[clause.field], clause.value),
+    ) && filter.orderBy.every((order) => hasField(data, order.field))
   );
-  matching.sort((a, b) => {
+}
+
+/** The query's order of matching documents; ties by id. */
+export function documentOrder(
+  filter: QueryFilter,
+): (a: StoredDocument, b: StoredDocument) => number {
+  return (a, b) => {
     for (const order of filter.orderBy) {
       const result = compareValues(a.data[order.field], b.data[order.field]);
       if (result !== 0) return order.direction === 'desc' ? -result : result;
     }
     return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
-  });
+  };
+}
+
+/** Filters, orders (documents lacking an ordered field are left out) and limits. */
+export function runQuery(candidates: StoredDocument[], filter: QueryFilter): StoredDocument[] {
+  const matching = candidates.filter((doc) => matchesFilter(filter, doc.data));
+  matching.sort(documentOrder(filter));
   return filter.limit === null ? matching : matching.slice(0, filter.limit);
 }

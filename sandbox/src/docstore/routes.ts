@@ -2,8 +2,20 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { StoredData, StoredDocument, TokenIdentity } from '../context';
 import { bearerOf, type AuthCore } from '../auth/service';
-import { notFound, parseInput, permissionDenied, unauthenticated } from '../http/errors';
-import { canReadDocument, canRunQuery, canWrite, type WriteKind } from '../rules/rules';
+import {
+  invalidArgument,
+  notFound,
+  parseInput,
+  permissionDenied,
+  unauthenticated,
+} from '../http/errors';
+import {
+  canReadDocument,
+  canRunQuery,
+  canWrite,
+  profileValueProblem,
+  type WriteKind,
+} from '../rules/rules';
 import { documentAddress, type DocumentAddress } from './paths';
 import { normaliseQuery, querySchema } from './query';
 import type { SqliteDocStore } from './store';
@@ -67,6 +79,8 @@ export function registerDocumentRoutes(
           throw notFound(`No document to update: ${address.path}`);
         throw permissionDenied();
       }
+      const problem = profileValueProblem(address, incoming, identity);
+      if (problem) throw invalidArgument(problem);
       if (!canWrite(kind, address, before, incoming, identity)) throw permissionDenied();
       if (kind === 'set') docs.set(address.path, incoming as StoredData);
       else if (kind === 'update') docs.update(address.path, incoming as StoredData);

@@ -27,6 +27,8 @@ interface DocumentRow {
   data: string;
 }
 
+/** Field names SQLite's JSON paths take as they are. */
+const PLAIN_FIELD = /^[A-Za-z_][A-Za-z0-9_]*$/;
 const AUTO_ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
 /**
@@ -40,8 +42,11 @@ export class SqliteDocStore implements DocStore {
   private readonly resetListeners = new Set<() => void>();
   private readonly selectOne: Database.Statement;
   private readonly selectChildren: Database.Statement;
+  private readonly selectChildrenWhere: Database.Statement;
   private readonly upsert: Database.Statement;
   private readonly remove: Database.Statement;
+  /** One transaction wrapper for every call (nested calls become savepoints). */
+  private readonly inTransaction: (work: () => unknown) => unknown;
 
   constructor(
     private readonly sqlite: Database.Database,
@@ -50,11 +55,15 @@ export class SqliteDocStore implements DocStore {
   ) {
     this.selectOne = sqlite.prepare('SELECT path, id, data FROM documents WHERE path = ?');
     this.selectChildren = sqlite.prepare('SELECT path, id, data FROM documents WHERE parent = ?');
+    this.selectChildrenWhere = sqlite.prepare(
+      'SELECT path, id, data FROM documents WHERE parent = ? AND json_extract(data, ?) = ?',
+    );
     this.upsert = sqlite.prepare(
       `INSERT INTO documents (path, parent, id, data, updated_at) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT(path) DO UPDATE SET data = excluded.data, updated_at = excluded.updated_at`,
     );
     this.remove = sqlite.prepare('DELETE FROM documents WHERE path = ?');
+    this.inTransaction = sqlite.transaction((work: () => unknown) => work());
   }
 
   onChange(listener: ChangeListener): () => void {
@@ -77,7 +86,7 @@ export class SqliteDocStore implements DocStore {
   set(path: string, data: StoredData): void {
     const address = documentAddress(path);
     const checked = checkDocumentData(data);
-    this.transaction(() => {
+    this.write(() => {
       const before = this.get(address.path);
       const after = resolveServerTimestamps(checked, this.timestampNow());
       this.upsert.run(address.path, address.parent, address.id, JSON.stringify(after), this.now());
@@ -93,7 +102,7 @@ export class SqliteDocStore implements DocStore {
   update(path: string, data: StoredData): void {
     const address = documentAddress(path);
     const checked = checkDocumentData(data);
-    this.transaction(() => {
+    this.write(() => {
       const before = this.get(address.path);
       if (!before) throw notFound(`No document to update: ${address.path}`);
       const after = { ...before.data, ...resolveServerTimestamps(checked, this.timestampNow()) };
@@ -104,7 +113,7 @@ export class SqliteDocStore implements DocStore {
 
   delete(path: string): void {
     const address = documentAddress(path);
-    this.transaction(() => {
+    this.write(() => {
       const before = this.get(address.path);
       if (!before) return;
       this.remove.run(address.path);
@@ -119,7 +128,29 @@ export class SqliteDocStore implements DocStore {
 
   query(filter: Partial<QueryFilter> & { collection: string }): StoredDocument[] {
     const normalised = normaliseQuery(filter);
-    return runQuery(this.children(normalised.collection), normalised);
+    return runQuery(this.candidates(normalised), normalised);
+  }
+
+  /**
+   * The documents of a query's collection that may match it: SQLite narrows them by the first
+   * filter on a plain field with a text value (the owner filters of the app's queries), so that
+   * a player's query does not read every player's documents. `runQuery` decides exactly.
+   */
+  candidates(filter: QueryFilter): StoredDocument[] {
+    const narrowing = filter.where.find(
+      (clause) => typeof clause.value === 'string' && PLAIN_FIELD.test(clause.field),
+    );
+    if (!narrowing) return this.children(filter.collection);
+    const rows = this.selectChildrenWhere.all(
+      filter.collection,
+      `$.${narrowing.field}`,
+      narrowing.value,
+    ) as DocumentRow[];
+    return rows.map((row) => ({
+      id: row.id,
+      path: row.path,
+      data: JSON.parse(row.data) as StoredData,
+    }));
   }
 
   /** Every document directly in a collection (a normalised collection path), unordered. */
@@ -132,12 +163,21 @@ export class SqliteDocStore implements DocStore {
     }));
   }
 
+  /**
+   * One document write: its own transaction at the top level; inside a transaction it runs as
+   * it is (it changes at most one row, and fails before changing it).
+   */
+  private write(work: () => void): void {
+    if (this.depth > 0) work();
+    else this.transaction(work);
+  }
+
   transaction<T>(work: () => T): T {
     const mark = this.pending.length;
     this.depth += 1;
     let result: T;
     try {
-      result = this.sqlite.transaction(work)();
+      result = this.inTransaction(work) as T;
     } catch (error) {
       this.pending.length = mark;
       throw error;

@@ -101,6 +101,7 @@ export function canonicalJson(value: unknown): string {
 }
 
 export function valuesEqual(a: unknown, b: unknown): boolean {
+  if (typeof a !== 'object' || a === null || typeof b !== 'object' || b === null) return a === b;
   return canonicalJson(a) === canonicalJson(b);
 }
 

@@ -50,6 +50,7 @@ export interface EventSourceOptions {
   store: EngineStore;
 }
 
+/** Events as read for one call; they may be shared with other calls, so callers only read them. */
 export interface EventSource {
   list(sportKey: SportKey): ProviderEvent[];
   find(sportKey: SportKey, eventId: string): ProviderEvent | null;
@@ -70,11 +71,9 @@ export function createEventSource(options: EventSourceOptions): EventSource {
 
   const baseEvents = (sportKey: SportKey, eventId: string | null): ProviderEvent[] => {
     const matches = (id: string | number) => eventId === null || String(id) === eventId;
-    if (options.fixtures) {
-      return structuredClone(
-        (options.fixtures[sportKey] ?? []).filter((event) => matches(event.id)),
-      );
-    }
+    // Fixture events are shared, not copied per read: an override copies the event it changes.
+    if (options.fixtures)
+      return (options.fixtures[sportKey] ?? []).filter((event) => matches(event.id));
     const now = options.now();
     const publicUrl = options.publicUrl();
     return gamesOf(sportKey, now)
@@ -83,21 +82,28 @@ export function createEventSource(options: EventSourceOptions): EventSource {
   };
 
   const applyOverrides = (sportKey: SportKey, events: ProviderEvent[]): ProviderEvent[] => {
-    const byId = new Map(events.map((event) => [String(event.id), event]));
-    for (const row of options.store.eventOverrides(sportKey)) {
+    const eventRows = options.store.eventOverrides(sportKey);
+    const priceRows = options.store.priceOverrides(sportKey);
+    if (eventRows.length === 0 && priceRows.length === 0) return events;
+    const overridden = new Set([...eventRows, ...priceRows].map((row) => row.eventId));
+    const copies = events.map((event) =>
+      overridden.has(String(event.id)) ? structuredClone(event) : event,
+    );
+    const byId = new Map(copies.map((event) => [String(event.id), event]));
+    for (const row of eventRows) {
       const event = byId.get(row.eventId);
       if (!event) continue;
       if (row.status !== null) event.status = row.status;
       if (row.commenceTime !== null) event.commence_time = row.commenceTime;
     }
-    for (const row of options.store.priceOverrides(sportKey)) {
+    for (const row of priceRows) {
       const event = byId.get(row.eventId);
       const outcome = event && locateOutcome(event, row.market as MarketKey, row.side as Side);
       if (!outcome) continue;
       if (row.price !== null) outcome.price = JSON.parse(row.price) as unknown;
       if (row.point !== null) outcome.point = JSON.parse(row.point) as unknown;
     }
-    return events;
+    return copies;
   };
 
   return {

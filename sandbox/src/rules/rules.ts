@@ -24,6 +24,41 @@ const REGISTRATION_FIELDS = [
   'createdAt',
 ];
 const PROFILE_FIELDS = ['name', 'photoURL', 'updatedAt'];
+export const MAX_NAME_LENGTH = 80;
+const MAX_PHOTO_URL_LENGTH = 2048;
+
+/** A profile photo is a web address (the file store's download URLs are); nothing else. */
+export function isPhotoUrl(value: unknown): boolean {
+  if (value === null) return true;
+  if (typeof value !== 'string' || value.length > MAX_PHOTO_URL_LENGTH) return false;
+  try {
+    const url = new URL(value);
+    return url.protocol === 'http:' || url.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+function isName(value: unknown): boolean {
+  return typeof value === 'string' && value.length <= MAX_NAME_LENGTH;
+}
+
+/**
+ * What is wrong with the `name` or `photoURL` a player writes into their own users document, in
+ * words for the player; null when both are acceptable (or the write is not to that document).
+ */
+export function profileValueProblem(
+  address: DocumentAddress,
+  incoming: StoredData | null,
+  identity: TokenIdentity | null,
+): string | null {
+  if (!identity || !incoming || !isOwnUsersDocument(address.segments, identity.uid)) return null;
+  if (typeof incoming.name === 'string' && !isName(incoming.name))
+    return `El nombre puede tener como máximo ${MAX_NAME_LENGTH} caracteres.`;
+  if ('photoURL' in incoming && !isPhotoUrl(incoming.photoURL))
+    return 'La foto de perfil debe ser una dirección web (http o https).';
+  return null;
+}
 
 function isOwnUsersDocument(segments: string[], uid: string): boolean {
   return segments.length === 2 && segments[0] === 'users' && segments[1] === uid;
@@ -82,7 +117,7 @@ function isRegistration(data: StoredData, identity: TokenIdentity): boolean {
     keys.length === REGISTRATION_FIELDS.length &&
     REGISTRATION_FIELDS.every((key) => keys.includes(key)) &&
     data.uid === identity.uid &&
-    typeof data.name === 'string' &&
+    isName(data.name) &&
     typeof data.email === 'string' &&
     data.email === identity.email &&
     data.photoURL === null &&
@@ -96,9 +131,8 @@ function isRegistration(data: StoredData, identity: TokenIdentity): boolean {
 function isProfileChange(before: StoredData, after: StoredData): boolean {
   if (!onlyChanges(before, after, PROFILE_FIELDS)) return false;
   const changed = changedFields(before, after);
-  if (changed.includes('name') && typeof after.name !== 'string') return false;
-  if (changed.includes('photoURL') && after.photoURL !== null && typeof after.photoURL !== 'string')
-    return false;
+  if (changed.includes('name') && !isName(after.name)) return false;
+  if (changed.includes('photoURL') && !isPhotoUrl(after.photoURL)) return false;
   if (changed.includes('updatedAt') && !isServerTimestamp(after.updatedAt)) return false;
   return true;
 }

@@ -1,16 +1,29 @@
 import type { WebSocket } from 'ws';
 import { z } from 'zod';
 import type { PushMessage, QueryFilter, StoredDocument, TokenIdentity } from '../context';
-import type { AuthCore } from '../auth/service';
+import type { AuthCore, SessionEnd } from '../auth/service';
 import { ApiError, describeZodError } from '../http/errors';
 import { documentAddress, type DocumentAddress } from '../docstore/paths';
-import { normaliseQuery, querySchema, runQuery } from '../docstore/query';
+import { documentOrder, matchesFilter, normaliseQuery, querySchema } from '../docstore/query';
 import { snapshotOf } from '../docstore/routes';
 import type { DocChange, SqliteDocStore } from '../docstore/store';
 import { canonicalJson } from '../docstore/values';
 import { canReadDocument, canRunQuery } from '../rules/rules';
 
-const MAX_SUBSCRIPTIONS_PER_SOCKET = 500;
+/** Far above what one app needs (it follows a handful of documents and queries). */
+export const MAX_SUBSCRIPTIONS_PER_SOCKET = 100;
+/** Open sockets signed in as one account: a few devices and browser tabs. */
+export const MAX_SOCKETS_PER_ACCOUNT = 10;
+/** Close code: the socket's session ended (password change, block, sign-out); reason = auth code. */
+export const SESSION_ENDED_CLOSE_CODE = 4401;
+/**
+ * A socket of a signed-out session gets nothing from the sign-out on, and is closed after this
+ * long unless it identifies again (the app does so as it signs out).
+ */
+export const SIGNED_OUT_GRACE_MS = 1000;
+/** Close code: the account has too many open sockets. */
+export const TOO_MANY_SOCKETS_CLOSE_CODE = 4429;
+
 const subscriptionId = z.string().min(1).max(200);
 
 const clientMessage = z.discriminatedUnion('type', [
@@ -30,59 +43,213 @@ const clientMessage = z.discriminatedUnion('type', [
   z.object({ type: z.literal('ping') }),
 ]);
 
-type Subscription =
-  | { kind: 'doc'; id: string; address: DocumentAddress; last: string | null }
-  | { kind: 'query'; id: string; filter: QueryFilter; last: string | null };
-
 interface Client {
   socket: WebSocket;
   identity: TokenIdentity | null;
+  sessionId: string | null;
+  /** When the identity's token expires (epoch ms); delivery stops then until a new `auth`. */
+  expiresAtMs: number;
+  expired: boolean;
+  expiryTimer: ReturnType<typeof setTimeout> | null;
+  /** Closes the socket of a signed-out session that did not identify again. */
+  signedOutTimer: ReturnType<typeof setTimeout> | null;
   pushToken: string | null;
   subscriptions: Map<string, Subscription>;
 }
 
+interface Subscription {
+  id: string;
+  client: Client;
+  view: DocView | QueryView;
+  /** The client holds the view's current state (false until the first answer, and after a miss). */
+  current: boolean;
+}
+
+/** One document followed by any number of subscriptions; its snapshot is serialised once. */
+class DocView {
+  readonly subscribers = new Set<Subscription>();
+  private text: string | null = null;
+
+  constructor(
+    readonly address: DocumentAddress,
+    private doc: StoredDocument | null,
+  ) {}
+
+  set(doc: StoredDocument | null): void {
+    this.doc = doc;
+    this.text = null;
+  }
+
+  snapshotJson(): string {
+    this.text ??= JSON.stringify(snapshotOf(this.address, this.doc));
+    return this.text;
+  }
+}
+
+type QueryChange =
+  | { type: 'removed'; id: string }
+  | { type: 'added' | 'modified'; index: number; doc: StoredDocument };
+
 /**
- * The store's reads during one round of subscription updates: every subscriber of a document or
- * of a collection is answered from one read of it, not one read each.
+ * One query followed by any number of subscriptions. It keeps its ordered result and works out
+ * the next one from the changed documents alone; only a document leaving a result cut short by
+ * its limit makes it read the store again (the next document is not known).
  */
-class StoreReads {
-  private readonly documents = new Map<string, StoredDocument | null>();
-  private readonly collections = new Map<string, StoredDocument[]>();
+class QueryView {
+  readonly subscribers = new Set<Subscription>();
+  private readonly order: (a: StoredDocument, b: StoredDocument) => number;
+  private docs: StoredDocument[] = [];
+  private byId = new Map<string, StoredDocument>();
+  /** Whether `docs` holds every matching document (no limit cut any off). */
+  private complete = true;
+  private stale = false;
+  private text: string | null = null;
 
-  constructor(private readonly docs: SqliteDocStore) {}
-
-  get(path: string): StoredDocument | null {
-    if (!this.documents.has(path)) this.documents.set(path, this.docs.get(path));
-    return this.documents.get(path) ?? null;
+  constructor(
+    readonly key: string,
+    readonly filter: QueryFilter,
+    private readonly store: SqliteDocStore,
+  ) {
+    this.order = documentOrder(filter);
+    this.reload();
   }
 
-  children(collection: string): StoredDocument[] {
-    let children = this.collections.get(collection);
-    if (!children) {
-      children = this.docs.children(collection);
-      this.collections.set(collection, children);
+  reload(): void {
+    const matching = this.store
+      .candidates(this.filter)
+      .filter((doc) => matchesFilter(this.filter, doc.data));
+    matching.sort(this.order);
+    const limit = this.filter.limit;
+    this.complete = limit === null || matching.length <= limit;
+    this.docs = limit === null ? matching : matching.slice(0, limit);
+    this.byId = new Map(this.docs.map((doc) => [doc.id, doc]));
+    this.stale = false;
+    this.text = null;
+  }
+
+  /** Applies one document's new state; answers whether the result may have changed. */
+  apply(id: string, path: string, after: StoredDocument['data'] | null): boolean {
+    const old = this.byId.get(id);
+    const matches = after !== null && matchesFilter(this.filter, after);
+    if (!old && !matches) return false;
+    this.text = null;
+    if (old) {
+      this.docs.splice(this.docs.indexOf(old), 1);
+      this.byId.delete(id);
+      if (!this.complete) this.stale = true;
     }
-    return children;
+    if (matches && !this.stale) {
+      const doc: StoredDocument = { id, path, data: after };
+      const index = this.insertionPoint(doc);
+      const limit = this.filter.limit;
+      if (limit !== null && index >= limit) {
+        this.complete = false;
+      } else {
+        this.docs.splice(index, 0, doc);
+        this.byId.set(id, doc);
+        if (limit !== null && this.docs.length > limit) {
+          this.byId.delete(this.docs.pop()!.id);
+          this.complete = false;
+        }
+      }
+    }
+    return true;
   }
+
+  /** Brings the result up to date; answers the changes from `before`, or null for a full reload. */
+  settle(before: StoredDocument[]): QueryChange[] | null {
+    if (this.stale) {
+      this.reload();
+      return null;
+    }
+    const beforeById = new Map(before.map((doc) => [doc.id, doc]));
+    const changes: QueryChange[] = [];
+    for (const doc of before) {
+      if (!this.byId.has(doc.id)) changes.push({ type: 'removed', id: doc.id });
+    }
+    this.docs.forEach((doc, index) => {
+      const earlier = beforeById.get(doc.id);
+      if (earlier !== doc) changes.push({ type: earlier ? 'modified' : 'added', index, doc });
+    });
+    return changes;
+  }
+
+  current(): StoredDocument[] {
+    return this.docs.slice();
+  }
+
+  docsJson(): string {
+    this.text ??= JSON.stringify(this.docs);
+    return this.text;
+  }
+
+  private insertionPoint(doc: StoredDocument): number {
+    let low = 0;
+    let high = this.docs.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (this.order(this.docs[middle], doc) < 0) low = middle + 1;
+      else high = middle;
+    }
+    return low;
+  }
+}
+
+/** Query views of one collection, found by the value of their first equality filter. */
+interface CollectionViews {
+  unfiltered: Set<QueryView>;
+  byField: Map<string, Map<string, Set<QueryView>>>;
 }
 
 /** Live subscriptions and push delivery over one WebSocket per client. */
 export class LiveHub {
   private readonly clients = new Set<Client>();
+  private readonly socketsByUid = new Map<string, Set<Client>>();
+  private readonly docViews = new Map<string, DocView>();
+  private readonly queryViews = new Map<string, QueryView>();
+  private readonly collections = new Map<string, CollectionViews>();
+  /** Committed changes and ended sessions waiting for the next round of delivery. */
+  private queued: DocChange[] = [];
+  private endedSessions: SessionEnd[] = [];
+  private resetQueued = false;
+  private roundScheduled = false;
 
   constructor(
     private readonly docs: SqliteDocStore,
     private readonly auth: AuthCore,
+    private readonly now: () => number,
     private readonly log: (line: string) => void,
   ) {
-    docs.onChange((changes) => this.onChanges(changes));
-    docs.onReset(() => this.refreshAll());
+    docs.onChange((changes) => {
+      for (const change of changes) this.queued.push(change);
+      this.scheduleRound();
+    });
+    docs.onReset(() => {
+      this.resetQueued = true;
+      this.scheduleRound();
+    });
+    auth.onSessionsEnded((end) => {
+      this.endedSessions.push(end);
+      this.scheduleRound();
+    });
   }
 
   attach(socket: WebSocket): void {
-    const client: Client = { socket, identity: null, pushToken: null, subscriptions: new Map() };
+    const client: Client = {
+      socket,
+      identity: null,
+      sessionId: null,
+      expiresAtMs: Infinity,
+      expired: false,
+      expiryTimer: null,
+      signedOutTimer: null,
+      pushToken: null,
+      subscriptions: new Map(),
+    };
     this.clients.add(client);
     socket.on('message', (raw: Buffer, isBinary: boolean) => {
+      // A socket whose session ended says nothing more while its close completes.
+      if (!this.clients.has(client)) return;
       if (isBinary)
         return this.send(client, {
           type: 'error',
@@ -99,24 +266,22 @@ export class LiveHub {
         });
       }
     });
-    socket.on('close', () => this.clients.delete(client));
-    socket.on('error', () => this.clients.delete(client));
+    socket.on('close', () => this.detach(client));
+    socket.on('error', () => this.detach(client));
   }
 
   closeAll(): void {
-    for (const client of this.clients) client.socket.terminate();
-    this.clients.clear();
+    for (const client of [...this.clients]) {
+      client.socket.terminate();
+      this.detach(client);
+    }
   }
 
   /** Sends a push message to the player's open sockets that declared one of `tokens`. */
   deliverPush(uid: string, tokens: Set<string>, message: PushMessage): number {
     let delivered = 0;
-    for (const client of this.clients) {
-      if (
-        client.identity?.uid === uid &&
-        client.pushToken !== null &&
-        tokens.has(client.pushToken)
-      ) {
+    for (const client of this.socketsByUid.get(uid) ?? []) {
+      if (client.pushToken !== null && tokens.has(client.pushToken) && this.deliverable(client)) {
         this.send(client, { type: 'push', message });
         delivered += 1;
       }
@@ -124,9 +289,31 @@ export class LiveHub {
     return delivered;
   }
 
+  private detach(client: Client): void {
+    if (!this.clients.delete(client)) return;
+    for (const subscription of client.subscriptions.values()) this.release(subscription);
+    client.subscriptions.clear();
+    this.setIdentity(client, null, null, Infinity);
+  }
+
   private send(client: Client, message: unknown): void {
-    if (client.socket.readyState === client.socket.OPEN)
-      client.socket.send(JSON.stringify(message));
+    this.sendText(client, JSON.stringify(message));
+  }
+
+  private sendText(client: Client, text: string): void {
+    if (client.socket.readyState === client.socket.OPEN) client.socket.send(text);
+  }
+
+  /** Whether the socket's identity is still good for delivery; marks an expiry on the way. */
+  private deliverable(client: Client): boolean {
+    if (!client.expired && client.expiresAtMs <= this.now()) this.expire(client);
+    return !client.expired;
+  }
+
+  private expire(client: Client): void {
+    if (client.expired) return;
+    client.expired = true;
+    this.send(client, { type: 'token-expired' });
   }
 
   private handle(client: Client, text: string): void {
@@ -155,26 +342,92 @@ export class LiveHub {
     switch (message.type) {
       case 'ping':
         return this.send(client, { type: 'pong' });
-      case 'auth': {
-        const check = message.idToken === null ? null : this.auth.checkReaderToken(message.idToken);
-        client.identity = check?.ok ? check.identity : null;
-        this.recheck(client);
-        return this.send(client, {
-          type: 'authed',
-          uid: client.identity?.uid ?? null,
-          ...(check && !check.ok
-            ? { error: { code: check.code, message: 'The ID token was refused.' } }
-            : {}),
-        });
-      }
+      case 'auth':
+        return this.authenticate(client, message.idToken);
       case 'push-register':
         client.pushToken = message.token;
         return;
-      case 'unsubscribe':
+      case 'unsubscribe': {
+        const subscription = client.subscriptions.get(message.id);
+        if (subscription) this.release(subscription);
         client.subscriptions.delete(message.id);
         return;
+      }
       case 'subscribe':
         return this.subscribe(client, message);
+    }
+  }
+
+  private authenticate(client: Client, idToken: string | null): void {
+    // A blocked account's token is refused here: its sockets were closed when it was blocked.
+    const check = idToken === null ? null : this.auth.checkIdToken(idToken);
+    const identity = check?.ok ? check.identity : null;
+    if (
+      identity &&
+      identity.uid !== client.identity?.uid &&
+      (this.socketsByUid.get(identity.uid)?.size ?? 0) >= MAX_SOCKETS_PER_ACCOUNT
+    ) {
+      this.send(client, {
+        type: 'authed',
+        uid: null,
+        error: {
+          code: 'resource-exhausted',
+          message: `Too many open connections for this account (at most ${MAX_SOCKETS_PER_ACCOUNT}).`,
+        },
+      });
+      client.socket.close(TOO_MANY_SOCKETS_CLOSE_CODE, 'resource-exhausted');
+      return;
+    }
+    const sameUser = identity !== null && identity.uid === client.identity?.uid;
+    this.setIdentity(
+      client,
+      identity,
+      check?.ok ? check.sessionId : null,
+      check?.ok ? check.expiresAtMs : Infinity,
+    );
+    this.send(client, {
+      type: 'authed',
+      uid: identity?.uid ?? null,
+      ...(check && !check.ok
+        ? { error: { code: check.code, message: 'The ID token was refused.' } }
+        : {}),
+    });
+    this.recheck(client, sameUser);
+  }
+
+  private setIdentity(
+    client: Client,
+    identity: TokenIdentity | null,
+    sessionId: string | null,
+    expiresAtMs: number,
+  ): void {
+    const before = client.identity?.uid;
+    if (before !== undefined && before !== identity?.uid) {
+      const sockets = this.socketsByUid.get(before);
+      sockets?.delete(client);
+      if (sockets?.size === 0) this.socketsByUid.delete(before);
+    }
+    if (identity && before !== identity.uid) {
+      let sockets = this.socketsByUid.get(identity.uid);
+      if (!sockets) this.socketsByUid.set(identity.uid, (sockets = new Set()));
+      sockets.add(client);
+    }
+    client.identity = identity;
+    client.sessionId = sessionId;
+    client.expiresAtMs = expiresAtMs;
+    client.expired = false;
+    if (client.expiryTimer !== null) clearTimeout(client.expiryTimer);
+    client.expiryTimer = null;
+    if (client.signedOutTimer !== null) clearTimeout(client.signedOutTimer);
+    client.signedOutTimer = null;
+    if (identity && Number.isFinite(expiresAtMs)) {
+      // Timers wait at most ~24.8 days; tokens live far shorter.
+      const delay = Math.min(Math.max(0, expiresAtMs - this.now()), 2 ** 31 - 1);
+      client.expiryTimer = setTimeout(() => {
+        client.expiryTimer = null;
+        this.deliverable(client);
+      }, delay);
+      client.expiryTimer.unref?.();
     }
   }
 
@@ -182,23 +435,25 @@ export class LiveHub {
     client: Client,
     message: { id: string; doc?: string; query?: z.infer<typeof querySchema> },
   ): void {
-    if (
-      !client.subscriptions.has(message.id) &&
-      client.subscriptions.size >= MAX_SUBSCRIPTIONS_PER_SOCKET
-    ) {
+    const replaced = client.subscriptions.get(message.id);
+    if (!replaced && client.subscriptions.size >= MAX_SUBSCRIPTIONS_PER_SOCKET) {
       return this.fail(
         client,
         message.id,
         'resource-exhausted',
-        'Too many subscriptions on this connection.',
+        `Too many subscriptions on this connection (at most ${MAX_SUBSCRIPTIONS_PER_SOCKET}).`,
       );
     }
-    let subscription: Subscription;
+    if (replaced) {
+      this.release(replaced);
+      client.subscriptions.delete(message.id);
+    }
+    let target: { address: DocumentAddress } | { filter: QueryFilter };
     try {
-      subscription =
+      target =
         message.doc !== undefined
-          ? { kind: 'doc', id: message.id, address: documentAddress(message.doc), last: null }
-          : { kind: 'query', id: message.id, filter: normaliseQuery(message.query!), last: null };
+          ? { address: documentAddress(message.doc) }
+          : { filter: normaliseQuery(message.query!) };
     } catch (error) {
       const apiError = error instanceof ApiError ? error : null;
       return this.fail(
@@ -208,8 +463,11 @@ export class LiveHub {
         (error as Error).message,
       );
     }
-    if (!this.allowed(client, subscription)) {
-      client.subscriptions.delete(message.id);
+    const permitted =
+      'address' in target
+        ? canReadDocument(target.address, client.identity)
+        : canRunQuery(target.filter, client.identity);
+    if (!permitted) {
       return this.fail(
         client,
         message.id,
@@ -217,51 +475,105 @@ export class LiveHub {
         'Missing or insufficient permissions.',
       );
     }
+    const view = 'address' in target ? this.docView(target.address) : this.queryView(target.filter);
+    const subscription: Subscription = { id: message.id, client, view, current: false };
+    view.subscribers.add(subscription);
     client.subscriptions.set(message.id, subscription);
-    this.push(client, subscription);
+    // While the token is expired the subscription waits for the next `auth`.
+    if (this.deliverable(client)) this.sendFull(subscription);
   }
 
   private fail(client: Client, id: string, code: string, message: string): void {
     this.send(client, { type: 'error', id, error: { code, message } });
   }
 
-  private allowed(client: Client, subscription: Subscription): boolean {
-    return subscription.kind === 'doc'
-      ? canReadDocument(subscription.address, client.identity)
-      : canRunQuery(subscription.filter, client.identity);
+  private docView(address: DocumentAddress): DocView {
+    let view = this.docViews.get(address.path);
+    if (!view) {
+      view = new DocView(address, this.docs.get(address.path));
+      this.docViews.set(address.path, view);
+    }
+    return view;
   }
 
-  /** Sends the subscription's current state when it differs from what the client last got. */
-  private push(
-    client: Client,
-    subscription: Subscription,
-    reads = new StoreReads(this.docs),
-  ): void {
-    const message =
-      subscription.kind === 'doc'
-        ? {
-            type: 'doc',
-            id: subscription.id,
-            doc: snapshotOf(subscription.address, reads.get(subscription.address.path)),
-          }
-        : {
-            type: 'query',
-            id: subscription.id,
-            docs: runQuery(reads.children(subscription.filter.collection), subscription.filter).map(
-              ({ id, path, data }) => ({ id, path, data }),
-            ),
-          };
-    const text = canonicalJson(message);
-    if (text === subscription.last) return;
-    subscription.last = text;
-    this.send(client, message);
+  private queryView(filter: QueryFilter): QueryView {
+    const key = canonicalJson(filter);
+    let view = this.queryViews.get(key);
+    if (view) return view;
+    view = new QueryView(key, filter, this.docs);
+    this.queryViews.set(key, view);
+    const views = this.collectionViews(filter.collection, true)!;
+    const first = filter.where[0];
+    if (!first) {
+      views.unfiltered.add(view);
+    } else {
+      let byValue = views.byField.get(first.field);
+      if (!byValue) views.byField.set(first.field, (byValue = new Map()));
+      const valueKey = canonicalJson(first.value);
+      let set = byValue.get(valueKey);
+      if (!set) byValue.set(valueKey, (set = new Set()));
+      set.add(view);
+    }
+    return view;
   }
 
-  private recheck(client: Client): void {
+  private collectionViews(collection: string, create: boolean): CollectionViews | undefined {
+    let views = this.collections.get(collection);
+    if (!views && create) {
+      views = { unfiltered: new Set(), byField: new Map() };
+      this.collections.set(collection, views);
+    }
+    return views;
+  }
+
+  /** Drops a subscription; a view nobody follows any more is forgotten. */
+  private release(subscription: Subscription): void {
+    const view = subscription.view;
+    view.subscribers.delete(subscription);
+    if (view.subscribers.size > 0) return;
+    if (view instanceof DocView) {
+      this.docViews.delete(view.address.path);
+      return;
+    }
+    this.queryViews.delete(view.key);
+    const views = this.collectionViews(view.filter.collection, false);
+    if (!views) return;
+    const first = view.filter.where[0];
+    if (!first) {
+      views.unfiltered.delete(view);
+    } else {
+      const byValue = views.byField.get(first.field);
+      const valueKey = canonicalJson(first.value);
+      byValue?.get(valueKey)?.delete(view);
+      if (byValue?.get(valueKey)?.size === 0) byValue.delete(valueKey);
+      if (byValue?.size === 0) views.byField.delete(first.field);
+    }
+    if (views.unfiltered.size === 0 && views.byField.size === 0)
+      this.collections.delete(view.filter.collection);
+  }
+
+  private sendFull(subscription: Subscription): void {
+    const { view, client, id } = subscription;
+    const head = `{"type":"${view instanceof DocView ? 'doc' : 'query'}","id":${JSON.stringify(id)}`;
+    this.sendText(
+      client,
+      view instanceof DocView
+        ? `${head},"doc":${view.snapshotJson()}}`
+        : `${head},"docs":${view.docsJson()}}`,
+    );
+    subscription.current = true;
+  }
+
+  /** After a new identity: refused subscriptions end; the others get what they missed. */
+  private recheck(client: Client, sameUser: boolean): void {
     for (const subscription of [...client.subscriptions.values()]) {
-      if (this.allowed(client, subscription)) {
-        this.push(client, subscription);
-      } else {
+      const view = subscription.view;
+      const permitted =
+        view instanceof DocView
+          ? canReadDocument(view.address, client.identity)
+          : canRunQuery(view.filter, client.identity);
+      if (!permitted) {
+        this.release(subscription);
         client.subscriptions.delete(subscription.id);
         this.fail(
           client,
@@ -269,38 +581,131 @@ export class LiveHub {
           'permission-denied',
           'Missing or insufficient permissions.',
         );
+      } else if (!sameUser || !subscription.current) {
+        this.sendFull(subscription);
       }
     }
   }
 
-  private onChanges(changes: DocChange[]): void {
-    const paths = new Set(changes.map((change) => change.path));
-    const parents = new Set(changes.map((change) => change.parent));
-    const reads = new StoreReads(this.docs);
-    for (const client of this.clients) {
-      for (const subscription of client.subscriptions.values()) {
-        const affected =
-          subscription.kind === 'doc'
-            ? paths.has(subscription.address.path)
-            : parents.has(subscription.filter.collection);
-        if (affected) this.safePush(client, subscription, reads);
+  private scheduleRound(): void {
+    if (this.roundScheduled) return;
+    this.roundScheduled = true;
+    // After the writer's transaction and answer: delivery is off the request path.
+    setImmediate(() => {
+      this.roundScheduled = false;
+      try {
+        this.deliverRound();
+      } catch (error) {
+        this.log(`[ws] could not deliver live updates: ${(error as Error).message}`);
+      }
+    });
+  }
+
+  private deliverRound(): void {
+    const changes = this.queued;
+    this.queued = [];
+    const ended = this.endedSessions;
+    this.endedSessions = [];
+    if (this.resetQueued) {
+      this.resetQueued = false;
+      this.refreshAll();
+    } else {
+      this.deliverChanges(changes);
+    }
+    // Last, so that a block's own document change reaches the player before the socket closes.
+    for (const end of ended) this.closeSessions(end);
+  }
+
+  private deliverChanges(changes: DocChange[]): void {
+    if (changes.length === 0) return;
+    // The latest state of every changed document, in commit order.
+    const latest = new Map<string, DocChange>();
+    for (const change of changes) {
+      latest.delete(change.path);
+      latest.set(change.path, change);
+    }
+    const touchedDocs = new Set<DocView>();
+    const touchedQueries = new Map<QueryView, StoredDocument[]>();
+    for (const change of latest.values()) {
+      const id = change.path.slice(change.parent.length + 1);
+      const docView = this.docViews.get(change.path);
+      if (docView) {
+        docView.set(change.after ? { id, path: change.path, data: change.after } : null);
+        touchedDocs.add(docView);
+      }
+      const views = this.collectionViews(change.parent, false);
+      if (!views) continue;
+      for (const view of this.candidates(views, change)) {
+        const before = touchedQueries.get(view) ?? view.current();
+        if (view.apply(id, change.path, change.after)) touchedQueries.set(view, before);
       }
     }
+    for (const view of touchedDocs) {
+      for (const subscription of view.subscribers) this.deliver(subscription, null);
+    }
+    for (const [view, before] of touchedQueries) {
+      const delta = view.settle(before);
+      if (delta && delta.length === 0) continue;
+      const changesJson = delta ? JSON.stringify(delta) : null;
+      for (const subscription of view.subscribers) this.deliver(subscription, changesJson);
+    }
+  }
+
+  /** Sends one update; a paused or not yet answered subscription gets the full state later. */
+  private deliver(subscription: Subscription, changesJson: string | null): void {
+    const { client } = subscription;
+    if (!this.deliverable(client)) {
+      subscription.current = false;
+      return;
+    }
+    if (changesJson === null || !subscription.current) return this.sendFull(subscription);
+    this.sendText(
+      client,
+      `{"type":"query","id":${JSON.stringify(subscription.id)},"changes":${changesJson}}`,
+    );
+  }
+
+  private candidates(views: CollectionViews, change: DocChange): Set<QueryView> {
+    const found = new Set(views.unfiltered);
+    for (const [field, byValue] of views.byField) {
+      for (const data of [change.before, change.after]) {
+        if (!data || !Object.prototype.hasOwnProperty.call(data, field)) continue;
+        for (const view of byValue.get(canonicalJson(data[field])) ?? []) found.add(view);
+      }
+    }
+    return found;
   }
 
   private refreshAll(): void {
-    const reads = new StoreReads(this.docs);
+    for (const view of this.docViews.values()) view.set(this.docs.get(view.address.path));
+    for (const view of this.queryViews.values()) view.reload();
     for (const client of this.clients) {
-      for (const subscription of client.subscriptions.values())
-        this.safePush(client, subscription, reads);
+      for (const subscription of client.subscriptions.values()) this.deliver(subscription, null);
     }
   }
 
-  private safePush(client: Client, subscription: Subscription, reads: StoreReads): void {
-    try {
-      this.push(client, subscription, reads);
-    } catch (error) {
-      this.log(`[ws] could not refresh a subscription: ${(error as Error).message}`);
+  private closeSessions(end: SessionEnd): void {
+    for (const client of [...(this.socketsByUid.get(end.uid) ?? [])]) {
+      if (end.sessionId !== null && client.sessionId !== end.sessionId) continue;
+      if (end.reason !== 'auth/user-signed-out') {
+        this.close(client, end.reason);
+        continue;
+      }
+      // The signing-out app says `auth` itself a moment later: delivery stops now, and the
+      // socket closes only if it goes on speaking for the ended session.
+      client.expired = true;
+      if (client.signedOutTimer !== null) continue;
+      client.signedOutTimer = setTimeout(() => {
+        client.signedOutTimer = null;
+        if (this.clients.has(client) && client.sessionId === end.sessionId)
+          this.close(client, end.reason);
+      }, SIGNED_OUT_GRACE_MS);
+      client.signedOutTimer.unref?.();
     }
+  }
+
+  private close(client: Client, reason: SessionEnd['reason']): void {
+    client.socket.close(SESSION_ENDED_CLOSE_CODE, reason);
+    this.detach(client);
   }
 }
