@@ -101,7 +101,7 @@ describe('the back control with nothing to go back to', () => {
     await page.goto(new URL('/player/change_password', page.url()).href);
     await byTestId(page, 'changePassword.back').filter({ visible: true }).click();
     await waitForPath(page, '/player');
-    await byTestId(page, 'placeholder.player').filter({ visible: true }).waitFor();
+    await byTestId(page, 'home').filter({ visible: true }).waitFor();
   });
 });
 
