@@ -20,13 +20,24 @@ const config: ExpoConfig = {
       foregroundImage: './assets/branding/tavlin-insignia-v1.png',
       backgroundColor: '#090C12',
     },
+    // Android 13+ shows notifications only with this run-time permission.
+    permissions: ['android.permission.POST_NOTIFICATIONS'],
   },
   web: {
     bundler: 'metro',
     output: 'single',
     favicon: './assets/branding/tavlin-insignia-v1.png',
   },
-  plugins: [['expo-router', { root: './routes' }], 'expo-notifications'],
+  plugins: [
+    // No generated sitemap page: it would list the route files and system details in English.
+    ['expo-router', { root: './routes', sitemap: false }],
+    // Pushes that name no channel land in the account channel the app creates at registration.
+    ['expo-notifications', { defaultChannel: 'account' }],
+    // The profile picks an existing photo: no camera, no microphone.
+    ['expo-image-picker', { cameraPermission: false, microphonePermission: false }],
+    // Applies the dark interface style on Android.
+    'expo-system-ui',
+  ],
   experiments: { typedRoutes: false },
 };
 

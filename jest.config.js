@@ -43,7 +43,6 @@ module.exports = {
         '\\.mjs$': presetScriptTransform,
       },
       moduleNameMapper: {
-        '^@/(.*)$': '<rootDir>/$1',
         '^lucide-react-native/icons/(.*)$':
           '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',
         '^lucide-react-native$':

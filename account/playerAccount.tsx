@@ -1,8 +1,9 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 
-import { auth, db } from '../backend';
-import type { DocumentData, Unsubscribe } from '../backend/types';
-import { classifyAccount, playerBalance, usersDocPath } from './accountClass';
+import { auth } from '../backend';
+import type { DocumentData } from '../backend/types';
+import { playerBalance } from './accountClass';
+import { followSignedInAccount } from './liveAccount';
 
 /** The admitted player and the latest snapshot of their users document. */
 export interface PlayerAccount {
@@ -20,68 +21,30 @@ export interface PlayerAccountOutcomes {
 }
 
 /**
- * Follows the signed-in user's users document with one subscription per session and admits the
- * user while it is an approved player's. `outcomes` should be stable (memoised): a new value starts
- * a new subscription. A snapshot that arrives for an earlier session, after the
- * user changed or after unmount is ignored.
+ * Admits the signed-in user while their users document, followed live, is an approved player's.
+ * `outcomes` should be stable (memoised): a new value starts a new subscription.
  */
 export function useLivePlayerAccount(outcomes: PlayerAccountOutcomes): PlayerAccount | null {
   const [account, setAccount] = useState<PlayerAccount | null>(null);
 
-  useEffect(() => {
-    let alive = true;
-    let generation = 0;
-    let endSubscription: Unsubscribe | null = null;
-
-    const stopListening = auth.onAuthStateChanged((user) => {
-      endSubscription?.();
-      endSubscription = null;
-      setAccount(null);
-      generation += 1;
-      const subscribedGeneration = generation;
-
-      if (!user) {
-        outcomes.onSignedOut();
-        return;
-      }
-      if (!user.emailVerified) {
-        outcomes.onUnverified();
-        return;
-      }
-      const uid = user.uid;
-      const stillCurrent = () =>
-        alive && generation === subscribedGeneration && auth.currentUser?.uid === uid;
-      const refuse = () => {
+  useEffect(
+    () =>
+      followSignedInAccount((state) => {
+        if (state.kind === 'document' && state.data && state.accountClass === 'approved') {
+          setAccount({ uid: state.uid, data: state.data });
+          return;
+        }
         setAccount(null);
-        outcomes.onRefused();
-      };
-      endSubscription = db.onDocSnapshot(
-        usersDocPath(uid),
-        (snapshot) => {
-          if (!stillCurrent()) return;
-          const data = snapshot.exists ? snapshot.data() : null;
-          if (data && classifyAccount(data) === 'approved') {
-            setAccount({ uid, data });
-          } else {
-            refuse();
-          }
-        },
-        () => {
-          if (stillCurrent()) refuse();
-        },
-      );
-    });
+        if (state.kind === 'reading') return;
+        if (state.kind === 'signed-out') outcomes.onSignedOut();
+        else if (state.kind === 'unverified') outcomes.onUnverified();
+        else outcomes.onRefused();
+      }),
+    [outcomes],
+  );
 
-    return () => {
-      alive = false;
-      generation += 1;
-      endSubscription?.();
-      stopListening();
-    };
-  }, [outcomes]);
-
-  // The listener clears the admission at every change of user, so it can only name the user of
-  // the last change; the live check covers a change the listener has not heard of yet.
+  // The state is cleared at every change of user, so it can only name the user of the last
+  // change; the live check covers a change the listener has not heard of yet.
   return account !== null && account.uid === auth.currentUser?.uid ? account : null;
 }
 

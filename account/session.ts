@@ -1,6 +1,5 @@
 import { auth } from '../backend';
-import { SESSION_CHANGED_MESSAGE } from '../backend/emailVerification';
-import { BackendError } from '../backend/types';
+import { sessionChangedError } from '../backend/types';
 
 /**
  * Fails when the signed-in user is no longer `uid`: work started for one user must not go on
@@ -8,6 +7,6 @@ import { BackendError } from '../backend/types';
  */
 export function assertStillSignedIn(uid: string): void {
   if (auth.currentUser?.uid !== uid) {
-    throw new BackendError('auth/session-changed', SESSION_CHANGED_MESSAGE);
+    throw sessionChangedError();
   }
 }

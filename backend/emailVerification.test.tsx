@@ -1,11 +1,11 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { SESSION_CHANGED_MESSAGE } from '../lib/messages';
 import { sharedBackendDouble } from '../test-utils/backendDouble';
 import { sharedPlatformDouble } from '../test-utils/platformDouble';
 import {
   EMAIL_NOT_VERIFIED_MESSAGE,
   MONITOR_INTERVAL_MS,
-  SESSION_CHANGED_MESSAGE,
   SIGN_IN_REQUIRED_MESSAGE,
   VERIFICATION_UNCONFIRMED_MESSAGE,
   refreshEmailVerification,

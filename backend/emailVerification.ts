@@ -6,9 +6,8 @@ import { useCallback, useEffect, useRef } from 'react';
 
 import { appState } from '../platform';
 import { auth } from './index';
-import { BackendError, type BackendUser, type IdTokenResult } from './types';
+import { BackendError, sessionChangedError, type BackendUser, type IdTokenResult } from './types';
 
-export const SESSION_CHANGED_MESSAGE = 'La sesión cambió. Vuelve a iniciar sesión.';
 export const VERIFICATION_UNCONFIRMED_MESSAGE =
   'No se pudo confirmar la verificación del correo. Vuelve a intentarlo.';
 export const SIGN_IN_REQUIRED_MESSAGE = 'Inicia sesión para continuar.';
@@ -22,7 +21,7 @@ const inFlight = new Map<string, Promise<boolean>>();
 
 function assertStillCurrent(user: BackendUser): void {
   if (auth.currentUser?.uid !== user.uid) {
-    throw new BackendError('auth/session-changed', SESSION_CHANGED_MESSAGE);
+    throw sessionChangedError();
   }
 }
 

@@ -52,3 +52,38 @@ it('opens the hosted backend with the six settings when they are configured', ()
   expect(loaded.auth).toBe(hostedHandles.auth);
   expect(info.mock.calls).toEqual([['✓ Firebase inicializado']]);
 });
+
+describe('the adapter the build carries', () => {
+  function withHostedDouble(): void {
+    const hostedHandles = { name: 'Firebase', auth: {}, db: {}, functions: {}, storage: {} };
+    jest.doMock('./hosted', () => ({ openHostedBackend: () => hostedHandles }));
+  }
+
+  it.each<[string, Record<string, string>, string]>([
+    ['no settings', {}, 'Tavlin sandbox'],
+    ['the six backend settings', HOSTED_TEST_ENV, 'Firebase'],
+    [
+      '"hosted" and the six settings',
+      { ...HOSTED_TEST_ENV, EXPO_PUBLIC_BACKEND_ADAPTER: 'hosted' },
+      'Firebase',
+    ],
+    [
+      '"sandbox" despite the six settings',
+      { ...HOSTED_TEST_ENV, EXPO_PUBLIC_BACKEND_ADAPTER: 'sandbox' },
+      'Tavlin sandbox',
+    ],
+  ])('with %s is the one the settings choose', (_case, env, backendName) => {
+    Object.assign(process.env, env);
+    withHostedDouble();
+    expect(load().backendName).toBe(backendName);
+  });
+
+  it('refuses to start when the settings choose the adapter the build left out', () => {
+    // The settings trim blanks; the bundler compares the inlined text as it is.
+    Object.assign(process.env, { ...HOSTED_TEST_ENV, EXPO_PUBLIC_BACKEND_ADAPTER: ' hosted ' });
+    withHostedDouble();
+    expect(() => load()).toThrow(
+      'carries the sandbox backend adapter, but its settings choose hosted',
+    );
+  });
+});

@@ -1,7 +1,10 @@
 // Port types of the hosted backend, shaped after what the screens and services use.
 // Both adapters (sandbox and hosted) implement exactly these interfaces.
 
-export type Unsubscribe = () => void;
+import { SESSION_CHANGED_MESSAGE } from '../lib/messages';
+import type { Unsubscribe } from '../lib/types';
+
+export type { Unsubscribe };
 
 /** Every backend failure carries a code in the hosted service's form and a message. */
 export class BackendError extends Error {
@@ -11,6 +14,11 @@ export class BackendError extends Error {
     this.name = 'BackendError';
     this.code = code;
   }
+}
+
+/** Work started for one signed-in user found another one, or none, when it went on. */
+export function sessionChangedError(): BackendError {
+  return new BackendError('auth/session-changed', SESSION_CHANGED_MESSAGE);
 }
 
 export interface BackendUser {

@@ -10,7 +10,7 @@ import {
   useSelectedIdsForGame,
 } from './BetSlipProvider';
 import { createBetSlipStore } from './slipStore';
-import { makePick } from './testPicks';
+import { makePick } from '../test-utils/testPicks';
 
 const wrapper = ({ children }: { children: ReactNode }) => (
   <BetSlipProvider>{children}</BetSlipProvider>

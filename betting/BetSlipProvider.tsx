@@ -8,6 +8,7 @@
 //   are in the slip. The set keeps its identity until a pick of this game comes or goes, so a
 //   memoised row re-renders only when its own picks change. Pass it as the row's `selectedIds`.
 // - `useIsSelected(selectionId)`: one pick's membership, for a single price button.
+// - `useIsBetSlipOpen()`: only whether the sheet is open (a closed sheet's host).
 // - `useBetSlipActions()`: the stable actions without subscribing (e.g. `addSelection` as the
 //   row's `onToggle`: it takes a selected pick back by itself).
 import { createContext, useContext, useMemo, useState, useSyncExternalStore } from 'react';
@@ -64,6 +65,12 @@ export function useIsSelected(selectionId: string): boolean {
   const store = useBetSlipStore();
   const isSelected = () => store.getState().selectedIds.has(selectionId);
   return useSyncExternalStore(store.subscribe, isSelected, isSelected);
+}
+
+export function useIsBetSlipOpen(): boolean {
+  const store = useBetSlipStore();
+  const isOpen = () => store.getState().isOpen;
+  return useSyncExternalStore(store.subscribe, isOpen, isOpen);
 }
 
 export function useSelectedIdsForGame(eventId: string): ReadonlySet<string> {

@@ -10,8 +10,12 @@ import {
   sameTicketContent,
   type PlaceBetTicket,
 } from './betTicketSubmission';
-import { createEngineDouble, type EngineDouble, type EngineFault } from './engineDouble';
-import { makePick } from './testPicks';
+import {
+  createEngineDouble,
+  type EngineDouble,
+  type EngineFault,
+} from '../test-utils/engineDouble';
+import { makePick } from '../test-utils/testPicks';
 import type { BetTicket, FreshBetTicket, SlipSelection, TicketLeg } from './types';
 
 const ENGINE_KEY = 'ondrel-test-key-abc';

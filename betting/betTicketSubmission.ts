@@ -2,8 +2,17 @@
 // and stays there until the engine confirms or finally refuses it; until then every placement of
 // that player sends the stored ticket again under the same requestId, so a lost answer never
 // turns into a second bet.
-import { isRecord, parseStoredRecord } from '../platform/storedRecord';
+import { SESSION_CHANGED_MESSAGE } from '../lib/messages';
+import { isRecord } from '../lib/records';
+import { parseStoredRecord } from '../platform/storedRecord';
 import type { DeviceStore } from '../platform/types';
+import {
+  ondrelEngineExchange,
+  ondrelRefusalText,
+  sendWithGlobalFetch,
+  type OndrelEngineRequest,
+  type OndrelEngineTarget,
+} from '../sports/ondrelEngine';
 import type { BetTicket, BetType, FreshBetTicket, SlipSelection, TicketLeg } from './types';
 
 export const BET_TICKET_TIME_LIMIT_MS = 30000;
@@ -11,7 +20,7 @@ export const BET_TICKET_TIME_LIMIT_MS = 30000;
 export const BET_TICKET_MESSAGES = {
   inFlight: 'Hay una confirmación en curso.',
   signedOut: 'Inicia sesión para apostar.',
-  sessionChanged: 'La sesión cambió. Vuelve a iniciar sesión.',
+  sessionChanged: SESSION_CHANGED_MESSAGE,
   noConfirmation:
     'No se recibió confirmación. Tu cupón quedó guardado; reintenta para comprobarlo sin duplicar la apuesta.',
   notConfirmed: 'No se pudo confirmar. Reintenta el mismo cupón.',
@@ -134,13 +143,14 @@ export function sameTicketContent(sent: FreshBetTicket, fresh: FreshBetTicket): 
 
 interface EngineAnswer {
   status: number;
+  ok: boolean;
   body: Record<string, unknown>;
 }
 
 async function postWithinLimit(
-  doFetch: typeof fetch,
-  url: string,
-  init: RequestInit,
+  send: typeof fetch,
+  target: OndrelEngineTarget,
+  request: Pick<OndrelEngineRequest, 'headers' | 'body'>,
   timeLimitMs: number,
 ): Promise<EngineAnswer> {
   const controller = new AbortController();
@@ -154,9 +164,18 @@ async function postWithinLimit(
   });
   try {
     const exchange = (async () => {
-      const response = await doFetch(url, { ...init, signal: controller.signal });
-      const parsed: unknown = JSON.parse(await response.text());
-      return { status: response.status, body: isRecord(parsed) ? parsed : {} };
+      const answer = await ondrelEngineExchange(send, target, {
+        ...request,
+        method: 'POST',
+        path: '/v1/bets',
+        signal: controller.signal,
+      });
+      if (!answer.isJson) throw new Error('not JSON');
+      return {
+        status: answer.status,
+        ok: answer.ok,
+        body: isRecord(answer.body) ? answer.body : {},
+      };
     })();
     exchange.catch(() => undefined);
     return await Promise.race([exchange, expired]);
@@ -174,9 +193,9 @@ function isTextList(value: unknown): value is string[] {
 }
 
 export function createBetTicketSubmission(deps: BetTicketSubmissionDeps): PlaceBetTicket {
-  const doFetch = deps.fetch ?? ((input, init) => globalThis.fetch(input, init));
+  const sendRequest = deps.fetch ?? sendWithGlobalFetch;
   const timeLimitMs = deps.timeLimitMs ?? BET_TICKET_TIME_LIMIT_MS;
-  const betsUrl = `${deps.engineBaseUrl.replace(/\/$/, '')}/v1/bets`;
+  const engine: OndrelEngineTarget = { baseUrl: deps.engineBaseUrl, key: deps.engineKey };
   let inFlight = false;
 
   function assertStillSignedIn(uid: string): void {
@@ -213,25 +232,19 @@ export function createBetTicketSubmission(deps: BetTicketSubmissionDeps): PlaceB
     assertStillSignedIn(uid);
 
     const answer = await postWithinLimit(
-      doFetch,
-      betsUrl,
+      sendRequest,
+      engine,
       {
-        method: 'POST',
-        headers: {
-          'Content-Type': 'application/json',
-          'X-Ondrel-Key': deps.engineKey,
-          Authorization: `Bearer ${idToken}`,
-        },
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${idToken}` },
         body,
       },
       timeLimitMs,
     );
 
-    if (answer.status < 200 || answer.status > 299) {
+    if (!answer.ok) {
       if (FINAL_REFUSAL_STATUSES.has(answer.status)) await deps.deviceStore.removeItem(key);
-      const { error } = answer.body;
       throw new BetPlacementError(
-        typeof error === 'string' && error !== '' ? error : BET_TICKET_MESSAGES.notConfirmed,
+        ondrelRefusalText(answer.body) || BET_TICKET_MESSAGES.notConfirmed,
       );
     }
     const { ticketId, betIds } = answer.body;

@@ -2,6 +2,7 @@ export {
   BetSlipProvider,
   useBetSlip,
   useBetSlipActions,
+  useIsBetSlipOpen,
   useIsSelected,
   useSelectedIdsForGame,
   type BetSlip,
@@ -16,3 +17,10 @@ export {
   type SlipFigures,
 } from './slipMath';
 export type { BetTicket, BetType, SlipMarket, SlipSelection, SlipSide, TicketLeg } from './types';
+export {
+  americanOddsFromDecimal,
+  formatAmericanOdds,
+  formatSignedLine,
+  pickDecimalOdds,
+} from './priceText';
+export { buildSlipSelection, type GamePick, type MarketTab } from './gamePicks';

@@ -2,9 +2,9 @@
 import { appConfig } from '../config/appConfig';
 import { sharedBackendDouble } from '../test-utils/backendDouble';
 import { sharedPlatformDouble } from '../test-utils/platformDouble';
-import { createEngineDouble } from './engineDouble';
+import { createEngineDouble } from '../test-utils/engineDouble';
 import { placeBetTicket } from './placeBetTicket';
-import { makePick } from './testPicks';
+import { makePick } from '../test-utils/testPicks';
 
 jest.mock('../backend', () =>
   jest.requireActual('../test-utils/backendDouble').backendDoubleModule(),

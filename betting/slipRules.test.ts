@@ -1,5 +1,5 @@
 import { isSelectionOfEvent, withSelectionRemoved, withSelectionToggled } from './slipRules';
-import { makePick } from './testPicks';
+import { makePick } from '../test-utils/testPicks';
 import type { BetType } from './types';
 
 const ids = (list: readonly { id: string }[]) => list.map((pick) => pick.id);

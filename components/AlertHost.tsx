@@ -1,8 +1,10 @@
 import { useSyncExternalStore } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { arenaGold } from '../theme';
+import { arenaGold, typography } from '../theme';
+import { MIN_TOUCH_TARGET } from './ui/touchTarget';
 import type { AlertButton } from './alert';
+import { installAlertTestHook } from './alertTestHook';
 
 export interface QueuedAlert {
   id: number;
@@ -50,33 +52,7 @@ export function resetAlertQueueForTests(): void {
   publish([]);
 }
 
-declare global {
-  interface Window {
-    __tavlinShowAlert?: (title: string, message?: string, buttonTexts?: string[]) => void;
-    __tavlinAlertPresses?: string[];
-  }
-}
-
-// Browser tests raise a dialog through this hook; it exists only in web builds made for them.
-if (
-  Platform.OS === 'web' &&
-  process.env.EXPO_PUBLIC_E2E_HOOKS === '1' &&
-  typeof window !== 'undefined'
-) {
-  window.__tavlinAlertPresses = [];
-  window.__tavlinShowAlert = (title, message, buttonTexts) => {
-    enqueueAlert({
-      title,
-      message,
-      buttons: buttonTexts?.map((text) => ({
-        text,
-        onPress: () => {
-          window.__tavlinAlertPresses?.push(text);
-        },
-      })),
-    });
-  };
-}
+installAlertTestHook(enqueueAlert);
 
 // react-native-web passes aria-describedby through to the element; the native prop types lack it.
 function describedBy(messageId: string | undefined): Record<string, string> {
@@ -172,13 +148,12 @@ const styles = StyleSheet.create({
     gap: arenaGold.spacing.medium,
   },
   title: {
+    ...typography.heading,
     color: arenaGold.colors.text,
-    fontSize: 18,
-    fontWeight: '800',
   },
   message: {
+    ...typography.bodyLarge,
     color: arenaGold.colors.textMuted,
-    fontSize: 15,
     lineHeight: 21,
   },
   buttons: {
@@ -190,6 +165,8 @@ const styles = StyleSheet.create({
   },
   button: {
     minWidth: 88,
+    minHeight: MIN_TOUCH_TARGET,
+    justifyContent: 'center',
     paddingVertical: arenaGold.spacing.medium,
     paddingHorizontal: arenaGold.spacing.large,
     borderRadius: arenaGold.radii.medium,
@@ -210,9 +187,8 @@ const styles = StyleSheet.create({
     opacity: 0.8,
   },
   buttonText: {
+    ...typography.action,
     color: arenaGold.colors.background,
-    fontSize: 15,
-    fontWeight: '800',
   },
   cancelText: {
     color: arenaGold.colors.text,

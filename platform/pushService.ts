@@ -1,6 +1,7 @@
 // Push on Android: expo-notifications with the device's native (FCM) token.
 import * as Notifications from 'expo-notifications';
 
+import { isRecord } from '../lib/records';
 import type {
   NotificationChannelSettings,
   NotificationResponse,
@@ -28,7 +29,7 @@ function tokenText(data: unknown): string {
 
 function responseOf(response: Notifications.NotificationResponse): NotificationResponse {
   const data = response.notification.request.content.data;
-  return { data: typeof data === 'object' && data !== null ? { ...data } : {} };
+  return { data: isRecord(data) ? { ...data } : {} };
 }
 
 export const pushService: PushServicePort = {

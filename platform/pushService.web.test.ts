@@ -1,5 +1,5 @@
-import { attachPushTransport, type PushNotice } from '../backend/sandbox/pushChannel';
 import { pushService, WEB_PUSH_TOKEN_KEY } from './pushService.web';
+import { attachPushTransport, type PushNotice } from './webPushChannel';
 
 jest.mock('./deviceStore', () => ({
   deviceStore: require('../test-utils/platformDouble').createPlatformDouble().deviceStore,

@@ -1,7 +1,7 @@
-// Push in the browser: the sandbox delivers notices over its WebSocket to the token this client
-// registered; they are shown as browser notifications, and a click is a notification response.
-import { sandboxPushChannel, type PushNotice } from '../backend/sandbox/pushChannel';
-import type { Unsubscribe } from '../backend/types';
+// Push in the browser: the backend in use delivers notices through the web push channel (the
+// sandbox over its WebSocket) to the token this client registered; they are shown as browser
+// notifications, and a click is a notification response.
+import type { Unsubscribe } from '../lib/types';
 import { deviceStore } from './deviceStore';
 import type {
   ForegroundPresentation,
@@ -9,6 +9,7 @@ import type {
   PushPermissionStatus,
   PushServicePort,
 } from './types';
+import { webPushChannel, type PushNotice } from './webPushChannel';
 
 export const WEB_PUSH_TOKEN_KEY = 'tavlin.web.pushToken';
 
@@ -54,7 +55,7 @@ function show(notice: PushNotice): void {
   };
 }
 
-sandboxPushChannel.addListener(show);
+webPushChannel.addListener(show);
 
 async function ownToken(): Promise<string> {
   const stored = await deviceStore.getItem(WEB_PUSH_TOKEN_KEY);
@@ -77,7 +78,7 @@ export const pushService: PushServicePort = {
   async getDevicePushToken() {
     const token = await ownToken();
     delivering = true;
-    sandboxPushChannel.register(token);
+    webPushChannel.register(token);
     return token;
   },
   async setNotificationChannel() {

@@ -1,9 +1,6 @@
 // Reading back what the app kept in the device store as JSON: a damaged or foreign text reads as
 // null rather than throwing, so the caller decides what gives way.
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isRecord } from '../lib/records';
 
 /** The text as a JSON object; null when it is not JSON or not an object. */
 export function parseStoredRecord(text: string): Record<string, unknown> | null {

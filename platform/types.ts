@@ -1,5 +1,5 @@
 // Platform ports: what the app needs from the device, with native and web implementations.
-import type { Unsubscribe } from '../backend/types';
+import type { Unsubscribe } from '../lib/types';
 
 export interface DeviceStore {
   getItem(key: string): Promise<string | null>;

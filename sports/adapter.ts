@@ -1,5 +1,5 @@
 // Turns the odds feed's provider events into SportEvent records. Pure: no state, no I/O.
-import { isRecord } from '../platform/storedRecord';
+import { isRecord } from '../lib/records';
 import { BOOKMAKER_PREFERENCE, type MarketKey } from './catalogue';
 import type {
   Market,

@@ -1,3 +1,8 @@
+import { execFile } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
 import { addDaysYmd, formatEventDateTimeNY, todayInNewYork } from './dates';
 
 // Node writes U+202F before the day period, Chromium a plain blank.
@@ -41,25 +46,149 @@ describe('formatEventDateTimeNY', () => {
     expect(label).toBe('Sáb. 14 jun · 7:05 a.m.');
     expect(label).toContain(' \u00b7 ');
   });
+});
 
-  it.each(['UTC', 'Asia/Tokyo', 'America/Los_Angeles', 'Pacific/Kiritimati'])(
-    'gives the same label on a device set to %s',
-    (zone) => {
-      const saved = process.env.TZ;
-      process.env.TZ = zone;
-      try {
-        jest.isolateModules(() => {
-          const fresh = jest.requireActual<typeof import('./dates')>('./dates');
-          expect(blanks(fresh.formatEventDateTimeNY('2025-01-05T00:10:00Z'))).toBe(
-            'Sáb. 4 ene · 7:10 p.m.',
-          );
-          expect(fresh.todayInNewYork(new Date('2025-01-05T03:00:00Z'))).toBe('2025-01-04');
-        });
-      } finally {
-        process.env.TZ = saved;
+describe('pieces as other locale data write them', () => {
+  // This machine's data writes "sáb", "jun" and "p.m."; other data add dots to the short names
+  // and write the day period in capitals and with blanks.
+  type Pieces = Partial<Record<Intl.DateTimeFormatPartTypes, string>>;
+  const SATURDAY: Pieces = { weekday: 'sáb', day: '14', month: 'jun', hour: '7', minute: '30' };
+
+  /** The parts in the order and with the literals a formatter writes them. */
+  function partsOf(pieces: Pieces): Intl.DateTimeFormatPart[] {
+    const order: [Intl.DateTimeFormatPartTypes, string][] = [
+      ['weekday', ', '],
+      ['day', ' '],
+      ['month', ', '],
+      ['hour', ':'],
+      ['minute', '\u202f'],
+      ['dayPeriod', ''],
+    ];
+    return order.flatMap(([type, after]) => {
+      const value = pieces[type];
+      if (value === undefined) return [];
+      return after === ''
+        ? [{ type, value }]
+        : [
+            { type, value },
+            { type: 'literal', value: after },
+          ];
+    });
+  }
+
+  function labelFrom(pieces: Pieces): string {
+    const formatToParts = jest
+      .spyOn(Intl.DateTimeFormat.prototype, 'formatToParts')
+      .mockReturnValue(partsOf(pieces));
+    try {
+      let label = '';
+      jest.isolateModules(() => {
+        const fresh = jest.requireActual<typeof import('./dates')>('./dates');
+        label = fresh.formatEventDateTimeNY('2025-06-14T23:30:00Z');
+      });
+      expect(formatToParts).toHaveBeenCalled();
+      return label;
+    } finally {
+      formatToParts.mockRestore();
+    }
+  }
+
+  it.each<[string, Pieces, string]>([
+    [
+      'dotted short names and "P. M."',
+      { ...SATURDAY, weekday: 'sáb.', month: 'jun.', dayPeriod: 'P. M.' },
+      'Sáb. 14 jun · 7:30 p. m.',
+    ],
+    [
+      '"sept." and "A. M."',
+      { weekday: 'dom.', day: '14', month: 'sept.', hour: '9', minute: '05', dayPeriod: 'A. M.' },
+      'Dom. 14 sept · 9:05 a. m.',
+    ],
+    ['no dots and "p.m."', { ...SATURDAY, dayPeriod: 'p.m.' }, 'Sáb. 14 jun · 7:30 p.m.'],
+    [
+      'capitals: the weekday keeps its rest, the month its case',
+      { ...SATURDAY, weekday: 'SÁB.', month: 'JUN.', dayPeriod: 'PM' },
+      'SÁB. 14 JUN · 7:30 pm',
+    ],
+    [
+      'two dots, of which one goes',
+      { ...SATURDAY, weekday: 'sáb..', month: 'jun..', dayPeriod: 'p. m.' },
+      'Sáb.. 14 jun. · 7:30 p. m.',
+    ],
+    ['no day period', { ...SATURDAY, hour: '19' }, 'Sáb. 14 jun · 19:30'],
+  ])('builds the label from %s', (_case, pieces, label) => {
+    expect(labelFrom(pieces)).toBe(label);
+  });
+});
+
+describe('the same label in any device zone', () => {
+  // A jest worker keeps the zone it started in whatever process.env.TZ says later, so every
+  // zone gets a child process of its own.
+  const ZONES = ['UTC', 'Asia/Tokyo', 'America/Los_Angeles', 'Pacific/Kiritimati'];
+  const CASES: [instant: string, label: string, newYorkDay: string][] = [
+    ['2025-01-05T00:10:00Z', 'Sáb. 4 ene · 7:10 p.m.', '2025-01-04'],
+    ['2025-06-14T23:30:00Z', 'Sáb. 14 jun · 7:30 p.m.', '2025-06-14'],
+    ['2025-03-09T07:30:00Z', 'Dom. 9 mar · 3:30 a.m.', '2025-03-09'],
+    ['2025-07-01T03:30:00Z', 'Lun. 30 jun · 11:30 p.m.', '2025-06-30'],
+  ];
+  const DATES_MODULE = path.join(__dirname, 'dates.ts');
+  const PROBE = path.join(__dirname, '../test-utils/datesProbe.ts');
+  const TSX = path.join(__dirname, '../node_modules/.bin/tsx');
+
+  interface Probe {
+    zone: string;
+    labels: string[];
+    todays: string[];
+  }
+
+  function inZone(zone: string, datesModule: string): Promise<Probe> {
+    const instants = CASES.map(([instant]) => instant);
+    return new Promise((resolve, reject) => {
+      execFile(
+        TSX,
+        [PROBE, datesModule, ...instants],
+        { env: { ...process.env, TZ: zone }, encoding: 'utf8' },
+        (error, stdout) => {
+          if (error) reject(error);
+          else resolve(JSON.parse(stdout) as Probe);
+        },
+      );
+    });
+  }
+
+  const shown = (probe: Probe) => ({
+    zone: probe.zone,
+    labels: probe.labels.map(blanks),
+    todays: probe.todays,
+  });
+  const expected = (zone: string) => ({
+    zone,
+    labels: CASES.map(([, label]) => label),
+    todays: CASES.map(([, , day]) => day),
+  });
+
+  it('gives New York labels and days on devices set to other zones', async () => {
+    const probes = await Promise.all(ZONES.map((zone) => inZone(zone, DATES_MODULE)));
+    expect(probes.map(shown)).toEqual(ZONES.map(expected));
+  }, 60000);
+
+  it('would catch a formatter that follows the device zone instead', async () => {
+    const source = readFileSync(DATES_MODULE, 'utf8');
+    const faulty = source.replaceAll('timeZone: SPORTS_TIME_ZONE,', '');
+    expect(faulty).not.toBe(source);
+    const folder = mkdtempSync(path.join(tmpdir(), 'tavlin-dates-'));
+    try {
+      const faultyModule = path.join(folder, 'dates.ts');
+      writeFileSync(faultyModule, faulty);
+      const probes = await Promise.all(ZONES.map((zone) => inZone(zone, faultyModule)));
+      for (const probe of probes) {
+        expect(shown(probe).labels).not.toEqual(expected(probe.zone).labels);
+        expect(probe.todays).not.toEqual(expected(probe.zone).todays);
       }
-    },
-  );
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  }, 60000);
 });
 
 describe('todayInNewYork', () => {

@@ -66,14 +66,22 @@ function isCalendarDay(year: number, month: number, day: number): boolean {
   return date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
 }
 
-function newYorkLabel(startTimeISO: string): string {
+/** The start instant in epoch milliseconds; null when the time does not read as a date. */
+export function eventStartMillis(startTimeISO: string | null | undefined): number | null {
+  if (typeof startTimeISO !== 'string') return null;
   const text = startTimeISO.trim();
   const match = ISO_DATE_TIME.exec(text);
   if (match === null || !isCalendarDay(Number(match[1]), Number(match[2]), Number(match[3]))) {
-    return DATE_TO_BE_CONFIRMED;
+    return null;
   }
-  const instant = new Date(text);
-  if (Number.isNaN(instant.getTime())) return DATE_TO_BE_CONFIRMED;
+  const millis = new Date(text).getTime();
+  return Number.isNaN(millis) ? null : millis;
+}
+
+function newYorkLabel(startTimeISO: string): string {
+  const millis = eventStartMillis(startTimeISO);
+  if (millis === null) return DATE_TO_BE_CONFIRMED;
+  const instant = new Date(millis);
   const pieces: Partial<Record<Intl.DateTimeFormatPartTypes, string>> = {};
   for (const part of eventLabelFormat().formatToParts(instant)) {
     if (part.type !== 'literal') pieces[part.type] = part.value;

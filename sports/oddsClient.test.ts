@@ -157,6 +157,11 @@ describe('ondrelEvents and getSportEvents', () => {
       'sportKey no válido',
     ],
     ['a 403 with a null error', { status: 403, body: '{"error":null}' }, 'Ondrel HTTP 403'],
+    [
+      'a 400 whose error is not a text',
+      { status: 400, body: '{"error":{"code":7}}' },
+      'Ondrel HTTP 400',
+    ],
     ['a 404 with an empty body', { status: 404, body: '' }, 'Ondrel HTTP 404'],
     ['a 302 redirect answer', { status: 302, body: '' }, 'Ondrel HTTP 302'],
   ])('fails on %s', async (_case, answer, message) => {

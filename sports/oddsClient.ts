@@ -1,11 +1,21 @@
 // Client of the odds engine's events listing and of the backend's soccer logo function. Each
 // call makes exactly one request: no cache, no retry, no time limit of its own.
-import { isRecord } from '../platform/storedRecord';
+import { isRecord } from '../lib/records';
+import { withoutTrailingSlash } from '../lib/urls';
 import { ODDS_API_ADAPTER } from './adapter';
+import {
+  OndrelEngineError,
+  ondrelEngineExchange,
+  ondrelRefusalText,
+  sendWithGlobalFetch,
+  type OndrelEngineTarget,
+} from './ondrelEngine';
 import type { ProviderEvent, SportEvent } from './eventModel';
 import { isPresent } from './fallback';
-import { BUILD_SPORTS_SETTINGS, withoutTrailingSlash, type SportsSettings } from './settings';
+import { BUILD_SPORTS_SETTINGS, type SportsSettings } from './settings';
 import { getCanonicalTeamKey, type RemoteLogoMap } from './teamLogos';
+
+export { OndrelEngineError } from './ondrelEngine';
 
 export const MISSING_ENGINE_URL_MESSAGE = 'Falta configurar la dirección de Ondrel Engine.';
 
@@ -22,17 +32,6 @@ export interface SportEventsRequest {
   dateYmd: string;
 }
 
-/** A refusal of the odds engine, with its HTTP status. */
-export class OndrelEngineError extends Error {
-  readonly status: number;
-
-  constructor(message: string, status: number) {
-    super(message);
-    this.name = 'OndrelEngineError';
-    this.status = status;
-  }
-}
-
 function soccerTeamLogosUrl(functionsBaseUrl: string): string {
   return `${withoutTrailingSlash(functionsBaseUrl)}/getSoccerTeamLogos`;
 }
@@ -43,8 +42,12 @@ function resolve(options: SportsClientOptions): {
 } {
   return {
     settings: options.settings ?? BUILD_SPORTS_SETTINGS,
-    fetch: options.fetch ?? ((input, init) => fetch(input, init)),
+    fetch: options.fetch ?? sendWithGlobalFetch,
   };
+}
+
+function engineTarget(settings: Readonly<SportsSettings>): OndrelEngineTarget {
+  return { baseUrl: settings.oddsEngineBaseUrl, key: settings.oddsEngineKey };
 }
 
 /** The item list of an events answer: `items`, `response`, `data.response` or the body itself. */
@@ -59,21 +62,6 @@ export function responseItems(body: unknown): unknown[] {
   return Array.isArray(winner) ? winner : [];
 }
 
-function parseJsonOr(text: string, fallback: unknown): unknown {
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return fallback;
-  }
-}
-
-function refusalMessage(body: unknown, status: number): string {
-  const error = isRecord(body) ? body.error : undefined;
-  if (typeof error === 'string' || typeof error === 'number') return String(error);
-  if (isRecord(error) && typeof error.message === 'string') return error.message;
-  return `Ondrel HTTP ${status}`;
-}
-
 /** The raw items of the engine's bettable events for one sport key. */
 export async function ondrelEvents(
   sportKey: string,
@@ -81,15 +69,14 @@ export async function ondrelEvents(
 ): Promise<unknown[]> {
   const { settings, fetch: send } = resolve(options);
   if (settings.oddsEngineBaseUrl.trim() === '') throw new Error(MISSING_ENGINE_URL_MESSAGE);
-  const query = new URLSearchParams({ sportKey, bettable: 'true' });
-  const url = `${withoutTrailingSlash(settings.oddsEngineBaseUrl)}/v1/events?${query.toString()}`;
-  const response = await send(url, {
+  const answer = await ondrelEngineExchange(send, engineTarget(settings), {
     method: 'GET',
-    headers: { 'X-Ondrel-Key': settings.oddsEngineKey },
+    path: '/v1/events',
+    query: { sportKey, bettable: 'true' },
   });
-  const body = parseJsonOr(await response.text(), {});
-  if (response.status >= 200 && response.status < 300) return responseItems(body);
-  throw new OndrelEngineError(refusalMessage(body, response.status), response.status);
+  if (answer.ok) return responseItems(answer.body);
+  const message = ondrelRefusalText(answer.body) ?? `Ondrel HTTP ${answer.status}`;
+  throw new OndrelEngineError(message, answer.status);
 }
 
 /**

@@ -17,8 +17,3 @@ export const BUILD_SPORTS_SETTINGS: Readonly<SportsSettings> = Object.freeze({
   teamLogoBaseUrl: appConfig.teamLogoBaseUrl,
   sportsDataMode: appConfig.sportsDataMode,
 });
-
-/** An origin setting without its one trailing "/". */
-export function withoutTrailingSlash(url: string): string {
-  return url.endsWith('/') ? url.slice(0, -1) : url;
-}

@@ -3,7 +3,8 @@
 import { isSoccerSportKey } from './catalogue';
 import { ownValue } from './fallback';
 import { localLogo, remoteLogoOrNull, type LogoSource } from './logoSource';
-import { BUILD_SPORTS_SETTINGS, withoutTrailingSlash } from './settings';
+import { withoutTrailingSlash } from '../lib/urls';
+import { BUILD_SPORTS_SETTINGS } from './settings';
 import { LEAGUE_LOGO_CATALOGUES } from './soccerLogoCatalogues';
 
 /** Canonical team key → logo image URL, as the backend's logo function delivers it. */

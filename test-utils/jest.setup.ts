@@ -1,2 +1,9 @@
 // Shared jest set-up for the app project.
 export {};
+
+// expo-crypto's native module is an empty stub under jest: its generator draws from Node's.
+jest.mock('expo-crypto', () => ({
+  ...jest.requireActual('expo-crypto'),
+  getRandomValues: <T extends ArrayBufferView>(array: T): T =>
+    globalThis.crypto.getRandomValues(array as unknown as Uint8Array) as unknown as T,
+}));

@@ -3,6 +3,7 @@
 // mocks made in a fresh module registry (a "restarted" app) find the same sandbox and device.
 import { writeRegistration } from '../account/registration';
 import { createSandboxBackend, type SandboxBackend } from '../backend/sandbox';
+import type { FetchLike } from '../backend/sandbox/http';
 import type { BackendUser } from '../backend/types';
 import type { SlipSelection } from '../betting/types';
 import type { DeviceStore } from '../platform/types';
@@ -29,13 +30,13 @@ export function harness(): SandboxHarness {
   return current;
 }
 
-export async function startHarness(deviceStore: DeviceStore): Promise<SandboxHarness> {
+/** `fetchImpl` lets a test watch or hold the adapter's requests; it defaults to loopbackFetch. */
+export async function startHarness(
+  deviceStore: DeviceStore,
+  fetchImpl: FetchLike = loopbackFetch as FetchLike,
+): Promise<SandboxHarness> {
   const sandbox = await startSandboxProcess({ env: { SANDBOX_ODDS_KEY: SANDBOX_ODDS_KEY } });
-  const backend = createSandboxBackend({
-    baseUrl: sandbox.url,
-    deviceStore,
-    fetchImpl: loopbackFetch as (input: string, init?: RequestInit) => Promise<Response>,
-  });
+  const backend = createSandboxBackend({ baseUrl: sandbox.url, deviceStore, fetchImpl });
   const started = { sandbox, deviceStore, backend };
   (globalThis as Holder)[HARNESS_KEY] = started;
   return started;

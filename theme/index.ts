@@ -1,2 +1,4 @@
 export { arenaGold } from './arenaGold';
 export type { ArenaGold, ColorRole } from './arenaGold';
+export { typography } from './typography';
+export type { TextRole } from './typography';

@@ -1,8 +1,10 @@
 // At-most-once cash operations. Each operation gets a client request identifier and is kept on
 // the device until the backend settles it; a kept operation is sent again, with the same
 // identifier, at the next attempt of the same player and kind.
-import { errorCode } from '../account/errors';
-import { isRecord, parseStoredRecord } from '../platform/storedRecord';
+import { errorCode } from '../lib/errors';
+import { SESSION_CHANGED_MESSAGE } from '../lib/messages';
+import { isRecord } from '../lib/records';
+import { parseStoredRecord } from '../platform/storedRecord';
 import type { DeviceStore } from '../platform/types';
 
 export type FinancialOperationKind = 'requestCashDeposit' | 'requestCashWithdrawal' | (string & {});
@@ -17,7 +19,7 @@ export interface PendingOperation {
 export const FINANCIAL_MESSAGES = {
   signedOut: 'Inicia sesión para continuar.',
   inFlight: 'La operación sigue en curso. Espera su confirmación.',
-  sessionChanged: 'La sesión cambió. Vuelve a iniciar sesión.',
+  sessionChanged: SESSION_CHANGED_MESSAGE,
   earlierConfirmed:
     'Se confirmó tu operación anterior pendiente. Esta nueva operación todavía no se envió; revisa los movimientos antes de continuar.',
 } as const;

@@ -1,11 +1,12 @@
+import { errorCode } from '../../lib/errors';
 import { BackendError } from '../types';
 
 /** The SDK's errors already carry the service codes; anything else gets the service's fallback. */
 export function toBackendError(error: unknown, fallbackCode: string): BackendError {
   if (error instanceof BackendError) return error;
-  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  const { message } = (error ?? {}) as { message?: unknown };
   return new BackendError(
-    typeof code === 'string' && code !== '' ? code : fallbackCode,
+    errorCode(error) || fallbackCode,
     typeof message === 'string' ? message : String(error),
   );
 }

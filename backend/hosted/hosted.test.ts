@@ -319,10 +319,13 @@ describe('mapping the SDK to our types', () => {
     expect(error).toHaveBeenCalledWith(expect.objectContaining({ code: 'permission-denied' }));
   });
 
-  it('gives automatic identifiers from the collection', () => {
+  it("gives automatic identifiers from the app's secure generator, not the SDK's", () => {
     const handles = openHostedBackend(SETTINGS);
-    expect(handles.db.newId('bet_tickets')).toBe('AUTOID');
-    expect(sdkStore.collection).toHaveBeenCalledWith(expect.anything(), 'bet_tickets');
+    sdkStore.doc.mockClear();
+    const ids = [handles.db.newId('bet_tickets'), handles.db.newId('bet_tickets')];
+    expect(ids[0]).toMatch(/^[A-Za-z0-9]{20}$/);
+    expect(ids[1]).not.toBe(ids[0]);
+    expect(sdkStore.doc).not.toHaveBeenCalled();
   });
 });
 

@@ -42,7 +42,9 @@ import { getDownloadURL, getStorage, ref, uploadBytes } from 'firebase/storage';
 import { Platform } from 'react-native';
 
 import type { HostedBackendSettings } from '../../config/appConfig';
+import { errorCode } from '../../lib/errors';
 import { deviceStore } from '../../platform/deviceStore';
+import { newAutoId } from '../autoId';
 import { sameProfile } from '../profile';
 import { SERVER_TIMESTAMP } from '../timestamp';
 import {
@@ -77,7 +79,7 @@ function openAuth(app: FirebaseApp): Auth {
   try {
     return initializeAuth(app, { persistence });
   } catch (error) {
-    if ((error as { code?: unknown } | null)?.code === 'auth/already-initialized') {
+    if (errorCode(error) === 'auth/already-initialized') {
       return getAuth(app);
     }
     throw error;
@@ -193,7 +195,9 @@ function createDbHandle(firestore: Firestore): DbHandle {
       );
     },
     serverTimestamp: () => SERVER_TIMESTAMP,
-    newId: (collectionPath) => doc(collection(firestore, collectionPath)).id,
+    // The SDK's own identifiers fall back to Math.random on Hermes; the request identifiers of
+    // the at-most-once operations must not be guessable.
+    newId: () => newAutoId(),
   };
 }
 

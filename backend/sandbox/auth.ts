@@ -1,10 +1,12 @@
 // Authentication against the sandbox: the session lives in the device store, ID tokens are
 // renewed shortly before they expire, on demand and when forced.
+import { isRecord } from '../../lib/records';
 import { parseStoredRecord } from '../../platform/storedRecord';
 import type { DeviceStore } from '../../platform/types';
 import { sameProfile } from '../profile';
 import {
   BackendError,
+  sessionChangedError,
   type AuthHandle,
   type BackendUser,
   type IdTokenResult,
@@ -81,7 +83,7 @@ function decodeTokenClaims(token: string): Record<string, unknown> {
   if (!payload) return {};
   try {
     const claims = JSON.parse(decodeBase64Url(payload)) as unknown;
-    return typeof claims === 'object' && claims !== null ? (claims as Record<string, unknown>) : {};
+    return isRecord(claims) ? claims : {};
   } catch {
     return {};
   }
@@ -295,22 +297,24 @@ export class SandboxAuth implements AuthHandle {
   private async runRenewal(): Promise<StoredSession> {
     const session = this.session;
     if (!session) throw noCurrentUser();
+    let answer: SessionAnswer;
     try {
-      const answer = await this.post<SessionAnswer>('token', {
-        refreshToken: session.refreshToken,
-      });
-      if (this.session?.refreshToken !== session.refreshToken) {
-        // A re-authentication of the same user replaced the tokens meanwhile: those are fresh.
-        if (this.session?.user.uid === session.user.uid) return this.session;
-        // Signed out or another user meanwhile: the answer belongs to a session that is over.
-        throw new BackendError('auth/user-token-expired', 'La sesión cambió.');
-      }
-      await this.replaceTokens(answer);
-      return this.session;
+      answer = await this.post<SessionAnswer>('token', { refreshToken: session.refreshToken });
     } catch (error) {
+      // Signed out or another user meanwhile (a sign-out revokes the refresh token): the refusal
+      // speaks of a session that is over.
+      if (this.session?.user.uid !== session.user.uid) throw sessionChangedError();
       await this.endSessionRefusedBy(error, session);
       throw error;
     }
+    if (this.session?.refreshToken !== session.refreshToken) {
+      // A re-authentication of the same user replaced the tokens meanwhile: those are fresh.
+      if (this.session?.user.uid === session.user.uid) return this.session;
+      // Signed out or another user meanwhile: the answer belongs to a session that is over.
+      throw sessionChangedError();
+    }
+    await this.replaceTokens(answer);
+    return this.session;
   }
 
   private async startSession(answer: SessionAnswer): Promise<void> {

@@ -19,8 +19,7 @@ import {
 import { SESSION_STORE_KEY } from './auth';
 import { createSandboxBackend, type SandboxBackend } from './index';
 import type { FetchLike } from './http';
-import type { WebSocketConstructor } from './liveChannel';
-import type { PushNotice } from './pushChannel';
+import type { PushNotice, WebSocketConstructor } from './liveChannel';
 
 jest.setTimeout(60000);
 

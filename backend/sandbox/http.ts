@@ -1,4 +1,5 @@
 // JSON requests to the sandbox, with failures turned into errors carrying the hosted codes.
+import { isRecord } from '../../lib/records';
 import { BackendError } from '../types';
 
 export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
@@ -59,17 +60,9 @@ function serviceCode(kind: ServiceKind, code: string): string {
 
 /** The error a refused answer stands for. */
 export function errorFromAnswer(kind: ServiceKind, status: number, body: unknown): BackendError {
-  const error = (body as { error?: unknown } | null)?.error;
-  if (typeof error === 'object' && error !== null) {
-    const {
-      code,
-      status: callableStatus,
-      message,
-    } = error as {
-      code?: unknown;
-      status?: unknown;
-      message?: unknown;
-    };
+  const error = isRecord(body) ? body.error : undefined;
+  if (isRecord(error)) {
+    const { code, status: callableStatus, message } = error;
     const text = typeof message === 'string' ? message : '';
     if (kind === 'functions' && typeof callableStatus === 'string') {
       return new BackendError(callableCode(callableStatus), text);

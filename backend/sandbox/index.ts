@@ -1,12 +1,13 @@
 // The sandbox adapter: HTTP for requests, one WebSocket for live updates and web push.
+import { withoutTrailingSlash } from '../../lib/urls';
 import type { DeviceStore } from '../../platform/types';
+import type { PushTransport } from '../../platform/webPushChannel';
 import type { BackendHandles } from '../types';
 import { SandboxAuth } from './auth';
 import { createSandboxDb } from './db';
 import { createSandboxFunctions } from './functions';
 import type { FetchLike } from './http';
 import { LiveChannel, type WebSocketConstructor } from './liveChannel';
-import type { PushTransport } from './pushChannel';
 import { createSandboxStorage } from './storage';
 
 export interface SandboxBackendOptions {
@@ -26,7 +27,7 @@ export interface SandboxBackend extends BackendHandles {
 }
 
 export function createSandboxBackend(options: SandboxBackendOptions): SandboxBackend {
-  const baseUrl = options.baseUrl.replace(/\/+$/, '');
+  const baseUrl = withoutTrailingSlash(options.baseUrl);
   const fetchImpl: FetchLike = options.fetchImpl ?? ((input, init) => fetch(input, init));
   const WebSocketImpl =
     options.WebSocketImpl ?? (globalThis.WebSocket as unknown as WebSocketConstructor);

@@ -1,4 +1,5 @@
 // Document values on the wire: JSON plus `{ $timestamp }` and `{ $serverTimestamp: true }`.
+import { isRecord } from '../../lib/records';
 import { createTimestamp, isServerTimestampSentinel, isTimestamp } from '../timestamp';
 import type { DocumentData, DocumentSnapshot, QuerySnapshot } from '../types';
 
@@ -7,14 +8,9 @@ interface WireTimestamp {
 }
 
 function isWireTimestamp(value: unknown): value is WireTimestamp {
-  if (typeof value !== 'object' || value === null) return false;
-  const inner = (value as { $timestamp?: unknown }).$timestamp;
-  return (
-    typeof inner === 'object' &&
-    inner !== null &&
-    typeof (inner as { seconds?: unknown }).seconds === 'number' &&
-    Object.keys(value).length === 1
-  );
+  if (!isRecord(value)) return false;
+  const inner = value.$timestamp;
+  return isRecord(inner) && typeof inner.seconds === 'number' && Object.keys(value).length === 1;
 }
 
 function decodeValue(value: unknown): unknown {
@@ -22,7 +18,7 @@ function decodeValue(value: unknown): unknown {
     return createTimestamp(value.$timestamp.seconds, value.$timestamp.nanoseconds ?? 0);
   }
   if (Array.isArray(value)) return value.map(decodeValue);
-  if (typeof value === 'object' && value !== null) {
+  if (isRecord(value)) {
     const decoded: Record<string, unknown> = {};
     for (const [key, item] of Object.entries(value)) decoded[key] = decodeValue(item);
     return decoded;
@@ -41,7 +37,7 @@ export function encodeValue(value: unknown): unknown {
     return { $timestamp: { seconds, nanoseconds: (millis - seconds * 1000) * 1e6 } };
   }
   if (Array.isArray(value)) return value.map(encodeValue);
-  if (typeof value === 'object' && value !== null) {
+  if (isRecord(value)) {
     const encoded: Record<string, unknown> = {};
     for (const [key, item] of Object.entries(value)) {
       if (item !== undefined) encoded[key] = encodeValue(item);

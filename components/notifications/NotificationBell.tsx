@@ -1,8 +1,65 @@
-// Interface stub: the real bell replaces this file.
+import { useRouter } from 'expo-router';
+import BellIcon from 'lucide-react-native/icons/bell';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { bellBadgeText, bellLabel, type NotificationAudience } from '../../notifications/inbox';
+import { useUnreadNoticeCount } from '../../notifications/useInbox';
+import { arenaGold } from '../../theme/arenaGold';
+
+const { colors } = arenaGold;
+const SIZE = 42;
+
 export interface NotificationBellProps {
-  audience: 'player';
+  audience: NotificationAudience;
 }
 
-export function NotificationBell(_props: NotificationBellProps) {
-  return null;
+export function NotificationBell({ audience }: NotificationBellProps) {
+  const router = useRouter();
+  const count = useUnreadNoticeCount(audience);
+  const badge = bellBadgeText(count);
+  return (
+    <Pressable
+      testID="notificationBell"
+      accessibilityRole="button"
+      accessibilityLabel={bellLabel(count)}
+      // The drawing is 42 points; the touch target reaches 44 and more.
+      hitSlop={4}
+      onPress={() => router.push('/player/notifications')}
+      style={styles.button}
+    >
+      <BellIcon size={22} color={colors.gold} />
+      {badge !== null ? (
+        <View style={styles.badge} testID="notificationBell.badge">
+          <Text style={styles.badgeText}>{badge}</Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
 }
+
+const styles = StyleSheet.create({
+  button: {
+    width: SIZE,
+    height: SIZE,
+    borderRadius: SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badge: {
+    position: 'absolute',
+    top: 2,
+    right: 0,
+    minWidth: 18,
+    height: 18,
+    paddingHorizontal: 4,
+    borderRadius: 9,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#C62828',
+  },
+  badgeText: {
+    color: '#FFFFFF',
+    fontSize: 10,
+    fontWeight: '800',
+  },
+});

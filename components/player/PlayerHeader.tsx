@@ -1,4 +1,127 @@
-// Interface stub: the real header replaces this file.
-export function PlayerHeader() {
-  return null;
+import { useRouter } from 'expo-router';
+import Plus from 'lucide-react-native/icons/plus';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { usePlayerBalance } from '../../account/playerAccount';
+import { arenaGold } from '../../theme';
+import { NotificationBell } from '../notifications/NotificationBell';
+import { TavlinIcon } from '../TavlinIcon';
+
+const balanceFormat = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 });
+
+/** "2,000 TK", "1,234.5 TK", "0.13 TK": grouped, at most two decimals, none forced. */
+export function formatHeaderBalance(balance: number): string {
+  return `${balanceFormat.format(balance)} TK`;
 }
+
+const BUTTON_MIN_HEIGHT = 44;
+
+/** The top bar of the main player screens: brand, bell and the live balance. */
+export const PlayerHeader = memo(function PlayerHeader() {
+  const router = useRouter();
+  const balance = usePlayerBalance();
+
+  return (
+    <View style={styles.bar} testID="playerHeader">
+      <Pressable
+        testID="playerHeader.brand"
+        accessibilityRole="button"
+        accessibilityLabel="Ir al inicio"
+        onPress={() => router.replace('/player')}
+        style={styles.brand}
+      >
+        <TavlinIcon size={30} />
+        <View>
+          <Text style={styles.brandName}>TAVLIN</Text>
+          <Text style={styles.brandTag}>SPORTSBOOK</Text>
+        </View>
+      </Pressable>
+      <View style={styles.actions}>
+        <NotificationBell audience="player" />
+        <Pressable
+          testID="playerHeader.balance"
+          accessibilityRole="button"
+          accessibilityLabel="Abrir banco y wallet"
+          onPress={() => router.push('/player/withdraw')}
+          style={styles.pill}
+        >
+          <TavlinIcon size={18} />
+          <Text testID="playerHeader.balanceText" numberOfLines={1} style={styles.balanceText}>
+            {formatHeaderBalance(balance)}
+          </Text>
+          <View style={styles.plusBadge}>
+            <Plus size={12} color={arenaGold.colors.background} strokeWidth={3} />
+          </View>
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  bar: {
+    minHeight: 52,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: arenaGold.spacing.large,
+    paddingVertical: arenaGold.spacing.xsmall,
+    backgroundColor: arenaGold.colors.background,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: arenaGold.colors.border,
+  },
+  brand: {
+    minHeight: BUTTON_MIN_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: arenaGold.spacing.small,
+    flexShrink: 0,
+  },
+  brandName: {
+    color: arenaGold.colors.text,
+    fontSize: 15,
+    fontWeight: '900',
+    letterSpacing: 1.5,
+  },
+  brandTag: {
+    color: arenaGold.colors.gold,
+    fontSize: 9,
+    fontWeight: '800',
+    letterSpacing: 2,
+  },
+  actions: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: arenaGold.spacing.small,
+    flexShrink: 1,
+    marginLeft: arenaGold.spacing.small,
+  },
+  pill: {
+    minHeight: BUTTON_MIN_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    flexShrink: 1,
+    paddingLeft: arenaGold.spacing.small,
+    paddingRight: 6,
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: arenaGold.colors.gold,
+    backgroundColor: arenaGold.colors.goldSoft,
+  },
+  balanceText: {
+    flexShrink: 1,
+    color: arenaGold.colors.gold,
+    fontSize: 14,
+    fontWeight: '800',
+  },
+  plusBadge: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: arenaGold.colors.gold,
+  },
+});

@@ -1,4 +1,396 @@
-// Interface stub: the real sheet replaces this file.
-export function BetslipSheet() {
-  return null;
+// The slip sheet: a React Native Modal over a dark backdrop with a panel that slides up. One per
+// screen with game rows; all follow the slip's one `isOpen`, and only the sheet of the focused
+// screen is shown, so a screen under another never opens its sheet behind the top one.
+import { useFocusEffect } from 'expo-router';
+import Ticket from 'lucide-react-native/icons/ticket';
+import { useCallback, useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Keyboard,
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { auth } from '../../backend';
+import { useBetSlip, useIsBetSlipOpen, type BetSlip } from '../../betting/BetSlipProvider';
+import {
+  isPlacementAllowed,
+  parlayWarnings,
+  placeButtonText,
+  QUICK_STAKES,
+  selectionCountText,
+  slipSummaryTexts,
+  stakeAfterQuickAdd,
+  stakeDigits,
+} from '../../betting/slipSheetText';
+import type { BetType } from '../../betting/types';
+import { reducedMotion } from '../../platform';
+import { arenaGold, typography } from '../../theme';
+import { Button } from '../ui';
+import { PickCard } from './PickCard';
+import { useSlipPlacement } from './useSlipPlacement';
+
+const { colors, spacing, radii } = arenaGold;
+
+const PICKS_SHARE_OF_WINDOW = 0.32;
+const SLIDE_DISTANCE = 480;
+const SLIDE_MS = 220;
+const NOT_ALLOWED_OPACITY = 0.4;
+
+const BET_TYPES: { type: BetType; label: string }[] = [
+  { type: 'singles', label: 'SIMPLES' },
+  { type: 'parlay', label: 'PARLAY' },
+];
+
+/** Whether the host screen is the focused one: true from its focus to its blur. */
+function useHostScreenFocused(): boolean {
+  const [focused, setFocused] = useState(false);
+  useFocusEffect(
+    useCallback(() => {
+      setFocused(true);
+      return () => setFocused(false);
+    }, []),
+  );
+  return focused;
 }
+
+export function BetslipSheet() {
+  const isOpen = useIsBetSlipOpen();
+  const focused = useHostScreenFocused();
+  // Kept here, not in the panel: a placement that runs on after the sheet closed stays guarded.
+  const placement = useSlipPlacement();
+  if (!isOpen || !focused) return null;
+  return <OpenSheet submitting={placement.submitting} onPlace={placement.place} />;
+}
+
+/** Slides the panel up once when it is shown; still when the player asked for reduced motion. */
+function useSlideIn(): Animated.Value {
+  const [offset] = useState(() => new Animated.Value(SLIDE_DISTANCE));
+  useEffect(() => {
+    let alive = true;
+    let animation: Animated.CompositeAnimation | null = null;
+    reducedMotion
+      .isReduceMotionEnabled()
+      .catch(() => false)
+      .then((reduce) => {
+        if (!alive) return;
+        if (reduce) {
+          offset.setValue(0);
+          return;
+        }
+        animation = Animated.timing(offset, {
+          toValue: 0,
+          duration: SLIDE_MS,
+          useNativeDriver: Platform.OS !== 'web',
+        });
+        animation.start();
+      });
+    return () => {
+      alive = false;
+      animation?.stop();
+    };
+  }, [offset]);
+  return offset;
+}
+
+function OpenSheet({
+  submitting,
+  onPlace,
+}: {
+  submitting: boolean;
+  onPlace: (slip: BetSlip) => Promise<void>;
+}) {
+  const slip = useBetSlip();
+  const { height } = useWindowDimensions();
+  const { bottom } = useSafeAreaInsets();
+  const offset = useSlideIn();
+
+  const count = slip.selections.length;
+  const allowed = isPlacementAllowed({
+    selections: slip.selections,
+    stakeAmount: slip.stakeAmount,
+    betType: slip.betType,
+    signedIn: auth.currentUser !== null,
+  });
+  const summary = slipSummaryTexts(count, slip.betType, slip);
+  const warnings = parlayWarnings(slip.selections, slip.betType);
+  const inert = !allowed || submitting;
+  const placeText = placeButtonText(slip.stakeAmount);
+
+  const closeFromBackdrop = () => {
+    Keyboard.dismiss();
+    requestAnimationFrame(() => slip.close());
+  };
+  const closeNow = () => {
+    Keyboard.dismiss();
+    slip.close();
+  };
+  const remove = (id: string) => {
+    Keyboard.dismiss();
+    slip.removeSelection(id);
+  };
+
+  return (
+    // On the web the modal's own element is the dialog (role "dialog", aria-modal): its title names it.
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={slip.close}
+      aria-labelledby="slip-title"
+    >
+      <View style={styles.fill}>
+        <Pressable
+          testID="slip.backdrop"
+          role="button"
+          aria-label="Cerrar el cupón"
+          onPress={closeFromBackdrop}
+          style={styles.backdrop}
+        />
+        <KeyboardAvoidingView
+          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+          style={styles.bottom}
+          pointerEvents="box-none"
+        >
+          <Animated.View
+            testID="slip.sheet"
+            accessibilityViewIsModal
+            style={[
+              styles.panel,
+              { paddingBottom: bottom + spacing.large, transform: [{ translateY: offset }] },
+            ]}
+          >
+            <View style={styles.header}>
+              <Ticket color={colors.gold} size={22} />
+              <View style={styles.headerText}>
+                <Text nativeID="slip-title" role="heading" style={styles.title}>
+                  Cupón de apuestas
+                </Text>
+                <Text testID="slip.count" style={styles.muted}>
+                  {selectionCountText(count)}
+                </Text>
+              </View>
+              <Button
+                testID="slip.close"
+                variant="link"
+                label="Cerrar"
+                onPress={closeNow}
+                textStyle={styles.closeText}
+              />
+            </View>
+
+            <View role="radiogroup" aria-label="Tipo de apuesta" style={styles.betTypes}>
+              {BET_TYPES.map(({ type, label }) => {
+                const chosen = slip.betType === type;
+                return (
+                  <Pressable
+                    key={type}
+                    testID={`slip.type.${type}`}
+                    role="radio"
+                    aria-checked={chosen}
+                    onPress={() => slip.setBetType(type)}
+                    style={[styles.betType, chosen && styles.betTypeChosen]}
+                  >
+                    <Text style={[styles.betTypeText, chosen && styles.betTypeTextChosen]}>
+                      {label}
+                    </Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+
+            <ScrollView
+              testID="slip.picks"
+              style={{ maxHeight: height * PICKS_SHARE_OF_WINDOW }}
+              contentContainerStyle={styles.picks}
+              keyboardShouldPersistTaps="handled"
+            >
+              {slip.selections.map((pick) => (
+                <PickCard key={pick.id} pick={pick} onRemove={remove} />
+              ))}
+            </ScrollView>
+
+            <View style={styles.stakeBlock}>
+              <Text style={styles.label}>Monto (Tavlins)</Text>
+              <View style={styles.stakeLine}>
+                <StakeField value={slip.stakeInput} onChange={slip.setStakeInput} />
+                {QUICK_STAKES.map((amount) => (
+                  <Button
+                    key={amount}
+                    testID={`slip.quick.${amount}`}
+                    variant="secondary"
+                    label={`+${amount}`}
+                    accessibilityLabel={`Sumar ${amount} Tavlins`}
+                    onPress={() => slip.setStakeInput(stakeAfterQuickAdd(slip.stakeAmount, amount))}
+                    style={styles.quick}
+                    textStyle={styles.quickText}
+                  />
+                ))}
+              </View>
+            </View>
+
+            <View testID="slip.summary" style={styles.summary}>
+              <View style={styles.figures}>
+                <Figure
+                  testID="slip.summary.profit"
+                  label="GANANCIA POTENCIAL"
+                  value={summary.profit}
+                />
+                <Figure
+                  testID="slip.summary.middle"
+                  label={summary.middleLabel}
+                  value={summary.middleValue}
+                />
+                <Figure testID="slip.summary.payout" label="PAGO TOTAL" value={summary.payout} />
+              </View>
+              <Text testID="slip.summary.line" style={styles.muted}>
+                {summary.line}
+              </Text>
+            </View>
+
+            {warnings.map((warning, index) => (
+              <Text key={warning} testID={`slip.warning.${index}`} style={styles.warning}>
+                {warning}
+              </Text>
+            ))}
+
+            <Pressable
+              testID="slip.place"
+              role="button"
+              aria-label={placeText}
+              aria-disabled={inert}
+              aria-busy={submitting}
+              disabled={inert}
+              onPress={() => onPlace(slip)}
+              style={[styles.place, !allowed && styles.notAllowed]}
+            >
+              {submitting ? (
+                <ActivityIndicator testID="slip.place.spinner" color={colors.background} />
+              ) : (
+                <Text style={styles.placeText}>{placeText}</Text>
+              )}
+            </Pressable>
+          </Animated.View>
+        </KeyboardAvoidingView>
+      </View>
+    </Modal>
+  );
+}
+
+function StakeField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+  return (
+    <TextInput
+      testID="slip.stake"
+      accessibilityLabel="Monto (Tavlins)"
+      value={value}
+      onChangeText={(text) => onChange(stakeDigits(text))}
+      placeholder="0"
+      placeholderTextColor={colors.textMuted}
+      keyboardType="number-pad"
+      inputMode="numeric"
+      returnKeyType="done"
+      onSubmitEditing={() => Keyboard.dismiss()}
+      style={styles.stakeInput}
+    />
+  );
+}
+
+function Figure({ testID, label, value }: { testID: string; label: string; value: string }) {
+  return (
+    <View style={styles.figure}>
+      <Text style={styles.figureLabel}>{label}</Text>
+      <Text testID={testID} style={styles.figureValue}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.62)' },
+  bottom: { flex: 1, justifyContent: 'flex-end' },
+  panel: {
+    backgroundColor: colors.surface,
+    borderTopLeftRadius: radii.xlarge,
+    borderTopRightRadius: radii.xlarge,
+    borderColor: colors.border,
+    borderWidth: 1,
+    paddingHorizontal: spacing.large,
+    paddingTop: spacing.large,
+    gap: spacing.medium,
+    width: '100%',
+    maxWidth: 760,
+    alignSelf: 'center',
+  },
+  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.medium },
+  headerText: { flex: 1 },
+  title: { ...typography.heading, color: colors.text },
+  muted: { ...typography.caption, color: colors.textMuted },
+  closeText: { color: colors.gold },
+  betTypes: { flexDirection: 'row', gap: spacing.small },
+  betType: {
+    flex: 1,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: radii.small,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.background,
+  },
+  betTypeChosen: { backgroundColor: colors.gold, borderColor: colors.gold },
+  betTypeText: { ...typography.buttonSmall, color: colors.textMuted },
+  betTypeTextChosen: { color: colors.background },
+  picks: { gap: spacing.small },
+  stakeBlock: { gap: spacing.xsmall },
+  label: { ...typography.label, color: colors.textMuted },
+  stakeLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.xsmall },
+  stakeInput: {
+    ...typography.input,
+    flex: 1,
+    minWidth: 64,
+    minHeight: 44,
+    paddingHorizontal: spacing.medium,
+    borderRadius: radii.small,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.background,
+    color: colors.text,
+  },
+  quick: { minHeight: 44, minWidth: 48, borderRadius: radii.small, paddingHorizontal: 6 },
+  quickText: { ...typography.label, color: colors.text },
+  summary: {
+    gap: spacing.small,
+    padding: spacing.medium,
+    borderRadius: radii.medium,
+    backgroundColor: colors.background,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  figures: { flexDirection: 'row', gap: spacing.small },
+  figure: { flex: 1, gap: 2 },
+  figureLabel: { fontSize: 10, fontWeight: '800', letterSpacing: 0.6, color: colors.textMuted },
+  figureValue: { ...typography.emphasis, color: colors.text },
+  warning: { ...typography.caption, color: colors.red, fontWeight: '700' },
+  place: {
+    minHeight: 52,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: radii.large,
+    backgroundColor: colors.gold,
+  },
+  notAllowed: { opacity: NOT_ALLOWED_OPACITY },
+  placeText: { ...typography.button, color: colors.background },
+});

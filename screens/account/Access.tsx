@@ -1,49 +1,48 @@
 import { useRouter } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { AuthSportsBackground } from '../../components/AuthSportsBackground';
 import { BackButton } from '../../components/BackButton';
 import { TavlinIcon } from '../../components/TavlinIcon';
-import { arenaGold } from '../../theme/arenaGold';
+import { Button, ScreenFrame } from '../../components/ui';
+import { arenaGold, typography } from '../../theme';
 
-const { colors, spacing, radii } = arenaGold;
+const { colors, spacing } = arenaGold;
 
 export function Access() {
   const router = useRouter();
   return (
-    <View style={styles.screen}>
-      <AuthSportsBackground initialIndex={2} />
-      <View style={styles.content}>
-        <TavlinIcon size={88} />
-        <Text style={styles.kicker}>TU JUEGO COMIENZA AQUÍ</Text>
-        <Text style={styles.title}>Bienvenido a Tavlin</Text>
-        <Text style={styles.body}>Accede a tu cuenta o únete para comenzar a jugar.</Text>
-        <Pressable
-          testID="access.login"
-          accessibilityRole="button"
-          onPress={() => router.push('/login')}
-          style={({ pressed }) => [styles.button, styles.primary, pressed && styles.pressed]}
-        >
-          <Text style={styles.primaryText}>INICIAR SESIÓN</Text>
-        </Pressable>
-        <Pressable
-          testID="access.register"
-          accessibilityRole="button"
-          onPress={() => router.push('/register')}
-          style={({ pressed }) => [styles.button, styles.secondary, pressed && styles.pressed]}
-        >
-          <Text style={styles.secondaryText}>CREAR CUENTA</Text>
-        </Pressable>
-      </View>
-      <BackButton />
-    </View>
+    <ScreenFrame
+      background={<AuthSportsBackground initialIndex={2} />}
+      overlay={<BackButton />}
+      scroll={false}
+      topSpacing={0}
+      bottomSpacing={0}
+      contentStyle={styles.content}
+    >
+      <TavlinIcon size={88} />
+      <Text style={styles.kicker}>TU JUEGO COMIENZA AQUÍ</Text>
+      <Text style={styles.title}>Bienvenido a Tavlin</Text>
+      <Text style={styles.body}>Accede a tu cuenta o únete para comenzar a jugar.</Text>
+      <Button
+        testID="access.login"
+        label="INICIAR SESIÓN"
+        onPress={() => router.push('/login')}
+        style={styles.button}
+      />
+      <Button
+        testID="access.register"
+        variant="secondary"
+        label="CREAR CUENTA"
+        onPress={() => router.push('/register')}
+        style={styles.button}
+      />
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   content: {
-    flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: spacing.xlarge,
@@ -52,30 +51,13 @@ const styles = StyleSheet.create({
     maxWidth: 480,
     alignSelf: 'center',
   },
-  kicker: {
-    color: colors.gold,
-    fontSize: 12,
-    fontWeight: '800',
-    letterSpacing: 2,
-    marginTop: spacing.medium,
-  },
-  title: { color: colors.text, fontSize: 28, fontWeight: '900', textAlign: 'center' },
+  kicker: { ...typography.kicker, color: colors.gold, marginTop: spacing.medium },
+  title: { ...typography.displayLarge, color: colors.text, textAlign: 'center' },
   body: {
+    ...typography.bodyLarge,
     color: colors.textMuted,
-    fontSize: 15,
     textAlign: 'center',
     marginBottom: spacing.medium,
   },
-  button: {
-    alignSelf: 'stretch',
-    minHeight: 52,
-    borderRadius: radii.large,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  primary: { backgroundColor: colors.gold },
-  secondary: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border },
-  pressed: { opacity: 0.85 },
-  primaryText: { color: colors.background, fontSize: 16, fontWeight: '900', letterSpacing: 1 },
-  secondaryText: { color: colors.text, fontSize: 16, fontWeight: '900', letterSpacing: 1 },
+  button: { alignSelf: 'stretch' },
 });

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AuthSportsBackground } from '../../components/AuthSportsBackground';
 import { BackButton } from '../../components/BackButton';
 import { TavlinIcon } from '../../components/TavlinIcon';
-import { arenaGold } from '../../theme/arenaGold';
+import { ScreenFrame } from '../../components/ui';
+import { arenaGold, typography } from '../../theme';
 
 const { colors, spacing, radii } = arenaGold;
 
@@ -25,69 +25,38 @@ export function AuthFormLayout({
   subtitle,
   children,
 }: AuthFormLayoutProps) {
-  const insets = useSafeAreaInsets();
   return (
-    <View style={styles.screen}>
-      <AuthSportsBackground initialIndex={backgroundIndex} />
-      <KeyboardAvoidingView
-        style={styles.keyboardArea}
-        behavior={Platform.OS === 'web' ? undefined : 'height'}
-      >
-        <ScrollView
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={[
-            styles.scroll,
-            { paddingTop: insets.top + 72, paddingBottom: insets.bottom + spacing.xlarge },
-          ]}
-        >
-          <View style={styles.card}>
-            <View style={styles.brand}>
-              <TavlinIcon size={62} />
-            </View>
-            <Text style={styles.kicker}>{kicker}</Text>
-            <Text style={styles.title}>{title}</Text>
-            <Text style={styles.subtitle}>{subtitle}</Text>
-            {children}
-          </View>
-        </ScrollView>
-      </KeyboardAvoidingView>
-      <BackButton />
-    </View>
+    <ScreenFrame
+      background={<AuthSportsBackground initialIndex={backgroundIndex} />}
+      overlay={<BackButton />}
+      topSpacing={72}
+      bottomSpacing={spacing.xlarge}
+      contentStyle={styles.scroll}
+    >
+      <View style={styles.card}>
+        <View style={styles.brand}>
+          <TavlinIcon size={62} />
+        </View>
+        <Text style={styles.kicker}>{kicker}</Text>
+        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.subtitle}>{subtitle}</Text>
+        {children}
+      </View>
+    </ScreenFrame>
   );
 }
 
+// The pieces of the sign-in and sign-up forms. A text link is drawn 40 high; its touch area
+// reaches 44 through padding, and the negative margin keeps its neighbours where they were.
 export const authFormStyles = StyleSheet.create({
-  field: {
-    backgroundColor: colors.surface,
-    borderColor: colors.border,
-    borderWidth: 1,
-    borderRadius: radii.medium,
-    color: colors.text,
-    fontSize: 16,
-    minHeight: 48,
-    paddingHorizontal: spacing.large,
-    marginBottom: spacing.medium,
-  },
-  button: {
-    backgroundColor: colors.gold,
-    borderRadius: radii.large,
-    minHeight: 52,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: spacing.small,
-  },
-  buttonDisabled: { opacity: 0.7 },
-  buttonText: { color: colors.background, fontSize: 16, fontWeight: '900', letterSpacing: 1 },
-  link: { paddingVertical: spacing.medium, alignItems: 'center' },
-  goldLink: { color: colors.gold, fontSize: 14, fontWeight: '700' },
-  mutedText: { color: colors.textMuted, fontSize: 14 },
+  field: { marginBottom: spacing.medium },
+  button: { marginTop: spacing.small },
+  link: { paddingVertical: spacing.medium + 2, marginVertical: -2 },
+  goldLink: { ...typography.link, color: colors.gold },
+  mutedText: { ...typography.body, color: colors.textMuted },
 });
 
-export const placeholderColor = colors.textFaint;
-
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  keyboardArea: { flex: 1 },
   scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: spacing.large },
   card: {
     width: '100%',
@@ -100,23 +69,16 @@ const styles = StyleSheet.create({
     padding: spacing.xlarge,
   },
   brand: { alignItems: 'center', marginBottom: spacing.medium },
-  kicker: {
-    color: colors.gold,
-    fontSize: 12,
-    fontWeight: '800',
-    letterSpacing: 2,
-    textAlign: 'center',
-  },
+  kicker: { ...typography.kicker, color: colors.gold, textAlign: 'center' },
   title: {
+    ...typography.display,
     color: colors.text,
-    fontSize: 26,
-    fontWeight: '900',
     textAlign: 'center',
     marginTop: spacing.xsmall,
   },
   subtitle: {
+    ...typography.body,
     color: colors.textMuted,
-    fontSize: 14,
     textAlign: 'center',
     marginTop: spacing.xsmall,
     marginBottom: spacing.xlarge,

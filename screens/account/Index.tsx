@@ -2,9 +2,10 @@ import { Redirect } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { accountHomeRoute } from '../../account/liveAccount';
 import { readAccountClass } from '../../account/readAccount';
 import { auth } from '../../backend';
-import { arenaGold } from '../../theme/arenaGold';
+import { arenaGold, typography } from '../../theme';
 
 type LaunchTarget = '/start' | '/verify_email' | '/pending_approval' | '/player';
 
@@ -29,8 +30,8 @@ export function Index() {
       readAccountClass(user.uid).then(
         async (accountClass) => {
           if (!stillCurrent()) return;
-          if (accountClass === 'approved') setTarget('/player');
-          else if (accountClass === 'pending') setTarget('/pending_approval');
+          const home = accountHomeRoute(accountClass);
+          if (home) setTarget(home);
           else {
             await auth.signOut().catch(() => undefined);
             if (stillCurrent()) setTarget('/start');
@@ -65,5 +66,5 @@ const styles = StyleSheet.create({
     backgroundColor: arenaGold.colors.background,
     gap: arenaGold.spacing.medium,
   },
-  caption: { color: arenaGold.colors.textMuted, fontSize: 15 },
+  caption: { ...typography.bodyLarge, color: arenaGold.colors.textMuted },
 });

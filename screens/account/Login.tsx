@@ -1,16 +1,17 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, Text, TextInput } from 'react-native';
+import { Text } from 'react-native';
 
 import { classifyAccount, isStaffAccount } from '../../account/accountClass';
 import { looksLikeEmailAddress } from '../../account/emailAddress';
-import { errorCode } from '../../account/errors';
+import { accountHomeRoute } from '../../account/liveAccount';
+import { errorCode } from '../../lib/errors';
 import { assertStillSignedIn } from '../../account/session';
 import { readUsersDoc } from '../../account/readAccount';
 import { auth } from '../../backend';
 import { showAlert } from '../../components/alert';
-import { PasswordInput } from '../../components/PasswordInput';
-import { AuthFormLayout, authFormStyles as styles, placeholderColor } from './AuthFormLayout';
+import { Button, TextField } from '../../components/ui';
+import { AuthFormLayout, authFormStyles as styles } from './AuthFormLayout';
 import { useBusyAction } from '../../components/useBusyAction';
 
 export function Login() {
@@ -47,11 +48,9 @@ export function Login() {
           router.replace('/verify_email');
           return;
         }
-        const accountClass = classifyAccount(account);
-        if (accountClass === 'pending') {
-          router.replace('/pending_approval');
-        } else if (accountClass === 'approved') {
-          router.replace('/player');
+        const home = accountHomeRoute(classifyAccount(account));
+        if (home) {
+          router.replace(home);
         } else {
           await auth.signOut();
           showAlert('Cuenta pendiente', 'Tu cuenta aún no ha sido aprobada por el administrador');
@@ -106,51 +105,51 @@ export function Login() {
       title="Iniciar sesión"
       subtitle="Continúa donde dejaste el juego."
     >
-      <TextInput
+      <TextField
         testID="login.email"
         style={styles.field}
         placeholder="Correo"
-        placeholderTextColor={placeholderColor}
         autoCapitalize="none"
         value={email}
         onChangeText={setEmail}
       />
-      <PasswordInput
+      <TextField
         testID="login.password"
+        secure
         style={styles.field}
         placeholder="Contraseña"
-        placeholderTextColor={placeholderColor}
         value={password}
         onChangeText={setPassword}
       />
-      <Pressable
+      <Button
         testID="login.submit"
-        accessibilityRole="button"
-        disabled={busy}
+        label="ENTRAR"
+        busy={busy}
+        busyLabel="ESPERA…"
         onPress={signIn}
-        style={[styles.button, busy && styles.buttonDisabled]}
-      >
-        <Text style={styles.buttonText}>{busy ? 'ESPERA…' : 'ENTRAR'}</Text>
-      </Pressable>
-      <Pressable
+        style={styles.button}
+      />
+      <Button
         testID="login.reset"
-        accessibilityRole="button"
+        variant="link"
+        label="¿Olvidaste tu contraseña?"
         disabled={busy}
         onPress={requestPasswordReset}
         style={styles.link}
-      >
-        <Text style={styles.goldLink}>¿Olvidaste tu contraseña?</Text>
-      </Pressable>
-      <Pressable
+      />
+      <Button
         testID="login.register"
+        variant="link"
         accessibilityRole="link"
+        label={
+          <>
+            ¿Aún no tienes cuenta? <Text style={styles.goldLink}>Crear cuenta</Text>
+          </>
+        }
         onPress={() => router.push('/register')}
         style={styles.link}
-      >
-        <Text style={styles.mutedText}>
-          ¿Aún no tienes cuenta? <Text style={styles.goldLink}>Crear cuenta</Text>
-        </Text>
-      </Pressable>
+        textStyle={styles.mutedText}
+      />
     </AuthFormLayout>
   );
 }

@@ -1,50 +1,32 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { classifyAccount, usersDocPath } from '../../account/accountClass';
-import { auth, db } from '../../backend';
-import type { Unsubscribe } from '../../backend/types';
+import { followSignedInAccount } from '../../account/liveAccount';
 import { registerPlayerNotifications } from '../../notifications/pushRegistration';
-import { arenaGold } from '../../theme/arenaGold';
+import { Button, ScreenFrame } from '../../components/ui';
+import { arenaGold, typography } from '../../theme';
 import { requestApprovalNotice, signOutPlayer } from './playerSession';
 
-const { colors, spacing, radii } = arenaGold;
+const { colors, spacing } = arenaGold;
 
 export function PendingApproval() {
   const router = useRouter();
   const [message, setMessage] = useState('');
 
-  useEffect(() => {
-    let endSubscription: Unsubscribe | null = null;
-    const stopListening = auth.onAuthStateChanged((user) => {
-      endSubscription?.();
-      endSubscription = null;
-      if (!user) {
-        router.replace('/login');
-        return;
-      }
-      if (!user.emailVerified) {
-        router.replace('/verify_email');
-        return;
-      }
-      endSubscription = db.onDocSnapshot(
-        usersDocPath(user.uid),
-        (snapshot) => {
-          if (auth.currentUser?.uid !== user.uid) return;
-          const accountClass = classifyAccount(snapshot.exists ? snapshot.data() : null);
-          if (accountClass === 'refused') router.replace('/login');
-          else if (accountClass === 'approved') router.replace('/player');
-        },
-        () => setMessage('Comprueba tu conexión para consultar la aprobación.'),
-      );
-      registerPlayerNotifications().catch(() => null);
-    });
-    return () => {
-      stopListening();
-      endSubscription?.();
-    };
-  }, [router]);
+  useEffect(
+    () =>
+      followSignedInAccount((state) => {
+        if (state.kind === 'signed-out') router.replace('/login');
+        else if (state.kind === 'unverified') router.replace('/verify_email');
+        else if (state.kind === 'reading') registerPlayerNotifications().catch(() => null);
+        else if (state.kind === 'unreadable') {
+          setMessage('Comprueba tu conexión para consultar la aprobación.');
+        } else if (state.accountClass === 'refused') router.replace('/login');
+        else if (state.accountClass === 'approved') router.replace('/player');
+      }),
+    [router],
+  );
 
   const askForApprovalNotice = async () => {
     setMessage(
@@ -57,56 +39,46 @@ export function PendingApproval() {
   };
 
   return (
-    <View style={styles.screen}>
+    <ScreenFrame
+      topSpacing={spacing.xlarge}
+      bottomSpacing={spacing.xlarge}
+      contentStyle={styles.screen}
+    >
       <View style={styles.column}>
         <Text style={styles.title}>Cuenta pendiente de aprobación</Text>
         <Text style={styles.body}>
           Tu correo está verificado. El administrador está revisando tu registro.
         </Text>
-        <Pressable
+        <Button
           testID="pending.notify"
-          accessibilityRole="button"
+          label="AVISARME CUANDO ESTÉ APROBADA"
           onPress={() => void askForApprovalNotice()}
           style={styles.button}
-        >
-          <Text style={styles.buttonText}>AVISARME CUANDO ESTÉ APROBADA</Text>
-        </Pressable>
+          textStyle={styles.buttonText}
+        />
         {message !== '' ? (
           <Text testID="pending.message" style={styles.message}>
             {message}
           </Text>
         ) : null}
-        <Pressable
+        <Button
           testID="pending.signOut"
-          accessibilityRole="button"
+          label="CERRAR SESIÓN"
           onPress={() => void signOut()}
           style={styles.button}
-        >
-          <Text style={styles.buttonText}>CERRAR SESIÓN</Text>
-        </Pressable>
+          textStyle={styles.buttonText}
+        />
       </View>
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: colors.background,
-    justifyContent: 'center',
-    padding: spacing.xlarge,
-  },
+  screen: { flexGrow: 1, justifyContent: 'center', padding: spacing.xlarge },
   column: { width: '100%', maxWidth: 480, alignSelf: 'center', gap: spacing.large },
-  title: { color: colors.text, fontSize: 26, fontWeight: '900', textAlign: 'center' },
-  body: { color: colors.textMuted, fontSize: 15, lineHeight: 22, textAlign: 'center' },
-  button: {
-    backgroundColor: colors.gold,
-    borderRadius: radii.large,
-    minHeight: 52,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: spacing.large,
-  },
-  buttonText: { color: colors.background, fontSize: 15, fontWeight: '900', letterSpacing: 1 },
-  message: { color: colors.textMuted, fontSize: 14, textAlign: 'center' },
+  title: { ...typography.display, color: colors.text, textAlign: 'center' },
+  body: { ...typography.paragraphLarge, color: colors.textMuted, textAlign: 'center' },
+  button: { paddingHorizontal: spacing.large },
+  buttonText: typography.buttonSmall,
+  message: { ...typography.body, color: colors.textMuted, textAlign: 'center' },
 });

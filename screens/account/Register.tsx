@@ -1,14 +1,13 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, Text, TextInput } from 'react-native';
 
-import { errorCode } from '../../account/errors';
+import { errorCode } from '../../lib/errors';
 import { writeRegistration } from '../../account/registration';
 import { auth, db } from '../../backend';
 import { showAlert } from '../../components/alert';
-import { PasswordInput } from '../../components/PasswordInput';
+import { Button, TextField } from '../../components/ui';
 import { registerPlayerNotifications } from '../../notifications/pushRegistration';
-import { AuthFormLayout, authFormStyles as styles, placeholderColor } from './AuthFormLayout';
+import { AuthFormLayout, authFormStyles as styles } from './AuthFormLayout';
 
 const MIN_NAME_LENGTH = 3;
 const MIN_PASSWORD_LENGTH = 6;
@@ -66,22 +65,20 @@ export function Register() {
       title="Crear cuenta"
       subtitle="Crea tu perfil para empezar a jugar."
     >
-      <TextInput
+      <TextField
         testID="register.name"
         style={styles.field}
         placeholder="Nombre y apellidos"
-        placeholderTextColor={placeholderColor}
         autoCapitalize="words"
         autoComplete="name"
         textContentType="name"
         value={name}
         onChangeText={setName}
       />
-      <TextInput
+      <TextField
         testID="register.email"
         style={styles.field}
         placeholder="Correo"
-        placeholderTextColor={placeholderColor}
         autoCapitalize="none"
         keyboardType="email-address"
         autoComplete="email"
@@ -89,22 +86,20 @@ export function Register() {
         value={email}
         onChangeText={setEmail}
       />
-      <PasswordInput
+      <TextField
         testID="register.password"
+        secure
         style={styles.field}
         placeholder="Contraseña"
-        placeholderTextColor={placeholderColor}
         value={password}
         onChangeText={setPassword}
       />
-      <Pressable
+      <Button
         testID="register.submit"
-        accessibilityRole="button"
+        label="CREAR CUENTA"
         onPress={() => void register()}
         style={styles.button}
-      >
-        <Text style={styles.buttonText}>CREAR CUENTA</Text>
-      </Pressable>
+      />
     </AuthFormLayout>
   );
 }

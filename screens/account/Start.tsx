@@ -1,8 +1,7 @@
 import { Image } from 'expo-image';
 import { useNavigation, useRouter } from 'expo-router';
 import { useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { readAccountClass } from '../../account/readAccount';
 import { auth } from '../../backend';
@@ -10,7 +9,8 @@ import { AuthSportsBackground } from '../../components/AuthSportsBackground';
 import { TavlinIcon } from '../../components/TavlinIcon';
 import type { LocalImageAsset } from '../../sports/logoSource';
 import { getSoccerTeamLogo } from '../../sports/teamLogos';
-import { arenaGold } from '../../theme/arenaGold';
+import { Button, ScreenFrame } from '../../components/ui';
+import { arenaGold, typography } from '../../theme';
 
 const { colors, spacing } = arenaGold;
 
@@ -31,7 +31,6 @@ const CRESTS = {
 export function Start() {
   const router = useRouter();
   const navigation = useNavigation();
-  const insets = useSafeAreaInsets();
 
   useEffect(() => {
     let alive = true;
@@ -60,60 +59,58 @@ export function Start() {
   }, [navigation, router]);
 
   return (
-    <View style={styles.screen}>
-      <AuthSportsBackground initialIndex={0} />
-      <View pointerEvents="none" style={[styles.circle, styles.goldCircle]} />
-      <View pointerEvents="none" style={[styles.circle, styles.blueCircle]} />
-      <ScrollView
-        contentContainerStyle={[
-          styles.content,
-          {
-            paddingTop: insets.top + spacing.xlarge,
-            paddingBottom: insets.bottom + spacing.xlarge,
-          },
-        ]}
-      >
-        <View style={styles.brandRow}>
-          <TavlinIcon size={44} />
-          <Text style={styles.brandWord}>TAVLIN</Text>
-        </View>
+    <ScreenFrame
+      style={styles.screen}
+      background={
+        <>
+          <AuthSportsBackground initialIndex={0} />
+          <View pointerEvents="none" style={[styles.circle, styles.goldCircle]} />
+          <View pointerEvents="none" style={[styles.circle, styles.blueCircle]} />
+        </>
+      }
+      topSpacing={spacing.xlarge}
+      bottomSpacing={spacing.xlarge}
+      contentStyle={styles.content}
+    >
+      <View style={styles.brandRow}>
+        <TavlinIcon size={44} />
+        <Text style={styles.brandWord}>TAVLIN</Text>
+      </View>
 
-        <View style={styles.pictureRow}>
-          <Text style={styles.sportEmoji}>🏀</Text>
-          <CrestBadge source={CRESTS.arsenal} label="Arsenal" />
-          <CrestBadge source={CRESTS.realMadrid} label="Real Madrid" featured />
-          <CrestBadge source={CRESTS.inter} label="Inter" />
-          <Text style={styles.sportEmoji}>⚽</Text>
-        </View>
+      <View style={styles.pictureRow}>
+        <Text style={styles.sportEmoji}>🏀</Text>
+        <CrestBadge source={CRESTS.arsenal} label="Arsenal" />
+        <CrestBadge source={CRESTS.realMadrid} label="Real Madrid" featured />
+        <CrestBadge source={CRESTS.inter} label="Inter" />
+        <Text style={styles.sportEmoji}>⚽</Text>
+      </View>
 
-        <Text style={styles.kicker}>VIVE CADA PARTIDO</Text>
-        <Text style={styles.title}>Tu pasión deportiva, ahora con Tavlin.</Text>
-        <Text style={styles.body}>
-          Explora partidos, arma tus apuestas y juega con nuestra moneda virtual en una experiencia
-          creada para fanáticos del deporte.
-        </Text>
+      <Text style={styles.kicker}>VIVE CADA PARTIDO</Text>
+      <Text style={styles.title}>Tu pasión deportiva, ahora con Tavlin.</Text>
+      <Text style={styles.body}>
+        Explora partidos, arma tus apuestas y juega con nuestra moneda virtual en una experiencia
+        creada para fanáticos del deporte.
+      </Text>
 
-        <View style={styles.features}>
-          <Feature symbol="⚡" text="Apuestas simples y parlay" />
-          <Feature symbol="◆" text="Tavlin, tu saldo virtual" />
-        </View>
+      <View style={styles.features}>
+        <Feature symbol="⚡" text="Apuestas simples y parlay" />
+        <Feature symbol="◆" text="Tavlin, tu saldo virtual" />
+      </View>
 
-        <Pressable
-          testID="start.begin"
-          accessibilityRole="button"
-          onPress={() => router.push('/access')}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-        >
-          <Text style={styles.buttonText}>COMENZAR</Text>
-          <Text style={styles.buttonArrow}>→</Text>
-        </Pressable>
+      <Button
+        testID="start.begin"
+        label="COMENZAR"
+        accessibilityLabel="COMENZAR"
+        trailing={<Text style={styles.buttonArrow}>→</Text>}
+        onPress={() => router.push('/access')}
+        style={styles.button}
+      />
 
-        <Text style={styles.notice}>
-          Juega responsablemente. Tavlin es una moneda virtual de entretenimiento y no representa
-          dinero real.
-        </Text>
-      </ScrollView>
-    </View>
+      <Text style={styles.notice}>
+        Juega responsablemente. Tavlin es una moneda virtual de entretenimiento y no representa
+        dinero real.
+      </Text>
+    </ScreenFrame>
   );
 }
 
@@ -129,6 +126,7 @@ function CrestBadge({
   const size = featured ? 84 : 64;
   return (
     <View
+      accessibilityRole="image"
       accessibilityLabel={label}
       style={[
         styles.badge,
@@ -139,6 +137,7 @@ function CrestBadge({
       {source ? (
         <Image
           source={source}
+          accessibilityLabel=""
           contentFit="contain"
           style={{ width: size * 0.66, height: size * 0.66 }}
         />
@@ -157,7 +156,7 @@ function Feature({ symbol, text }: { symbol: string; text: string }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background, overflow: 'hidden' },
+  screen: { overflow: 'hidden' },
   circle: { position: 'absolute', borderRadius: 999 },
   goldCircle: {
     width: 260,
@@ -183,7 +182,7 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   brandRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.small },
-  brandWord: { color: colors.text, fontSize: 22, fontWeight: '900', letterSpacing: 3 },
+  brandWord: { ...typography.brand, color: colors.text },
   pictureRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -200,31 +199,24 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   featuredBadge: { backgroundColor: '#FFFFFF', borderWidth: 3, borderColor: colors.gold },
-  kicker: { color: colors.gold, fontSize: 12, fontWeight: '800', letterSpacing: 2 },
-  title: { color: colors.text, fontSize: 30, fontWeight: '900', lineHeight: 36 },
-  body: { color: colors.textMuted, fontSize: 15, lineHeight: 22 },
+  kicker: { ...typography.kicker, color: colors.gold },
+  title: { ...typography.hero, color: colors.text },
+  body: { ...typography.paragraphLarge, color: colors.textMuted },
   features: { gap: spacing.small },
   featureRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.small },
-  featureSymbol: { color: colors.gold, fontSize: 16, width: 22, textAlign: 'center' },
-  featureText: { color: colors.text, fontSize: 15, fontWeight: '600' },
+  featureSymbol: { ...typography.input, color: colors.gold, width: 22, textAlign: 'center' },
+  featureText: { ...typography.bodyStrong, color: colors.text },
   button: {
     flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.gold,
-    borderRadius: arenaGold.radii.large,
     minHeight: 54,
     paddingHorizontal: spacing.xlarge,
     marginTop: spacing.small,
   },
-  pressed: { opacity: 0.85 },
-  buttonText: { color: colors.background, fontSize: 16, fontWeight: '900', letterSpacing: 1 },
   buttonArrow: {
     position: 'absolute',
     right: spacing.xlarge,
     color: colors.background,
-    fontSize: 20,
-    fontWeight: '900',
+    ...typography.glyph,
   },
-  notice: { color: colors.textFaint, fontSize: 12, lineHeight: 18, textAlign: 'center' },
+  notice: { ...typography.caption, color: colors.textFaint, textAlign: 'center' },
 });

@@ -1,8 +1,8 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { errorCode } from '../../account/errors';
+import { errorCode } from '../../lib/errors';
 import { auth } from '../../backend';
 import {
   refreshEmailVerification,
@@ -10,7 +10,8 @@ import {
 } from '../../backend/emailVerification';
 import { showAlert } from '../../components/alert';
 import { TavlinIcon } from '../../components/TavlinIcon';
-import { arenaGold } from '../../theme/arenaGold';
+import { Button, ScreenFrame } from '../../components/ui';
+import { arenaGold, typography } from '../../theme';
 import { requestApprovalNotice, signOutPlayer } from './playerSession';
 import { useBusyAction } from '../../components/useBusyAction';
 
@@ -95,7 +96,11 @@ export function VerifyEmail() {
     coolDown > 0 ? `Reenviar en ${coolDown} s` : 'Reenviar enlace de verificación';
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.scroll}>
+    <ScreenFrame
+      topSpacing={spacing.large}
+      bottomSpacing={spacing.large}
+      contentStyle={styles.scroll}
+    >
       <View style={styles.card}>
         <TavlinIcon size={66} />
         <Text style={styles.title}>Verifica tu correo</Text>
@@ -107,54 +112,51 @@ export function VerifyEmail() {
           Abre el enlace de verificación y vuelve aquí. La confirmación se actualizará
           automáticamente. Tu cuenta también debe estar aprobada para entrar.
         </Text>
-        <Pressable
+        <Button
           testID="verify.check"
-          accessibilityRole="button"
-          accessibilityLabel="YA VERIFIQUÉ MI CORREO"
-          disabled={busy}
+          label="YA VERIFIQUÉ MI CORREO"
+          busy={busy}
           onPress={checkNow}
-          style={[styles.button, busy && styles.disabled]}
-        >
-          {busy ? (
-            <ActivityIndicator color={colors.background} />
-          ) : (
-            <Text style={styles.buttonText}>YA VERIFIQUÉ MI CORREO</Text>
-          )}
-        </Pressable>
-        <Pressable
+          style={styles.button}
+          textStyle={styles.buttonText}
+        />
+        <Button
           testID="verify.resend"
-          accessibilityRole="button"
+          variant="link"
+          label={resendLabel}
           disabled={busy || coolDown > 0}
           onPress={resend}
-          style={[styles.link, (busy || coolDown > 0) && styles.disabled]}
-        >
-          <Text style={styles.blueLink}>{resendLabel}</Text>
-        </Pressable>
-        <Pressable
+          style={styles.link}
+          textStyle={styles.blueLink}
+        />
+        <Button
           testID="verify.notify"
-          accessibilityRole="button"
+          variant="link"
+          label="Avisarme cuando aprueben mi cuenta"
           disabled={busy}
           onPress={() => void askForApprovalNotice()}
-          style={[styles.link, busy && styles.disabled]}
-        >
-          <Text style={styles.blueLink}>Avisarme cuando aprueben mi cuenta</Text>
-        </Pressable>
-        <Pressable
+          style={styles.link}
+          textStyle={styles.blueLink}
+        />
+        <Button
           testID="verify.back"
-          accessibilityRole="button"
+          variant="link"
+          label="Volver al inicio de sesión"
           disabled={busy}
           onPress={() => void backToLogin()}
-          style={[styles.link, busy && styles.disabled]}
-        >
-          <Text style={styles.mutedLink}>Volver al inicio de sesión</Text>
-        </Pressable>
+          style={styles.link}
+          textStyle={styles.mutedLink}
+        />
       </View>
-    </ScrollView>
+    </ScreenFrame>
   );
 }
 
+// A link is drawn 32 high; its touch area reaches 44 through padding, and the negative margin
+// keeps its neighbours where they were.
+const LINK_TOUCH_EXTRA = 6;
+
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: spacing.large },
   card: {
     width: '100%',
@@ -168,21 +170,21 @@ const styles = StyleSheet.create({
     padding: spacing.xlarge,
     gap: spacing.medium,
   },
-  title: { color: colors.text, fontSize: 24, fontWeight: '900', textAlign: 'center' },
-  body: { color: colors.textMuted, fontSize: 14, lineHeight: 20, textAlign: 'center' },
-  address: { color: colors.gold, fontSize: 16, fontWeight: '800', textAlign: 'center' },
-  button: {
+  title: { ...typography.displaySmall, color: colors.text, textAlign: 'center' },
+  body: { ...typography.paragraph, color: colors.textMuted, textAlign: 'center' },
+  // The whole width of the card: a long address then breaks inside instead of running off.
+  address: {
+    ...typography.emphasis,
+    color: colors.gold,
+    textAlign: 'center',
     alignSelf: 'stretch',
-    backgroundColor: colors.gold,
-    borderRadius: radii.large,
-    minHeight: 52,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: spacing.small,
   },
-  buttonText: { color: colors.background, fontSize: 15, fontWeight: '900', letterSpacing: 1 },
-  disabled: { opacity: 0.6 },
-  link: { paddingVertical: spacing.small },
-  blueLink: { color: colors.blue, fontSize: 14, fontWeight: '700', textAlign: 'center' },
-  mutedLink: { color: colors.textMuted, fontSize: 14, textAlign: 'center' },
+  button: { alignSelf: 'stretch', marginTop: spacing.small },
+  buttonText: typography.buttonSmall,
+  link: {
+    paddingVertical: spacing.small + LINK_TOUCH_EXTRA,
+    marginVertical: -LINK_TOUCH_EXTRA,
+  },
+  blueLink: { color: colors.blue },
+  mutedLink: { ...typography.body, color: colors.textMuted },
 });

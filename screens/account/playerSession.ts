@@ -1,4 +1,4 @@
-import { errorMessageOr } from '../../account/errors';
+import { errorMessageOr } from '../../lib/errors';
 import { auth } from '../../backend';
 import {
   registerPlayerNotifications,

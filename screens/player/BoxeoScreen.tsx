@@ -1,5 +1,12 @@
-import { RoutePlaceholder } from './RoutePlaceholder';
+import { SportEventsScreen } from './SportEventsScreen';
 
 export function BoxeoScreen() {
-  return <RoutePlaceholder route="/player/boxeo" />;
+  return (
+    <SportEventsScreen
+      title="Boxeo"
+      sportKey="boxing_boxing"
+      participantLabel="peleas"
+      activeSection="boxing"
+    />
+  );
 }

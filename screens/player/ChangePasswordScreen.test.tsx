@@ -1,7 +1,7 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 
-import { SESSION_CHANGED_MESSAGE } from '../../backend/emailVerification';
+import { SESSION_CHANGED_MESSAGE } from '../../lib/messages';
 import { routeMarker } from '../../test-utils/routeMarker';
 import { screenTestDoubles, settle } from '../../test-utils/screenTest';
 import { ChangePasswordScreen } from './ChangePasswordScreen';
@@ -170,5 +170,32 @@ describe('ChangePasswordScreen change', () => {
     expect(control.callCount('auth.reauthenticateWithPassword')).toBe(1);
     held.release();
     await waitFor(() => expect(screen.getByText('Guardar nueva contraseña')).toBeTruthy());
+  });
+});
+
+describe('ChangePasswordScreen opened directly, with nothing to go back to', () => {
+  function renderAlone() {
+    return renderRouter(
+      {
+        'player/index': routeMarker('/player'),
+        'player/change_password': ChangePasswordScreen,
+      },
+      { initialUrl: '/player/change_password' },
+    );
+  }
+
+  it('"⬅ Volver" leads to the player home', async () => {
+    const view = renderAlone();
+    fireEvent.press(screen.getByTestId('changePassword.back'));
+    await waitFor(() => expect(view.getPathname()).toBe('/player'));
+    expect(screen.getByText('pantalla /player')).toBeOnTheScreen();
+  });
+
+  it('"OK" after "Listo" leads to the player home', async () => {
+    const view = renderAlone();
+    fill('actual1', 'nueva12', 'nueva12');
+    await settle();
+    act(() => alertMock.mock.calls[0][2]?.[0].onPress?.());
+    await waitFor(() => expect(view.getPathname()).toBe('/player'));
   });
 });

@@ -1,22 +1,20 @@
-import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { errorCode, errorMessageOr } from '../../account/errors';
+import { errorCode, errorMessageOr } from '../../lib/errors';
 import { assertStillSignedIn } from '../../account/session';
 import { auth } from '../../backend';
 import { showAlert } from '../../components/alert';
-import { PasswordInput } from '../../components/PasswordInput';
-import { arenaGold } from '../../theme/arenaGold';
+import { useGoBack } from '../../components/BackButton';
+import { Button, ScreenFrame, TextField } from '../../components/ui';
+import { arenaGold, typography } from '../../theme';
 import { useBusyAction } from '../../components/useBusyAction';
 
-const { colors, spacing, radii } = arenaGold;
+const { colors, spacing } = arenaGold;
 const MIN_PASSWORD_LENGTH = 6;
 
 export function ChangePasswordScreen() {
-  const router = useRouter();
-  const insets = useSafeAreaInsets();
+  const goBack = useGoBack();
   const [currentPassword, setCurrentPassword] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [repeatedPassword, setRepeatedPassword] = useState('');
@@ -51,9 +49,7 @@ export function ChangePasswordScreen() {
         setCurrentPassword('');
         setNewPassword('');
         setRepeatedPassword('');
-        showAlert('Listo', 'Tu contraseña ha sido actualizada.', [
-          { text: 'OK', onPress: () => router.back() },
-        ]);
+        showAlert('Listo', 'Tu contraseña ha sido actualizada.', [{ text: 'OK', onPress: goBack }]);
       } catch (error) {
         const code = errorCode(error);
         console.warn('[changePassword]', code || 'sin código', errorMessageOr(error, ''));
@@ -74,114 +70,89 @@ export function ChangePasswordScreen() {
   };
 
   return (
-    <ScrollView
-      style={styles.screen}
-      keyboardShouldPersistTaps="handled"
-      contentContainerStyle={[
-        styles.content,
-        { paddingTop: insets.top + spacing.large, paddingBottom: insets.bottom + spacing.xlarge },
-      ]}
+    <ScreenFrame
+      topSpacing={spacing.large}
+      bottomSpacing={spacing.xlarge}
+      contentStyle={styles.content}
     >
-      <Pressable
+      <Button
         testID="changePassword.back"
-        accessibilityRole="button"
-        onPress={() => router.back()}
+        variant="link"
+        label="⬅ Volver"
+        onPress={goBack}
         style={styles.backLink}
-      >
-        <Text style={styles.backText}>⬅ Volver</Text>
-      </Pressable>
+        textStyle={styles.backText}
+      />
       <Text style={styles.kicker}>SEGURIDAD</Text>
       <Text style={styles.title}>Cambiar contraseña</Text>
       <Text style={styles.subtitle}>Actualiza la contraseña de tu cuenta Tavlins Bet.</Text>
 
       <View style={styles.form}>
-        <Text style={styles.label}>Contraseña actual</Text>
-        <PasswordInput
+        <TextField
           testID="changePassword.current"
+          secure
+          label="Contraseña actual"
           style={styles.field}
           placeholder="Tu contraseña actual"
-          placeholderTextColor={colors.textFaint}
           value={currentPassword}
           onChangeText={setCurrentPassword}
         />
-        <Text style={styles.label}>Nueva contraseña</Text>
-        <PasswordInput
+        <TextField
           testID="changePassword.new"
+          secure
+          label="Nueva contraseña"
           style={styles.field}
           placeholder="Nueva contraseña"
-          placeholderTextColor={colors.textFaint}
           value={newPassword}
           onChangeText={setNewPassword}
         />
-        <Text style={styles.label}>Repetir nueva contraseña</Text>
-        <PasswordInput
+        <TextField
           testID="changePassword.repeat"
+          secure
+          label="Repetir nueva contraseña"
           style={styles.field}
           placeholder="Repite la nueva contraseña"
-          placeholderTextColor={colors.textFaint}
           value={repeatedPassword}
           onChangeText={setRepeatedPassword}
         />
-        <Pressable
+        <Button
           testID="changePassword.submit"
-          accessibilityRole="button"
-          disabled={busy}
+          label="Guardar nueva contraseña"
+          busy={busy}
+          busyLabel="Guardando..."
           onPress={() => void changePassword()}
-          style={[styles.button, busy && styles.busy]}
-        >
-          <Text style={styles.buttonText}>
-            {busy ? 'Guardando...' : 'Guardar nueva contraseña'}
-          </Text>
-        </Pressable>
+          style={styles.button}
+          textStyle={styles.buttonText}
+        />
       </View>
-    </ScrollView>
+    </ScreenFrame>
   );
 }
 
+// "⬅ Volver" is drawn 35 high; its touch area reaches 44 through padding, and the negative
+// margin keeps the lines below where they were.
+const BACK_TOUCH_EXTRA = 4.5;
+
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   content: {
     paddingHorizontal: spacing.xlarge,
     width: '100%',
     maxWidth: 560,
     alignSelf: 'center',
   },
-  backLink: { alignSelf: 'flex-start', paddingVertical: spacing.small },
-  backText: { color: colors.text, fontSize: 16, fontWeight: '700' },
-  kicker: {
-    color: colors.gold,
-    fontSize: 12,
-    fontWeight: '800',
-    letterSpacing: 2,
-    marginTop: spacing.large,
+  backLink: {
+    alignSelf: 'flex-start',
+    alignItems: 'flex-start',
+    paddingVertical: spacing.small + BACK_TOUCH_EXTRA,
+    marginVertical: -BACK_TOUCH_EXTRA,
   },
-  title: { color: colors.text, fontSize: 26, fontWeight: '900', marginTop: spacing.xsmall },
-  subtitle: { color: colors.textMuted, fontSize: 14, marginTop: spacing.xsmall },
+  backText: { ...typography.linkLarge, color: colors.text },
+  kicker: { ...typography.kicker, color: colors.gold, marginTop: spacing.large },
+  title: { ...typography.display, color: colors.text, marginTop: spacing.xsmall },
+  subtitle: { ...typography.body, color: colors.textMuted, marginTop: spacing.xsmall },
   form: { marginTop: spacing.xlarge },
-  label: {
-    color: colors.textMuted,
-    fontSize: 13,
-    fontWeight: '700',
-    marginBottom: spacing.small,
-  },
-  field: {
-    backgroundColor: colors.surface,
-    borderColor: colors.border,
-    borderWidth: 1,
-    borderRadius: radii.medium,
-    color: colors.text,
-    fontSize: 16,
-    paddingHorizontal: spacing.large,
-    marginBottom: spacing.large,
-  },
-  button: {
-    backgroundColor: colors.gold,
-    borderRadius: radii.large,
-    minHeight: 52,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: spacing.small,
-  },
-  busy: { opacity: 0.7 },
-  buttonText: { color: colors.background, fontSize: 16, fontWeight: '900' },
+  field: { marginBottom: spacing.large },
+  button: { marginTop: spacing.small },
+  // Sentence-case text, drawn without the spacing of the upper-case buttons.
+  buttonText: { letterSpacing: 0 },
 });

@@ -1,5 +1,8 @@
-import { RoutePlaceholder } from './RoutePlaceholder';
+import { NotificationCenter } from '../../components/notifications/NotificationCenter';
+import { registerPlayerNotifications } from '../../notifications/pushRegistration';
+
+const enablePlayerNotices = () => registerPlayerNotifications();
 
 export function Notifications() {
-  return <RoutePlaceholder route="/player/notifications" />;
+  return <NotificationCenter audience="player" enable={enablePlayerNotices} />;
 }

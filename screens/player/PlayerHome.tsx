@@ -1,5 +1,177 @@
-import { RoutePlaceholder } from './RoutePlaceholder';
+import { Image } from 'expo-image';
+import { useRouter } from 'expo-router';
+import ChevronRight from 'lucide-react-native/icons/chevron-right';
+import { memo, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ChipRow, type Chip } from '../../components/player/ChipRow';
+import { EmptyText, GameList } from '../../components/player/GameList';
+import { PlayerScreenFrame } from '../../components/player/PlayerScreenFrame';
+import { SportsNavContent } from '../../components/player/SportsNavContent';
+import { MIN_TOUCH_TARGET } from '../../components/ui';
+import { sportLabel } from '../../sports/catalogue';
+import type { SportEvent } from '../../sports/eventModel';
+import {
+  HOME_ALL_FAILED,
+  HOME_FILTER_ALL,
+  homeChipKeys,
+  homeShownEvents,
+  loadHomeEvents,
+} from '../../sports/homeEvents';
+import { presentEvent } from '../../sports/presenters';
+import { useEventsLoader } from '../../sports/useEventsLoader';
+import { arenaGold, typography } from '../../theme';
+
+const BANNER_PICTURE = require('../../assets/images/auth-sports/football.jpg');
+const NO_EVENTS: SportEvent[] = [];
+const loadHome = () => loadHomeEvents();
+const allFailed = () => HOME_ALL_FAILED;
+
+const WelcomeBanner = memo(function WelcomeBanner() {
+  return (
+    <View style={styles.banner} testID="home.banner">
+      <Image source={BANNER_PICTURE} contentFit="cover" style={StyleSheet.absoluteFill} alt="" />
+      <View style={styles.bannerShade} />
+      <Text style={styles.kicker}>TU PASIÓN JUEGA AQUÍ</Text>
+      <Text style={styles.bannerTitle} accessibilityRole="header">
+        Más que un juego,{'\n'}
+        <Text style={styles.bannerTitleGold}>es tu momento.</Text>
+      </Text>
+      <Text style={styles.bannerLine}>Apuesta. Disfruta. Gana con Tavlin.</Text>
+    </View>
+  );
+});
 
 export function PlayerHome() {
-  return <RoutePlaceholder route="/player" />;
+  const router = useRouter();
+  const [filter, setFilter] = useState(HOME_FILTER_ALL);
+  const { data, loading, refreshing, message, refresh } = useEventsLoader({
+    key: 'home',
+    empty: NO_EVENTS,
+    load: loadHome,
+    failureMessage: allFailed,
+    clearMessageOnStart: false,
+  });
+
+  const chips = useMemo<Chip[]>(
+    () => [
+      { key: HOME_FILTER_ALL, label: 'Todos' },
+      ...homeChipKeys(data).map((key) => ({ key, label: sportLabel(key) })),
+    ],
+    [data],
+  );
+  const games = useMemo(() => homeShownEvents(data, filter).map(presentEvent), [data, filter]);
+
+  const header = (
+    <View>
+      <WelcomeBanner />
+      <SportsNavContent active="home" />
+      <View style={styles.sectionHeading}>
+        <Text style={styles.sectionTitle} accessibilityRole="header">
+          Próximos partidos
+        </Text>
+        <Pressable
+          testID="home.seeAll"
+          accessibilityRole="link"
+          accessibilityLabel="Ver todos"
+          onPress={() => router.push('/player/soccer')}
+          style={styles.seeAll}
+        >
+          <Text style={styles.seeAllText}>Ver todos</Text>
+          <ChevronRight size={16} color={arenaGold.colors.gold} />
+        </Pressable>
+      </View>
+      <ChipRow
+        testID="home.chips"
+        chips={chips}
+        selectedKey={filter}
+        onSelect={setFilter}
+        tone="goldFill"
+      />
+    </View>
+  );
+
+  return (
+    <PlayerScreenFrame tab="home" withSlip testID="home">
+      <GameList
+        testID="home.list"
+        games={games}
+        loading={loading}
+        refreshing={refreshing}
+        onRefresh={refresh}
+        header={header}
+        empty={<EmptyText>{message || 'No hay próximos partidos disponibles.'}</EmptyText>}
+        footer={
+          message && games.length > 0 ? (
+            <Text style={styles.message} testID="home.message">
+              {message}
+            </Text>
+          ) : null
+        }
+      />
+    </PlayerScreenFrame>
+  );
 }
+
+const styles = StyleSheet.create({
+  banner: {
+    marginHorizontal: arenaGold.spacing.large,
+    marginTop: arenaGold.spacing.large,
+    padding: arenaGold.spacing.large,
+    minHeight: 150,
+    justifyContent: 'flex-end',
+    borderRadius: arenaGold.radii.large,
+    overflow: 'hidden',
+    backgroundColor: arenaGold.colors.surface,
+    gap: arenaGold.spacing.xsmall,
+  },
+  bannerShade: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: 'rgba(2,4,7,0.62)',
+  },
+  kicker: {
+    ...typography.kicker,
+    color: arenaGold.colors.gold,
+  },
+  bannerTitle: {
+    ...typography.displaySmall,
+    color: arenaGold.colors.text,
+  },
+  bannerTitleGold: {
+    color: arenaGold.colors.gold,
+  },
+  bannerLine: {
+    ...typography.body,
+    color: arenaGold.colors.text,
+  },
+  sectionHeading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: arenaGold.spacing.large,
+  },
+  sectionTitle: {
+    ...typography.heading,
+    color: arenaGold.colors.text,
+  },
+  seeAll: {
+    minHeight: MIN_TOUCH_TARGET,
+    minWidth: MIN_TOUCH_TARGET,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 2,
+  },
+  seeAllText: {
+    ...typography.link,
+    color: arenaGold.colors.gold,
+  },
+  message: {
+    ...typography.caption,
+    color: arenaGold.colors.gold,
+    textAlign: 'center',
+  },
+});

@@ -1,5 +1,89 @@
-import { RoutePlaceholder } from './RoutePlaceholder';
+import { useCallback, useMemo, useState } from 'react';
+import { View } from 'react-native';
+
+import { ChipRow, type Chip } from '../../components/player/ChipRow';
+import { EmptyText, GameList, StaleLine } from '../../components/player/GameList';
+import { PlayerScreenFrame } from '../../components/player/PlayerScreenFrame';
+import { ScreenHeading } from '../../components/player/ScreenHeading';
+import { SportsNavContent } from '../../components/player/SportsNavContent';
+import { SPORT_REGISTRY, type SoccerSportKey } from '../../sports/catalogue';
+import { todayInNewYork } from '../../sports/dates';
+import type { SportEvent } from '../../sports/eventModel';
+import { presentSoccerEvent } from '../../sports/presenters';
+import { fetchOddsSoccer } from '../../sports/soccerLookAhead';
+import { failureText, useEventsLoader } from '../../sports/useEventsLoader';
+import { useRemoteSoccerLogos } from '../../sports/useRemoteSoccerLogos';
+import { KEPT_ROWS_LINE } from './SportEventsScreen';
+
+export const SOCCER_FAILURE = 'No se pudieron actualizar los partidos.';
+
+const SOCCER_KEYS: readonly SoccerSportKey[] = [
+  'soccer_epl',
+  'soccer_spain_la_liga',
+  'soccer_uefa_champs_league',
+  'soccer_italy_serie_a',
+  'soccer_france_ligue_one',
+  'soccer_uefa_europa_league',
+  'soccer_germany_bundesliga',
+];
+
+export const SOCCER_COMPETITIONS: readonly Chip[] = SOCCER_KEYS.map((key) => ({
+  key,
+  label: SPORT_REGISTRY[key].label,
+}));
+
+const NO_EVENTS: SportEvent[] = [];
 
 export function SoccerScreen() {
-  return <RoutePlaceholder route="/player/soccer" />;
+  const [today] = useState(() => todayInNewYork());
+  // Not remembered: every opening starts at the Premier League.
+  const [competition, setCompetition] = useState<string>('soccer_epl');
+  const load = useCallback(
+    async (key: string, isCurrent: () => boolean) => ({
+      data: await fetchOddsSoccer(key, today, isCurrent),
+    }),
+    [today],
+  );
+  const { data, loading, refreshing, message, refresh } = useEventsLoader({
+    key: competition,
+    empty: NO_EVENTS,
+    load,
+    failureMessage: (error) => failureText(error, SOCCER_FAILURE),
+  });
+  const remoteLogos = useRemoteSoccerLogos(competition);
+  const games = useMemo(
+    () => data.map((event) => presentSoccerEvent(event, remoteLogos)),
+    [data, remoteLogos],
+  );
+
+  const header = (
+    <View>
+      <ScreenHeading title="Fútbol" subtitle="Explora las ligas y próximos partidos." />
+      <SportsNavContent active="soccer" />
+      <ChipRow
+        testID="competitions"
+        chips={SOCCER_COMPETITIONS}
+        selectedKey={competition}
+        onSelect={setCompetition}
+        tone="blueSoft"
+      />
+    </View>
+  );
+
+  return (
+    <PlayerScreenFrame tab="games" withSlip testID="soccer">
+      <GameList
+        testID="soccer.list"
+        games={games}
+        loading={loading}
+        refreshing={refreshing}
+        onRefresh={refresh}
+        header={header}
+        empty={
+          <EmptyText>{message || 'No hay juegos para esa liga en los próximos días.'}</EmptyText>
+        }
+        footer={message && games.length > 0 ? <StaleLine>{KEPT_ROWS_LINE}</StaleLine> : null}
+      />
+    </PlayerScreenFrame>
+  );
 }

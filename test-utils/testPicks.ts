@@ -1,5 +1,5 @@
 // Picks as the game row builds them, for tests and benchmarks.
-import type { SlipMarket, SlipSelection, SlipSide } from './types';
+import type { SlipMarket, SlipSelection, SlipSide } from '../betting/types';
 
 function decimalOf(american: number): number {
   return american > 0 ? 1 + american / 100 : 1 + 100 / Math.abs(american);

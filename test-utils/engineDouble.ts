@@ -2,7 +2,7 @@
 // placer in tests. It keeps tickets by player and requestId as the engine does, and can lose an
 // answer after committing, answer a given status and body, never answer at all, or never finish
 // the body. A hanging exchange ignores the cancellation, as a stuck connection may.
-import type { BetTicket } from './types';
+import type { BetTicket } from '../betting/types';
 
 export type EngineFault =
   | { mode: 'drop-after-commit' }

@@ -1,9 +1,13 @@
-// Internal bridge between the sandbox's live channel and the web push port of `platform/`.
-// App code does not import this module; only the web push service does.
-import type { Unsubscribe } from '../types';
-import type { PushNotice } from './liveChannel';
+// The port through which web push notices reach the browser's push service: the backend adapter
+// in use attaches its transport (the sandbox delivers notices over its live channel), and the
+// web push service registers its token and listens, without knowing which backend it runs on.
+import type { Unsubscribe } from '../lib/types';
 
-export type { PushNotice };
+export interface PushNotice {
+  title: string;
+  body: string;
+  data: Record<string, unknown>;
+}
 
 export interface PushTransport {
   registerPushToken(token: string): void;
@@ -19,7 +23,7 @@ function deliver(notice: PushNotice): void {
   for (const listener of [...listeners]) listener(notice);
 }
 
-/** Connects the bridge to the live channel of the running sandbox backend. */
+/** Connects the channel to the transport of the backend in use. */
 export function attachPushTransport(next: PushTransport): void {
   detachTransport?.();
   transport = next;
@@ -27,8 +31,8 @@ export function attachPushTransport(next: PushTransport): void {
   if (pendingToken !== null) next.registerPushToken(pendingToken);
 }
 
-export const sandboxPushChannel = {
-  /** Sends the web push token over the socket (kept and re-sent after every reconnect). */
+export const webPushChannel = {
+  /** Sends the web push token through the transport (kept and sent again to a new one). */
   register(token: string): void {
     pendingToken = token;
     transport?.registerPushToken(token);

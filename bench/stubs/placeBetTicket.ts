@@ -1,0 +1,5 @@
+module.exports = {
+  placeBetTicket: async () => {
+    throw new Error('the benchmark places no bet');
+  },
+};

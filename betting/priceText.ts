@@ -1,0 +1,43 @@
+// Price texts of the game rows and the slip sheet, and the decimal odds a pick carries.
+
+/** The number in plain decimal notation, never in exponent form (1e21, 1e-7). */
+function plainNumber(value: number): string {
+  const text = String(value);
+  if (!/e/i.test(text)) return text;
+  return value.toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 20 });
+}
+
+function finiteNumberOf(value: unknown): number | null {
+  if (value === undefined || value === null) return null;
+  const number = typeof value === 'number' ? value : Number(value);
+  return Number.isFinite(number) ? number : null;
+}
+
+/** "+150", "-110", "0", "+1.5"; "—" for a missing or unusable price. */
+export function formatAmericanOdds(odds: number | null | undefined): string {
+  if (typeof odds !== 'number' || !Number.isFinite(odds)) return '—';
+  return odds > 0 ? `+${plainNumber(odds)}` : plainNumber(odds);
+}
+
+/** A handicap or total line with its sign: "+3.5", "-3.5", "0", "+220.5"; "" without a line. */
+export function formatSignedLine(point: unknown): string {
+  const number = finiteNumberOf(point);
+  if (number === null) return '';
+  return number > 0 ? `+${plainNumber(number)}` : plainNumber(number);
+}
+
+/** Decimal odds of an American price, unrounded; 0 when the price is missing, zero or unusable. */
+export function pickDecimalOdds(american: unknown): number {
+  const number = finiteNumberOf(american ?? 0);
+  if (number === null || number === 0) return 0;
+  return number > 0 ? 1 + number / 100 : 1 + 100 / Math.abs(number);
+}
+
+/** A price in American odds worked back from decimal odds, as the slip's pick cards show it. */
+export function americanOddsFromDecimal(oddsDecimal: number | null | undefined): string {
+  if (typeof oddsDecimal !== 'number' || !Number.isFinite(oddsDecimal) || oddsDecimal <= 1) {
+    return '—';
+  }
+  const gain = (oddsDecimal - 1) * 100;
+  return gain >= 100 ? `+${Math.round(gain)}` : `-${Math.round(100 / (oddsDecimal - 1))}`;
+}

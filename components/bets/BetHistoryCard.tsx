@@ -1,0 +1,297 @@
+import CalendarIcon from 'lucide-react-native/icons/calendar';
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import {
+  amountText,
+  borderColorOf,
+  isParlay,
+  kindBadge,
+  legValue,
+  legsOf,
+  payoutLine,
+  pickLine,
+  priceText,
+  resultLabel,
+  resultValue,
+  shortId,
+  startTimeOf,
+  statusStyle,
+  type BetLeg,
+} from '../../betting/history/betCard';
+import type { HistoryBet } from '../../betting/history/normalize';
+import { formatEventDateTimeNY } from '../../sports/dates';
+import { participantLogo } from '../../sports/teamLogos';
+import { arenaGold } from '../../theme/arenaGold';
+import { TeamLogo } from '../TeamLogo';
+
+const { colors, spacing, radii } = arenaGold;
+
+function textOf(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+function LegBlock({
+  leg,
+  bet,
+  parlay,
+  testID,
+}: {
+  leg: BetLeg;
+  bet: HistoryBet;
+  parlay: boolean;
+  testID: string;
+}) {
+  const home = textOf(legValue(leg, bet, 'homeTeam'));
+  const away = textOf(legValue(leg, bet, 'awayTeam'));
+  const sportKey = textOf(legValue(leg, bet, 'sportKey'));
+  const logoSize = parlay ? 22 : 30;
+  return (
+    <View style={styles.leg} testID={testID}>
+      {!parlay ? (
+        <Text style={styles.league} testID={`${testID}.league`}>
+          {textOf(legValue(leg, bet, 'league'))}
+        </Text>
+      ) : null}
+      <View style={styles.teams}>
+        <View style={styles.team}>
+          <TeamLogo
+            source={participantLogo(home, sportKey)}
+            name={home}
+            size={logoSize}
+            testID={`${testID}.homeLogo`}
+          />
+          <Text style={styles.teamName} numberOfLines={2}>
+            {home}
+          </Text>
+        </View>
+        <Text style={styles.versus}>vs</Text>
+        <View style={styles.team}>
+          <TeamLogo
+            source={participantLogo(away, sportKey)}
+            name={away}
+            size={logoSize}
+            testID={`${testID}.awayLogo`}
+          />
+          <Text style={styles.teamName} numberOfLines={2}>
+            {away}
+          </Text>
+        </View>
+        {parlay ? (
+          <Text style={styles.legPrice} testID={`${testID}.price`}>
+            {priceText(leg.oddsAmerican, leg.oddsDecimal)}
+          </Text>
+        ) : null}
+      </View>
+      <Text style={styles.pickLine} testID={`${testID}.pick`}>
+        {pickLine(leg, bet)}
+      </Text>
+    </View>
+  );
+}
+
+function BetHistoryCardView({ bet }: { bet: HistoryBet }) {
+  const style = statusStyle(bet.status);
+  const statusColor = colors[style.color];
+  const parlay = isParlay(bet);
+  const legs = legsOf(bet);
+  const testID = `betCard.${bet.id}`;
+  const startTime = startTimeOf(bet);
+  return (
+    <View testID={testID} style={[styles.card, { borderColor: borderColorOf(bet) }]}>
+      <View style={styles.header}>
+        <Text style={styles.kind} testID={`${testID}.kind`}>
+          {kindBadge(bet)}
+        </Text>
+        <Text style={styles.id} numberOfLines={1}>
+          {shortId(bet)}
+        </Text>
+        <View style={[styles.chip, { backgroundColor: colors[style.background] }]}>
+          <Text style={[styles.chipText, { color: statusColor }]} testID={`${testID}.status`}>
+            {style.chip}
+          </Text>
+        </View>
+      </View>
+
+      {legs.map((leg, index) => (
+        <LegBlock
+          key={index}
+          leg={leg}
+          bet={bet}
+          parlay={parlay}
+          testID={`${testID}.leg.${index}`}
+        />
+      ))}
+
+      {parlay ? (
+        <View style={styles.combined}>
+          <Text style={styles.muted}>Cuota combinada</Text>
+          <Text style={styles.combinedPrice} testID={`${testID}.combined`}>
+            {priceText(bet.oddsAmerican, bet.oddsDecimal)}
+          </Text>
+        </View>
+      ) : null}
+
+      <View style={styles.footer}>
+        <View>
+          <Text style={styles.muted}>Monto</Text>
+          <Text style={styles.amount} testID={`${testID}.stake`}>
+            {amountText(bet.stake)}
+          </Text>
+        </View>
+        <View>
+          <Text style={styles.muted}>{resultLabel(bet.status)}</Text>
+          <Text
+            style={[styles.amount, { color: bet.status === 'pending' ? colors.gold : statusColor }]}
+            testID={`${testID}.result`}
+          >
+            {resultValue(bet)}
+          </Text>
+        </View>
+        <View style={styles.start}>
+          <CalendarIcon size={14} color={colors.textMuted} />
+          <Text style={styles.startText} numberOfLines={2}>
+            {formatEventDateTimeNY(startTime)}
+          </Text>
+        </View>
+      </View>
+
+      {!parlay ? (
+        <View style={styles.bottom}>
+          <Text style={styles.muted} testID={`${testID}.price`}>
+            {`Cuota ${priceText(bet.oddsAmerican, bet.oddsDecimal)}`}
+          </Text>
+          <Text style={styles.payout} testID={`${testID}.payout`}>
+            {payoutLine(bet)}
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+export const BetHistoryCard = memo(BetHistoryCardView);
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderRadius: radii.large,
+    padding: spacing.large,
+    gap: spacing.medium,
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.small,
+  },
+  kind: {
+    color: colors.gold,
+    fontSize: 12,
+    fontWeight: '800',
+    backgroundColor: colors.goldSoft,
+    borderRadius: radii.small,
+    paddingHorizontal: spacing.small,
+    paddingVertical: 3,
+    overflow: 'hidden',
+  },
+  id: {
+    flex: 1,
+    color: colors.textMuted,
+    fontSize: 12,
+  },
+  chip: {
+    borderRadius: radii.small,
+    paddingHorizontal: spacing.small,
+    paddingVertical: 3,
+  },
+  chipText: {
+    fontSize: 12,
+    fontWeight: '800',
+  },
+  leg: {
+    gap: spacing.xsmall,
+  },
+  league: {
+    color: colors.textMuted,
+    fontSize: 12,
+    fontWeight: '700',
+  },
+  teams: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.small,
+  },
+  team: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.small,
+  },
+  teamName: {
+    flexShrink: 1,
+    color: colors.text,
+    fontSize: 14,
+    fontWeight: '700',
+  },
+  versus: {
+    color: colors.textMuted,
+    fontSize: 12,
+  },
+  legPrice: {
+    color: colors.gold,
+    fontSize: 13,
+    fontWeight: '800',
+  },
+  pickLine: {
+    color: colors.text,
+    fontSize: 13,
+  },
+  combined: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+  },
+  combinedPrice: {
+    color: colors.gold,
+    fontSize: 14,
+    fontWeight: '800',
+  },
+  footer: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'flex-end',
+    gap: spacing.medium,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+    paddingTop: spacing.medium,
+  },
+  muted: {
+    color: colors.textMuted,
+    fontSize: 12,
+  },
+  amount: {
+    color: colors.text,
+    fontSize: 15,
+    fontWeight: '800',
+  },
+  start: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xsmall,
+    flexShrink: 1,
+  },
+  startText: {
+    color: colors.textMuted,
+    fontSize: 12,
+    flexShrink: 1,
+  },
+  bottom: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+  },
+  payout: {
+    color: colors.text,
+    fontSize: 12,
+    fontWeight: '700',
+  },
+});

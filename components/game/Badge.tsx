@@ -1,0 +1,37 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { arenaGold } from '../../theme';
+
+export interface BadgeProps {
+  label: string;
+  testID?: string;
+}
+
+/** The pill of an event's status in a game row's header. */
+export function Badge({ label, testID = 'badge' }: BadgeProps) {
+  return (
+    <View testID={testID} style={styles.pill}>
+      <Text style={styles.label} numberOfLines={1}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    alignSelf: 'flex-start',
+    paddingHorizontal: arenaGold.spacing.small,
+    paddingVertical: 3,
+    borderRadius: 999,
+    backgroundColor: arenaGold.colors.blueSoft,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: 'rgba(97,169,255,0.45)',
+  },
+  label: {
+    color: arenaGold.colors.blue,
+    fontSize: 11,
+    fontWeight: '800',
+    letterSpacing: 0.6,
+  },
+});

@@ -1,0 +1,115 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { formatAmericanOdds } from '../../betting/priceText';
+import { arenaGold } from '../../theme';
+
+export interface OddsButtonProps {
+  /** Short market code: "ML", "SP" or "TOT". */
+  title: string;
+  /** The pick's name: a team name, "Draw", "Over" or "Under". */
+  labelLeft: string;
+  /** Shown only when non-empty: the signed line of a spread or total. */
+  labelRight?: string;
+  odds?: number | null;
+  selected: boolean;
+  disabled: boolean;
+  onPress: () => void;
+  testID?: string;
+}
+
+/** One price of the expanded markets panel. Holds no state: the row says what it shows. */
+export function OddsButton({
+  title,
+  labelLeft,
+  labelRight,
+  odds,
+  selected,
+  disabled,
+  onPress,
+  testID = 'oddsButton',
+}: OddsButtonProps) {
+  const price = formatAmericanOdds(odds);
+  const hasLine = typeof labelRight === 'string' && labelRight !== '';
+  return (
+    <Pressable
+      testID={testID}
+      role="checkbox"
+      aria-checked={selected}
+      aria-disabled={disabled}
+      aria-label={`${labelLeft}${hasLine ? ` ${labelRight}` : ''}, cuota ${price}`}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.button, selected && styles.selected, disabled && styles.disabled]}
+    >
+      <View style={styles.line}>
+        <Text style={[styles.title, selected && styles.selectedAccent]}>{title}</Text>
+        {hasLine ? (
+          <Text testID={`${testID}.line`} style={styles.lineText}>
+            {labelRight}
+          </Text>
+        ) : null}
+      </View>
+      <View style={styles.line}>
+        <Text testID={`${testID}.name`} style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+          {labelLeft}
+        </Text>
+        <Text testID={`${testID}.price`} style={styles.price}>
+          {selected ? <Text style={styles.selectedAccent}>{'✓ '}</Text> : null}
+          {price}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    minHeight: 52,
+    justifyContent: 'center',
+    gap: 4,
+    paddingHorizontal: arenaGold.spacing.medium,
+    paddingVertical: arenaGold.spacing.small,
+    borderRadius: arenaGold.radii.small,
+    backgroundColor: arenaGold.colors.background,
+    borderWidth: 1,
+    borderColor: 'rgba(247,248,250,0.12)',
+  },
+  selected: {
+    backgroundColor: 'rgba(97,169,255,0.14)',
+    borderColor: 'rgba(97,169,255,0.55)',
+  },
+  disabled: {
+    opacity: 0.45,
+  },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: arenaGold.spacing.small,
+  },
+  title: {
+    color: arenaGold.colors.textMuted,
+    fontSize: 11,
+    fontWeight: '800',
+    letterSpacing: 0.5,
+  },
+  lineText: {
+    color: arenaGold.colors.textMuted,
+    fontSize: 12,
+    fontWeight: '700',
+  },
+  name: {
+    flex: 1,
+    color: arenaGold.colors.text,
+    fontSize: 14,
+    fontWeight: '700',
+  },
+  price: {
+    color: arenaGold.colors.text,
+    fontSize: 15,
+    fontWeight: '900',
+  },
+  selectedAccent: {
+    color: arenaGold.colors.blue,
+  },
+});

@@ -1,0 +1,241 @@
+import { useRouter } from 'expo-router';
+import { memo, useCallback, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { errorMessageOr } from '../../lib/errors';
+import {
+  INBOX_MESSAGES,
+  isUnread,
+  markNoticeRead,
+  noticeRoute,
+  noticeTimeText,
+  type NotificationAudience,
+  type NotificationItem,
+} from '../../notifications/inbox';
+import { useInbox } from '../../notifications/useInbox';
+import { arenaGold, typography } from '../../theme';
+import { Button } from '../ui';
+import { useBusyAction } from '../useBusyAction';
+
+const { colors, spacing, radii } = arenaGold;
+const UNREAD_BORDER = '#9B7423';
+
+export interface NotificationCenterProps {
+  audience: NotificationAudience;
+  /** Registers this device for push notices: the token, or null when nothing was registered. */
+  enable: () => Promise<string | null | undefined>;
+}
+
+const NoticeCard = memo(function NoticeCard({
+  item,
+  onOpen,
+}: {
+  item: NotificationItem;
+  onOpen: (item: NotificationItem) => void;
+}) {
+  const unread = isUnread(item);
+  const time = noticeTimeText(item.createdAt);
+  return (
+    <Pressable
+      testID={`notice.${item.id}`}
+      accessibilityRole="button"
+      onPress={() => onOpen(item)}
+      style={[styles.card, unread && styles.cardUnread]}
+    >
+      <Text style={styles.cardTitle} testID={`notice.${item.id}.title`}>
+        {unread ? `●  ${item.title}` : item.title}
+      </Text>
+      <Text style={styles.cardBody}>{item.body}</Text>
+      {time !== '' ? <Text style={styles.cardTime}>{time}</Text> : null}
+    </Pressable>
+  );
+});
+
+export function NotificationCenter({ audience, enable }: NotificationCenterProps) {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const [message, setMessage] = useState('');
+  const showLoadFailure = useCallback(() => setMessage(INBOX_MESSAGES.loadFailed), []);
+  const { uid, items, loading } = useInbox(audience, showLoadFailure);
+  const { busy, runBusy } = useBusyAction();
+
+  const openNotice = useCallback(
+    async (item: NotificationItem) => {
+      if (uid !== null && isUnread(item)) {
+        try {
+          await markNoticeRead(audience, uid, item.id);
+        } catch {
+          setMessage(INBOX_MESSAGES.markFailed);
+        }
+      }
+      const route = noticeRoute(item);
+      if (route !== null) router.push(route);
+    },
+    [audience, uid, router],
+  );
+
+  const markAllRead = async () => {
+    if (uid === null) return;
+    const results = await Promise.allSettled(
+      items.filter(isUnread).map((item) => markNoticeRead(audience, uid, item.id)),
+    );
+    if (results.some((result) => result.status === 'rejected')) {
+      setMessage(INBOX_MESSAGES.markAllFailed);
+    }
+  };
+
+  const enableOnDevice = () =>
+    runBusy(async () => {
+      setMessage('');
+      try {
+        const token = await enable();
+        setMessage(token ? INBOX_MESSAGES.enabled : INBOX_MESSAGES.notEnabled);
+      } catch (error) {
+        setMessage(errorMessageOr(error, INBOX_MESSAGES.enableFailed));
+      }
+    });
+
+  return (
+    <ScrollView
+      testID="notifications.screen"
+      style={styles.screen}
+      contentContainerStyle={[
+        styles.content,
+        { paddingTop: insets.top + spacing.large, paddingBottom: insets.bottom + spacing.xlarge },
+      ]}
+    >
+      <Text style={styles.kicker}>ZUZUVIDUDE</Text>
+      <Text style={styles.heading} accessibilityRole="header">
+        Notificaciones
+      </Text>
+      <Button
+        testID="notifications.home"
+        variant="link"
+        label="IR AL INICIO"
+        onPress={() => router.replace('/player')}
+        style={styles.textButton}
+      />
+      <Text style={styles.intro}>Tus últimos avisos y movimientos importantes.</Text>
+      <Button
+        testID="notifications.enable"
+        label="ACTIVAR AVISOS EN ESTE DISPOSITIVO"
+        busy={busy}
+        busyLabel="ACTIVANDO…"
+        onPress={() => void enableOnDevice()}
+        style={styles.enable}
+        textStyle={styles.enableLabel}
+      />
+      {message !== '' ? (
+        <Text
+          testID="notifications.message"
+          accessibilityLiveRegion="polite"
+          style={styles.message}
+        >
+          {message}
+        </Text>
+      ) : null}
+      <Button
+        testID="notifications.markAll"
+        variant="link"
+        label="Marcar todos como leídos"
+        onPress={() => void markAllRead()}
+        style={styles.textButton}
+      />
+      {loading ? (
+        <ActivityIndicator testID="notifications.loading" color={colors.gold} size="large" />
+      ) : items.length === 0 ? (
+        <Text testID="notifications.empty" style={styles.empty}>
+          No tienes notificaciones todavía.
+        </Text>
+      ) : (
+        <View style={styles.list}>
+          {items.map((item) => (
+            <NoticeCard key={item.id} item={item} onOpen={openNotice} />
+          ))}
+        </View>
+      )}
+      <Text style={styles.closing}>
+        Los avisos dependen de tu conexión y de los permisos del dispositivo. Consulta la app para
+        confirmar el estado de cada operación.
+      </Text>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: colors.background,
+  },
+  content: {
+    width: '100%',
+    maxWidth: 760,
+    alignSelf: 'center',
+    paddingHorizontal: spacing.large,
+    gap: spacing.medium,
+  },
+  kicker: {
+    ...typography.kicker,
+    color: colors.gold,
+  },
+  heading: {
+    ...typography.display,
+    color: colors.text,
+  },
+  textButton: {
+    alignSelf: 'flex-start',
+  },
+  intro: {
+    color: colors.textMuted,
+    fontSize: 14,
+  },
+  enable: {
+    paddingHorizontal: spacing.large,
+  },
+  enableLabel: {
+    ...typography.buttonSmall,
+  },
+  message: {
+    color: colors.text,
+    fontSize: 14,
+  },
+  list: {
+    gap: spacing.medium,
+  },
+  card: {
+    backgroundColor: colors.surface,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: radii.large,
+    padding: spacing.large,
+    gap: spacing.xsmall,
+  },
+  cardUnread: {
+    borderColor: UNREAD_BORDER,
+  },
+  cardTitle: {
+    color: colors.text,
+    fontSize: 15,
+    fontWeight: '800',
+  },
+  cardBody: {
+    color: colors.textMuted,
+    fontSize: 14,
+  },
+  cardTime: {
+    color: colors.textMuted,
+    fontSize: 12,
+  },
+  empty: {
+    color: colors.textMuted,
+    fontSize: 14,
+    textAlign: 'center',
+    marginVertical: spacing.xlarge,
+  },
+  closing: {
+    color: colors.textMuted,
+    fontSize: 12,
+    marginTop: spacing.large,
+  },
+});

@@ -1,0 +1,154 @@
+import type { ReactElement, ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+
+import type { GameView } from '../../sports/eventModel';
+import { arenaGold, typography } from '../../theme';
+import { SlipGameRow } from '../game/SlipGameRow';
+
+const MAX_CONTENT_WIDTH = 760;
+// A phone shows two or three rows under the screen's header; the first commit draws those and one
+// more, the rest follow in batches as the list scrolls.
+const FIRST_ROWS = 4;
+const ROWS_PER_BATCH = 4;
+
+const keyOfGame = (game: GameView) => game.id;
+const renderGame: ListRenderItem<GameView> = ({ item }) => (
+  <View style={styles.rowCell}>
+    <SlipGameRow game={item} />
+  </View>
+);
+
+export interface GameListProps {
+  games: readonly GameView[];
+  loading: boolean;
+  refreshing: boolean;
+  onRefresh: () => void;
+  /** Everything above the rows: title, sports hub, chips. Scrolls with them. */
+  header: ReactElement;
+  /** Shown in place of the rows while loading, under the spinner. */
+  loadingText?: string;
+  /** Shown in place of the rows when there are none (and not loading). */
+  empty: ReactNode;
+  /** Shown under the rows. */
+  footer?: ReactNode;
+  testID: string;
+}
+
+/** The virtualised list of game rows of an event screen, with pull-to-refresh. */
+export function GameList({
+  games,
+  loading,
+  refreshing,
+  onRefresh,
+  header,
+  loadingText,
+  empty,
+  footer,
+  testID,
+}: GameListProps) {
+  return (
+    <FlatList
+      testID={testID}
+      data={loading ? [] : games}
+      keyExtractor={keyOfGame}
+      renderItem={renderGame}
+      initialNumToRender={FIRST_ROWS}
+      maxToRenderPerBatch={ROWS_PER_BATCH}
+      ListHeaderComponent={header}
+      ListEmptyComponent={
+        loading ? (
+          <View style={styles.centre} testID={`${testID}.loading`}>
+            <ActivityIndicator color={arenaGold.colors.gold} size="large" />
+            {loadingText ? <Text style={styles.loadingText}>{loadingText}</Text> : null}
+          </View>
+        ) : (
+          <View style={styles.centre} testID={`${testID}.empty`}>
+            {empty}
+          </View>
+        )
+      }
+      ListFooterComponent={loading ? null : <View style={styles.footer}>{footer}</View>}
+      contentContainerStyle={styles.content}
+      refreshControl={
+        loading ? undefined : (
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            tintColor={arenaGold.colors.gold}
+            colors={[arenaGold.colors.gold]}
+            progressBackgroundColor={arenaGold.colors.surface}
+          />
+        )
+      }
+    />
+  );
+}
+
+/** A centred text of an empty list. */
+export function EmptyText({ children, note }: { children: string; note?: string }) {
+  return (
+    <>
+      <Text style={styles.emptyText}>{children}</Text>
+      {note ? <Text style={styles.note}>{note}</Text> : null}
+    </>
+  );
+}
+
+/** The small gold line under rows kept from an earlier load. */
+export function StaleLine({ children }: { children: string }) {
+  return (
+    <Text style={styles.staleLine} testID="gameList.stale">
+      {children}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: {
+    width: '100%',
+    maxWidth: MAX_CONTENT_WIDTH,
+    alignSelf: 'center',
+    paddingBottom: arenaGold.spacing.large,
+    gap: arenaGold.spacing.medium,
+  },
+  rowCell: {
+    paddingHorizontal: arenaGold.spacing.large,
+  },
+  centre: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: arenaGold.spacing.xxlarge,
+    paddingHorizontal: arenaGold.spacing.large,
+    gap: arenaGold.spacing.medium,
+  },
+  loadingText: {
+    ...typography.body,
+    color: arenaGold.colors.textMuted,
+  },
+  emptyText: {
+    ...typography.bodyLarge,
+    color: arenaGold.colors.textMuted,
+    textAlign: 'center',
+  },
+  note: {
+    ...typography.caption,
+    color: arenaGold.colors.textFaint,
+    textAlign: 'center',
+  },
+  footer: {
+    paddingHorizontal: arenaGold.spacing.large,
+  },
+  staleLine: {
+    ...typography.caption,
+    color: arenaGold.colors.gold,
+    textAlign: 'center',
+  },
+});

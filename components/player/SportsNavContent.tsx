@@ -1,0 +1,173 @@
+import { Image } from 'expo-image';
+import { useRouter } from 'expo-router';
+import { memo } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { arenaGold } from '../../theme';
+
+export type SportsHubKey = 'home' | 'basketball' | 'soccer' | 'baseball' | 'boxing';
+
+type HubRoute = '/player' | '/player/nba' | '/player/soccer' | '/player/baseball' | '/player/boxeo';
+
+interface HubCard {
+  key: SportsHubKey;
+  label: string;
+  route: HubRoute;
+  /** A photograph of "assets/sports"; none for the star panel. */
+  picture: number | null;
+}
+
+export const SPORTS_HUB_CARDS: readonly HubCard[] = [
+  { key: 'home', label: 'Destacados', route: '/player', picture: null },
+  {
+    key: 'basketball',
+    label: 'NBA',
+    route: '/player/nba',
+    picture: require('../../assets/sports/basketball.jpg'),
+  },
+  {
+    key: 'soccer',
+    label: 'Fútbol',
+    route: '/player/soccer',
+    picture: require('../../assets/sports/soccer.jpg'),
+  },
+  {
+    key: 'baseball',
+    label: 'Béisbol',
+    route: '/player/baseball',
+    picture: require('../../assets/sports/baseball.jpg'),
+  },
+  {
+    key: 'boxing',
+    label: 'Boxeo',
+    route: '/player/boxeo',
+    picture: require('../../assets/sports/boxing.jpg'),
+  },
+];
+
+const MAX_STRIP_WIDTH = 760;
+const CARD_GAP = 6;
+
+/** Five cards and their gaps across the window (capped at 760), each 64 to 76 wide. */
+export function sportsHubCardWidth(windowWidth: number): number {
+  const share = Math.floor((Math.min(windowWidth, MAX_STRIP_WIDTH) - 48) / 5);
+  return Math.min(76, Math.max(64, share));
+}
+
+export interface SportsNavContentProps {
+  /** The host screen's card; a value that names no card highlights none. */
+  active: string;
+}
+
+export const SportsNavContent = memo(function SportsNavContent({ active }: SportsNavContentProps) {
+  const router = useRouter();
+  const cardWidth = sportsHubCardWidth(useWindowDimensions().width);
+
+  return (
+    <View style={styles.strip} testID="sportsHub">
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.content}
+      >
+        {SPORTS_HUB_CARDS.map(({ key, label, route, picture }) => {
+          const selected = key === active;
+          return (
+            <Pressable
+              key={key}
+              testID={`sportsHub.${key}`}
+              accessibilityRole="button"
+              accessibilityLabel={label}
+              accessibilityState={{ selected }}
+              onPress={() => router.replace(route)}
+              style={[styles.card, { width: cardWidth }, selected && styles.cardSelected]}
+            >
+              {picture === null ? (
+                <View style={[styles.picture, styles.starPanel, selected && styles.goldFill]}>
+                  <Text
+                    style={[styles.star, selected && styles.darkText]}
+                    importantForAccessibility="no"
+                    accessibilityElementsHidden
+                  >
+                    ★
+                  </Text>
+                </View>
+              ) : (
+                <Image
+                  source={picture}
+                  contentFit="cover"
+                  style={styles.picture}
+                  accessible={false}
+                  alt=""
+                />
+              )}
+              <View style={[styles.caption, selected && styles.goldFill]}>
+                <Text numberOfLines={1} style={[styles.label, selected && styles.darkText]}>
+                  {label}
+                </Text>
+              </View>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  strip: {
+    height: 88,
+    width: '100%',
+    maxWidth: MAX_STRIP_WIDTH,
+    alignSelf: 'center',
+    justifyContent: 'center',
+  },
+  content: {
+    gap: CARD_GAP,
+    paddingHorizontal: arenaGold.spacing.large,
+    alignItems: 'center',
+  },
+  card: {
+    height: 76,
+    borderRadius: arenaGold.radii.small,
+    borderWidth: 1,
+    borderColor: arenaGold.colors.border,
+    backgroundColor: arenaGold.colors.surface,
+    overflow: 'hidden',
+  },
+  cardSelected: {
+    borderColor: arenaGold.colors.gold,
+  },
+  picture: {
+    height: 50,
+    width: '100%',
+  },
+  starPanel: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: arenaGold.colors.surface,
+  },
+  star: {
+    fontSize: 27,
+    color: arenaGold.colors.gold,
+  },
+  caption: {
+    minHeight: 24,
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+    backgroundColor: arenaGold.colors.surface,
+  },
+  goldFill: {
+    backgroundColor: arenaGold.colors.gold,
+  },
+  label: {
+    fontSize: 11,
+    fontWeight: '700',
+    color: arenaGold.colors.text,
+  },
+  darkText: {
+    color: arenaGold.colors.background,
+  },
+});

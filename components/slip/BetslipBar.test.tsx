@@ -1,0 +1,72 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { createBetSlipStore } from '../../betting';
+import { makeGame } from '../../betting/testGames';
+import { makePick } from '../../test-utils/testPicks';
+import { renderWithProviders } from '../../test-utils/render';
+import { SlipGameRow } from '../game/SlipGameRow';
+import { BetslipBar } from './BetslipBar';
+
+const celticsAtTwoAndAHalf = {
+  ...makePick('basketball_nba', 'g1', 'moneyline', 'home'),
+  oddsDecimal: 2.5,
+};
+
+function renderBar() {
+  const store = createBetSlipStore();
+  const game = makeGame();
+  renderWithProviders(
+    <>
+      <SlipGameRow game={game} />
+      <BetslipBar />
+    </>,
+    { betSlipStore: store },
+  );
+  return { store, game };
+}
+
+describe('BetslipBar', () => {
+  it('shows nothing while the slip is empty and comes at once with the first pick', () => {
+    const { game } = renderBar();
+    expect(screen.queryByTestId('slip.bar')).toBeNull();
+    fireEvent.press(screen.getByTestId(`gameRow.${game.id}.ml.home`));
+    expect(screen.getByTestId('slip.bar.count')).toHaveTextContent('1 selección');
+    expect(screen.getByRole('button', { name: 'Ver cupón con 1 selecciones' })).toBeOnTheScreen();
+    expect(screen.getByText('Cupón de apuestas')).toBeOnTheScreen();
+    expect(screen.getByText('VER CUPÓN')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId(`gameRow.${game.id}.ml.away`));
+    expect(screen.getByTestId('slip.bar.count')).toHaveTextContent('2 selecciones');
+    expect(screen.getByRole('button', { name: 'Ver cupón con 2 selecciones' })).toBeOnTheScreen();
+  });
+
+  it.each(['', '0', 'abc'])('stake %p shows no profit figure', (stakeInput) => {
+    const { store } = renderBar();
+    act(() => {
+      store.actions.addSelection(celticsAtTwoAndAHalf);
+      store.actions.setStakeInput(stakeInput);
+    });
+    expect(screen.queryByTestId('slip.bar.profit')).toBeNull();
+    expect(screen.queryByText('Ganancia potencial')).toBeNull();
+  });
+
+  it('singles of one pick at 2.5 with 10 show +15 TK, and so does a one-pick parlay', () => {
+    const { store } = renderBar();
+    act(() => {
+      store.actions.addSelection(celticsAtTwoAndAHalf);
+      store.actions.setStakeInput('10');
+    });
+    expect(screen.getByText('Ganancia potencial')).toBeOnTheScreen();
+    expect(screen.getByTestId('slip.bar.profit')).toHaveTextContent('+15 TK');
+    act(() => store.actions.setBetType('parlay'));
+    expect(screen.getByTestId('slip.bar.profit')).toHaveTextContent('+15 TK');
+  });
+
+  it('a press anywhere opens the slip; removing the last pick takes the bar away', () => {
+    const { store } = renderBar();
+    act(() => store.actions.addSelection(celticsAtTwoAndAHalf));
+    fireEvent.press(screen.getByText('Cupón de apuestas'));
+    expect(store.getState().isOpen).toBe(true);
+    act(() => store.actions.removeSelection(celticsAtTwoAndAHalf.id));
+    expect(screen.queryByTestId('slip.bar')).toBeNull();
+  });
+});

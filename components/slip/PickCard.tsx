@@ -1,0 +1,123 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { americanOddsFromDecimal } from '../../betting/priceText';
+import {
+  KNOCKOUT_PICK_NOTE,
+  marketNameOf,
+  pickLineText,
+  showsKnockoutNote,
+} from '../../betting/slipSheetText';
+import type { SlipSelection } from '../../betting/types';
+import { formatEventDateTimeNY } from '../../sports/dates';
+import { participantLogo } from '../../sports/teamLogos';
+import { arenaGold, typography } from '../../theme';
+import { TeamLogo } from '../TeamLogo';
+
+const { colors, spacing, radii } = arenaGold;
+const REMOVE_SIZE = 28;
+const REMOVE_REACH = 12;
+
+export interface PickCardProps {
+  pick: SlipSelection;
+  onRemove: (id: string) => void;
+}
+
+/** One pick of the slip sheet. */
+export const PickCard = memo(function PickCard({ pick, onRemove }: PickCardProps) {
+  const cardId = `slip.pick.${pick.id}`;
+  return (
+    <View testID={cardId} style={styles.card}>
+      <Pressable
+        testID={`${cardId}.remove`}
+        role="button"
+        aria-label={`Quitar ${pick.pickedTeam} del cupón`}
+        hitSlop={REMOVE_REACH}
+        onPress={() => onRemove(pick.id)}
+        style={styles.remove}
+      >
+        <Text style={styles.removeText}>✕</Text>
+      </Pressable>
+      <View style={styles.metaLine}>
+        <Text style={styles.league} numberOfLines={1}>
+          {pick.league}
+        </Text>
+        <Text style={styles.meta} numberOfLines={1}>
+          {formatEventDateTimeNY(pick.startTimeISO)}
+        </Text>
+      </View>
+      <View style={styles.teamsLine}>
+        <TeamLogo
+          source={pick.homeLogo ?? participantLogo(pick.homeTeam, pick.sportKey)}
+          name={pick.homeTeam}
+          size={28}
+          testID={`${cardId}.homeLogo`}
+        />
+        <Text style={styles.team} numberOfLines={1}>
+          {pick.homeTeam}
+        </Text>
+        <Text style={styles.meta}>vs</Text>
+        <TeamLogo
+          source={pick.awayLogo ?? participantLogo(pick.awayTeam, pick.sportKey)}
+          name={pick.awayTeam}
+          size={28}
+          testID={`${cardId}.awayLogo`}
+        />
+        <Text style={styles.team} numberOfLines={1}>
+          {pick.awayTeam}
+        </Text>
+      </View>
+      <View style={styles.marketLine}>
+        <View style={styles.marketBlock}>
+          <Text style={styles.meta}>{marketNameOf(pick.market)}</Text>
+          <Text testID={`${cardId}.pick`} style={styles.pick} numberOfLines={2}>
+            {pickLineText(pick)}
+          </Text>
+        </View>
+        <Text testID={`${cardId}.price`} style={styles.price}>
+          {americanOddsFromDecimal(pick.oddsDecimal)}
+        </Text>
+      </View>
+      {showsKnockoutNote(pick) ? (
+        <Text testID={`${cardId}.knockout`} style={styles.note}>
+          {KNOCKOUT_PICK_NOTE}
+        </Text>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.background,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: radii.medium,
+    padding: spacing.medium,
+    paddingRight: spacing.medium + REMOVE_SIZE,
+    gap: spacing.small,
+  },
+  remove: {
+    position: 'absolute',
+    top: spacing.xsmall,
+    right: spacing.xsmall,
+    width: REMOVE_SIZE,
+    height: REMOVE_SIZE,
+    borderRadius: REMOVE_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.surfaceRaised,
+    zIndex: 1,
+  },
+  removeText: { color: colors.text, fontSize: 14, fontWeight: '900' },
+  metaLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.small },
+  league: { ...typography.label, color: colors.gold, flexShrink: 1 },
+  meta: { ...typography.caption, color: colors.textMuted },
+  teamsLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  team: { ...typography.body, color: colors.text, fontWeight: '700', flexShrink: 1 },
+  marketLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.small },
+  marketBlock: { flex: 1 },
+  pick: { ...typography.emphasis, color: colors.text },
+  price: { ...typography.emphasis, color: colors.gold },
+  note: { ...typography.caption, color: colors.textMuted, fontStyle: 'italic' },
+});

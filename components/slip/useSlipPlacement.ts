@@ -1,0 +1,55 @@
+import { auth } from '../../backend';
+import type { BetSlip } from '../../betting/BetSlipProvider';
+import { placeBetTicket } from '../../betting/placeBetTicket';
+import { SUCCESS_MESSAGES } from '../../betting/slipSheetText';
+import { showAlert } from '../alert';
+import { useBusyAction } from '../useBusyAction';
+
+const RECOVERED_TITLE = 'Cupón anterior confirmado';
+const RECOVERED_MESSAGE =
+  'Se confirmó una solicitud anterior pendiente de respuesta. El cupón actual no se ha enviado; revísalo antes de confirmar.';
+const FALLBACK_FAILURE = 'No se pudo crear la apuesta.';
+
+function messageOf(error: unknown): string {
+  const message = error instanceof Error ? error.message : undefined;
+  return typeof message === 'string' && message !== '' ? message : FALLBACK_FAILURE;
+}
+
+/**
+ * Placement from the slip sheet: checks, the one call of the placer, and what the player is
+ * told. The busy flag lives with the sheet's host, so it outlasts a closed and reopened sheet.
+ */
+export function useSlipPlacement() {
+  const { busy, runBusy } = useBusyAction();
+
+  const place = async (slip: BetSlip) => {
+    const user = auth.currentUser;
+    if (!user) {
+      showAlert('Error', 'No hay sesión activa.');
+      return;
+    }
+    if (!(slip.stakeAmount > 0)) {
+      showAlert('Monto inválido', 'Pon un monto válido.');
+      return;
+    }
+    const { selections, stakeAmount, betType } = slip;
+    await runBusy(async () => {
+      try {
+        const result = await placeBetTicket(selections, stakeAmount, betType, user);
+        if (result.recoveredPrevious) {
+          // The picks, the stake and the open sheet stay: the next press sends this slip.
+          showAlert(RECOVERED_TITLE, RECOVERED_MESSAGE);
+          return;
+        }
+        showAlert('Listo', SUCCESS_MESSAGES[betType]);
+        slip.setStakeInput('');
+        slip.clear();
+        slip.close();
+      } catch (error) {
+        showAlert('Error', messageOf(error));
+      }
+    });
+  };
+
+  return { submitting: busy, place };
+}

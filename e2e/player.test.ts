@@ -1,0 +1,117 @@
+// The player area in Chromium against the sandbox: the home, the hub, the tabs, engine faults.
+import type { Page } from 'playwright-core';
+
+import {
+  appUrl,
+  byTestId,
+  createPlayer,
+  openPage,
+  pathnameOf,
+  sandboxAdmin,
+  signInThroughLogin,
+  type OpenedPage,
+} from './harness';
+
+const ACCOUNT_PATHS = [
+  '/',
+  '/start',
+  '/access',
+  '/login',
+  '/register',
+  '/verify_email',
+  '/pending_approval',
+];
+
+async function waitForPath(page: Page, pathname: string): Promise<void> {
+  await page.waitForURL((url) => url.pathname === pathname, { timeout: 30000 });
+}
+
+/** The one visible element with this testID (screens below on the stack stay in the page). */
+function visible(page: Page, testID: string) {
+  return byTestId(page, testID).filter({ visible: true });
+}
+
+async function signedInOnHome(): Promise<OpenedPage> {
+  const player = await createPlayer({ status: 'approved', tavlins: 1000 });
+  const opened = await openPage('/login');
+  await signInThroughLogin(opened, player);
+  await waitForPath(opened.page, '/player');
+  return opened;
+}
+
+afterEach(async () => {
+  await sandboxAdmin('DELETE', '/admin/v1/faults');
+});
+
+describe('player area', () => {
+  it('the home shows the balance, the hub and the upcoming matches', async () => {
+    const { page } = await signedInOnHome();
+    await visible(page, 'home.banner').waitFor();
+    expect(await visible(page, 'playerHeader.balanceText').innerText()).toBe('1,000 TK');
+    await visible(page, 'home.list.loading').waitFor({ state: 'detached', timeout: 30000 });
+    expect(await visible(page, 'home.list.empty').count()).toBe(0);
+    expect(await visible(page, 'bottomNav.home').getAttribute('aria-selected')).toBe('true');
+  });
+
+  it('an engine fault on one competition shows "Algunas ligas no pudieron actualizarse."', async () => {
+    // The next events request fails: one of the home's eleven.
+    await sandboxAdmin('POST', '/admin/v1/faults', {
+      endpoint: '/v1/events',
+      mode: 'fail',
+      count: 1,
+    });
+    const opened = await signedInOnHome();
+    const { page } = opened;
+    await visible(page, 'home.message').waitFor({ timeout: 30000 });
+    expect(await visible(page, 'home.message').innerText()).toBe(
+      'Algunas ligas no pudieron actualizarse.',
+    );
+    expect(await visible(page, 'home.list.empty').count()).toBe(0);
+    // The browser reports the refused request as a console error; that one line is expected.
+    const refused = opened.errors.findIndex((line) =>
+      line.includes('the server responded with a status of 503'),
+    );
+    expect(refused).toBeGreaterThanOrEqual(0);
+    opened.errors.splice(refused, 1);
+  });
+
+  it('the bottom navigation reaches every tab by replacing, and back never returns to the account screens', async () => {
+    const { page } = await signedInOnHome();
+    const historyLength = () => page.evaluate(() => window.history.length);
+    const before = await historyLength();
+
+    await visible(page, 'bottomNav.games').click();
+    await waitForPath(page, '/player/soccer');
+    expect(await visible(page, 'bottomNav.games').getAttribute('aria-selected')).toBe('true');
+    await visible(page, 'bottomNav.home').click();
+    await waitForPath(page, '/player');
+    await visible(page, 'bottomNav.bets').click();
+    await waitForPath(page, '/player/bets');
+    expect(await historyLength()).toBe(before);
+
+    await page.goBack();
+    await page.waitForTimeout(1000);
+    expect(ACCOUNT_PATHS).not.toContain(pathnameOf(page));
+
+    // The profile tab, from a fresh home.
+    await page.goto(new URL('/player', appUrl).href);
+    await visible(page, 'bottomNav.profile').click();
+    await waitForPath(page, '/player/profile');
+    await page.goBack();
+    await page.waitForTimeout(1000);
+    expect(ACCOUNT_PATHS).not.toContain(pathnameOf(page));
+  });
+
+  it.each([
+    ['/player/nba', 'sportsHub.basketball'],
+    ['/player/soccer', 'sportsHub.soccer'],
+    ['/player/baseball', 'sportsHub.baseball'],
+    ['/player/boxeo', 'sportsHub.boxing'],
+  ])('the hub opens %s by replacing the home', async (pathname, card) => {
+    const { page } = await signedInOnHome();
+    const before = await page.evaluate(() => window.history.length);
+    await visible(page, card).click();
+    await waitForPath(page, pathname);
+    expect(await page.evaluate(() => window.history.length)).toBe(before);
+  });
+});

@@ -1,0 +1,2 @@
+/** Stops a listener or a live subscription. */
+export type Unsubscribe = () => void;

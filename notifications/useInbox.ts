@@ -1,0 +1,57 @@
+import { useEffect, useState } from 'react';
+
+import { auth } from '../backend';
+import {
+  subscribeInbox,
+  unreadCount,
+  type NotificationAudience,
+  type NotificationItem,
+} from './inbox';
+
+/** The unread notices among the 100 newest of the signed-in reader, followed live; 0 on failure. */
+export function useUnreadNoticeCount(audience: NotificationAudience): number {
+  const [count, setCount] = useState(0);
+  useEffect(() => {
+    const uid = auth.currentUser?.uid;
+    if (!uid) return undefined;
+    return subscribeInbox(
+      audience,
+      uid,
+      (items) => setCount(unreadCount(items)),
+      () => setCount(0),
+    );
+  }, [audience]);
+  return count;
+}
+
+export interface InboxState {
+  /** The reader whose inbox is shown; null without a signed-in reader. */
+  uid: string | null;
+  items: NotificationItem[];
+  loading: boolean;
+}
+
+/**
+ * The 100 newest notices of the reader signed in when the screen opened, followed live. A failed
+ * subscription ends the loading state, keeps the items and calls `onFailure` (keep it stable).
+ */
+export function useInbox(audience: NotificationAudience, onFailure: () => void): InboxState {
+  const [uid] = useState(() => auth.currentUser?.uid ?? null);
+  const [state, setState] = useState<Omit<InboxState, 'uid'>>({
+    items: [],
+    loading: uid !== null,
+  });
+  useEffect(() => {
+    if (!uid) return undefined;
+    return subscribeInbox(
+      audience,
+      uid,
+      (items) => setState({ items, loading: false }),
+      () => {
+        setState((previous) => ({ ...previous, loading: false }));
+        onFailure();
+      },
+    );
+  }, [audience, uid, onFailure]);
+  return { uid, ...state };
+}

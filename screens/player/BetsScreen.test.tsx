@@ -1,0 +1,86 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { PlayerAccountProvider } from '../../account/playerAccount';
+import { TEST_SAFE_AREA_METRICS } from '../../test-utils/render';
+import { screenTestDoubles, settle } from '../../test-utils/screenTest';
+import { BetsScreen } from './BetsScreen';
+
+jest.mock('../../backend', () => require('../../test-utils/backendDouble').backendDoubleModule());
+jest.mock('../../platform', () =>
+  require('../../test-utils/platformDouble').platformDoubleModule(),
+);
+
+const { control } = screenTestDoubles();
+const UID = 'p1';
+
+function renderBets() {
+  return render(
+    <SafeAreaProvider initialMetrics={TEST_SAFE_AREA_METRICS}>
+      <PlayerAccountProvider account={{ uid: UID, data: { status: 'approved', role: 'player' } }}>
+        <BetsScreen />
+      </PlayerAccountProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+function countOf(key: string): string {
+  return String(screen.getByTestId(`bets.tab.${key}.count`).props.children);
+}
+
+beforeEach(() => {
+  control.signIn({ uid: UID });
+});
+
+describe('BetsScreen', () => {
+  it('lists the bets of both owner fields once, counted by status', async () => {
+    control.setDoc('bets/a', { userId: UID, status: 'pending', createdAt: 2, stake: 5 });
+    control.setDoc('bets/b', { userid: UID, status: 'pending', createdAt: 1 });
+    control.setDoc('bets/c', { userId: UID, userid: UID, status: 'WON', createdAt: 3 });
+    control.setDoc('bets/d', { userId: UID, status: 'void' });
+    control.setDoc('bets/other', { userId: 'someone-else', status: 'pending' });
+    renderBets();
+    await screen.findByTestId('betCard.a', {}, { timeout: 5000 });
+    expect(screen.getByTestId('betCard.b')).toBeOnTheScreen();
+    expect(screen.queryByTestId('betCard.other')).toBeNull();
+    expect(['pending', 'won', 'lost', 'cancelled'].map(countOf)).toEqual(['2', '1', '0', '0']);
+
+    fireEvent.press(screen.getByTestId('bets.tab.won'));
+    expect(screen.getAllByTestId(/^betCard\.[a-z]+$/).map((card) => card.props.testID)).toEqual([
+      'betCard.c',
+    ]);
+    fireEvent.press(screen.getByTestId('bets.tab.lost'));
+    expect(screen.getByText('No tienes apuestas perdidas.')).toBeOnTheScreen();
+    expect(control.callCount('db.getDocs')).toBe(2);
+  });
+
+  it('keeps the list and says so when a refresh fails; the next load clears the line', async () => {
+    control.setDoc('bets/a', { userId: UID, status: 'pending' });
+    const view = renderBets();
+    await screen.findByTestId('betCard.a', {}, { timeout: 5000 });
+    const list = view.getByTestId('bets.list');
+
+    control.failNext('db.getDocs', 'unavailable', 'sin conexión');
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    await settle();
+    expect(screen.getByTestId('bets.error')).toHaveTextContent(
+      'No se pudo actualizar el historial. Inténtalo nuevamente.',
+    );
+    expect(screen.getByTestId('betCard.a')).toBeOnTheScreen();
+
+    control.setDoc('bets/a', { userId: UID, status: 'won' });
+    await act(async () => view.getByTestId('bets.list').props.refreshControl.props.onRefresh());
+    await waitFor(() => expect(screen.queryByTestId('bets.error')).toBeNull());
+    expect(countOf('won')).toBe('1');
+  });
+
+  it('hides the list behind a spinner only on the first load', async () => {
+    const held = control.hold('db.getDocs');
+    renderBets();
+    await settle();
+    expect(screen.getByTestId('bets.loading')).toBeOnTheScreen();
+    held.release();
+    await screen.findByTestId('bets.empty');
+    expect(screen.getByText('No tienes apuestas pendientes.')).toBeOnTheScreen();
+  });
+});

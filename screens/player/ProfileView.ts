@@ -1,0 +1,120 @@
+// What the profile shows of the users document, with the signed-in profile as fallback.
+import { playerBalance } from '../../account/accountClass';
+import { isTimestamp } from '../../backend/timestamp';
+import type { BackendUser, DocumentData } from '../../backend/types';
+
+export const MIN_NAME_LENGTH = 3;
+/** The longest name the backend keeps. */
+export const MAX_NAME_LENGTH = 80;
+
+export interface ProfileView {
+  name: string;
+  email: string;
+  photoURL: string | null;
+  status: string;
+  memberSince: Date | null;
+  balance: number;
+}
+
+type AuthProfile = Pick<BackendUser, 'displayName' | 'email' | 'photoURL'> | null;
+
+function isPresent(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+function textOf(value: unknown): string {
+  return isPresent(value) ? String(value) : '';
+}
+
+export function memberSinceOf(createdAt: unknown): Date | null {
+  if (isTimestamp(createdAt)) return createdAt.toDate();
+  if (typeof createdAt === 'object' && createdAt !== null) {
+    const { seconds } = createdAt as { seconds?: unknown };
+    if (typeof seconds === 'number' && Number.isFinite(seconds) && seconds !== 0) {
+      return new Date(seconds * 1000);
+    }
+  }
+  return null;
+}
+
+export function profileViewOf(data: DocumentData, profile: AuthProfile): ProfileView {
+  const photo = isPresent(data.photoURL) ? data.photoURL : profile?.photoURL;
+  return {
+    name: textOf(isPresent(data.name) ? data.name : profile?.displayName).trim(),
+    email: textOf(isPresent(data.email) ? data.email : profile?.email),
+    photoURL: isPresent(photo) && String(photo) !== '' ? String(photo) : null,
+    status: isPresent(data.status) ? String(data.status) : 'approved',
+    memberSince: memberSinceOf(data.createdAt),
+    balance: playerBalance(data),
+  };
+}
+
+/** The first letters of the first two words of the name, else of the e-mail, else "T". */
+export function initialsOf(name: string, email: string): string {
+  const source = name !== '' ? name : email !== '' ? email : 'T';
+  return source
+    .split(/\s+/)
+    .filter((piece) => piece !== '')
+    .slice(0, 2)
+    .map((piece) => Array.from(piece)[0])
+    .join('')
+    .toUpperCase();
+}
+
+const monthYear = new Intl.DateTimeFormat('es', { month: 'long', year: 'numeric' });
+
+export function membershipLine(memberSince: Date | null): string {
+  return memberSince ? `Miembro desde ${monthYear.format(memberSince)}` : 'Miembro de Tavlin';
+}
+
+export function stateBadge(status: string): string {
+  return status === 'approved' ? '✓ CUENTA APROBADA' : status.toUpperCase();
+}
+
+const balanceFormat = new Intl.NumberFormat('en-US', {
+  useGrouping: true,
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+});
+
+export function balanceNumber(balance: number): string {
+  return balanceFormat.format(balance);
+}
+
+export type NameCheck = { name: string } | { title: string; message: string };
+
+/** The trimmed name to save, or the alert that says why it cannot be saved. */
+export function checkName(text: string): NameCheck {
+  const name = text.trim();
+  if (name.length < MIN_NAME_LENGTH) {
+    return { title: 'Nombre incompleto', message: 'Escribe tu nombre y apellidos.' };
+  }
+  if (name.length > MAX_NAME_LENGTH) {
+    return {
+      title: 'Nombre demasiado largo',
+      message: `Escribe tu nombre con ${MAX_NAME_LENGTH} caracteres como máximo.`,
+    };
+  }
+  return { name };
+}
+
+// A subtype the file store can name an object by: letters, digits, "+", "-" and ".".
+const FILE_SUBTYPE = /^[a-z0-9][a-z0-9+.-]{0,19}$/;
+
+/**
+ * Where the photo goes and with what content type: the extension is the MIME subtype ("png" for
+ * "image/png"), "jpg" with "image/jpeg" when the picker names no type. A subtype that could not
+ * stand in a file name (a "/" or "..") counts as no type, so the path stays inside the folder.
+ */
+export function avatarUpload(
+  uid: string,
+  mimeType: string | null | undefined,
+): { path: string; contentType: string } {
+  const type = (mimeType ?? '').trim().toLowerCase();
+  const slash = type.indexOf('/');
+  const subtype = slash >= 0 ? type.slice(slash + 1) : '';
+  if (slash > 0 && FILE_SUBTYPE.test(subtype) && !subtype.includes('..')) {
+    return { path: `profile-images/${uid}/avatar.${subtype}`, contentType: type };
+  }
+  return { path: `profile-images/${uid}/avatar.jpg`, contentType: 'image/jpeg' };
+}

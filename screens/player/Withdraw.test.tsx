@@ -1,0 +1,149 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { PlayerAccountProvider } from '../../account/playerAccount';
+import { TEST_SAFE_AREA_METRICS } from '../../test-utils/render';
+import { screenTestDoubles, settle } from '../../test-utils/screenTest';
+import { Withdraw } from './Withdraw';
+
+jest.mock('../../backend', () => require('../../test-utils/backendDouble').backendDoubleModule());
+jest.mock('../../platform', () =>
+  require('../../test-utils/platformDouble').platformDoubleModule(),
+);
+jest.mock('../../components/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn() }) }));
+
+const { control, alertMock } = screenTestDoubles({ alerts: true });
+const UID = 'p1';
+
+function renderWithdraw() {
+  return render(
+    <SafeAreaProvider initialMetrics={TEST_SAFE_AREA_METRICS}>
+      <PlayerAccountProvider account={{ uid: UID, data: { status: 'approved', role: 'player' } }}>
+        <Withdraw />
+      </PlayerAccountProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+function typeAmount(kind: 'deposit' | 'withdrawal', text: string) {
+  fireEvent.changeText(screen.getByTestId(`withdraw.${kind}.amount`), text);
+}
+
+function cashCalls() {
+  return control.callableCalls.filter((call) => call.name.startsWith('requestCash'));
+}
+
+beforeEach(() => {
+  control.signIn({ uid: UID, emailVerified: true });
+});
+
+describe('Withdraw', () => {
+  it.each(['0', '-5', '2.5', '', 'abc'])(
+    'refuses the amount %p and sends nothing',
+    async (text) => {
+      renderWithdraw();
+      typeAmount('deposit', text);
+      fireEvent.press(screen.getByTestId('withdraw.deposit.submit'));
+      await settle();
+      expect(alertMock).toHaveBeenCalledWith(
+        'Monto inválido',
+        'Escribe cuántos Tavlins deseas comprar.',
+      );
+      expect(cashCalls()).toEqual([]);
+      expect(screen.getByTestId('withdraw.deposit.amount').props.value).toBe(text);
+    },
+  );
+
+  it('sends a deposit, empties its field, and shows its row once the backend writes it', async () => {
+    control.setCallableHandler('requestCashDeposit', (payload, uid) => {
+      control.setDoc('deposit_requests/r1', {
+        userId: uid,
+        coins: payload.amount,
+        cashAmount: payload.cashAmount,
+        status: 'pending',
+      });
+      return { requestId: 'r1', status: 'pending' };
+    });
+    renderWithdraw();
+    await settle();
+    expect(screen.getByText('Todavía no tienes solicitudes.')).toBeOnTheScreen();
+    typeAmount('deposit', ' 100 ');
+    fireEvent.press(screen.getByTestId('withdraw.deposit.submit'));
+    await waitFor(() =>
+      expect(alertMock).toHaveBeenCalledWith(
+        'Solicitud enviada',
+        'La caja recibió tu solicitud. Los TK se acreditarán después de recibir el efectivo.',
+      ),
+    );
+    expect(cashCalls()).toEqual([
+      {
+        name: 'requestCashDeposit',
+        payload: { amount: 100, cashAmount: 100, clientRequestId: expect.any(String) },
+      },
+    ]);
+    expect(screen.getByTestId('withdraw.deposit.amount').props.value).toBe('');
+    expect(screen.getByText('Acreditación · 100 TK')).toBeOnTheScreen();
+    expect(screen.getByText('Equivalente registrado: 100')).toBeOnTheScreen();
+    expect(screen.getByText('PENDING')).toBeOnTheScreen();
+  });
+
+  it('holds both forms while one request is on its way', async () => {
+    const held = control.hold('functions.call:requestCashDeposit');
+    renderWithdraw();
+    typeAmount('deposit', '50');
+    typeAmount('withdrawal', '20');
+    fireEvent.press(screen.getByTestId('withdraw.deposit.submit'));
+    await waitFor(() => expect(held.waiting).toBe(true));
+    expect(screen.getAllByText('ENVIANDO…')).toHaveLength(2);
+    expect(screen.getByTestId('withdraw.withdrawal.submit')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('withdraw.withdrawal.submit'));
+    await act(async () => held.release());
+    await settle();
+    expect(cashCalls().map((call) => call.name)).toEqual(['requestCashDeposit']);
+    expect(screen.getByText('SOLICITAR RETIRO')).toBeOnTheScreen();
+  });
+
+  it.each<[string, string | undefined, string]>([
+    ['its own message', 'Saldo insuficiente.', 'Saldo insuficiente.'],
+    ['no message', '', 'Comprueba tu saldo e inténtalo nuevamente.'],
+  ])('a refused withdrawal with %s keeps the amount', async (_case, message, shown) => {
+    control.failNext(
+      'functions.call:requestCashWithdrawal',
+      'functions/failed-precondition',
+      message,
+    );
+    renderWithdraw();
+    typeAmount('withdrawal', '500');
+    fireEvent.press(screen.getByTestId('withdraw.withdrawal.submit'));
+    await waitFor(() => expect(alertMock).toHaveBeenCalledWith('Revisar solicitud', shown));
+    expect(screen.getByTestId('withdraw.withdrawal.amount').props.value).toBe('500');
+  });
+
+  it('lists deposits before withdrawals', async () => {
+    control.setDoc('withdrawal_requests/w1', {
+      userId: UID,
+      coins: 30,
+      cashAmount: 30,
+      status: 'completed',
+    });
+    control.setDoc('deposit_requests/d1', {
+      userId: UID,
+      coins: 10,
+      cashAmount: 10,
+      status: 'approved',
+    });
+    control.setDoc('deposit_requests/x', {
+      userId: 'other',
+      coins: 99,
+      cashAmount: 99,
+      status: 'pending',
+    });
+    renderWithdraw();
+    await settle();
+    const rows = screen.getAllByTestId(/^withdraw\.request\./).map((row) => row.props.testID);
+    expect(rows).toEqual(['withdraw.request.deposit.d1', 'withdraw.request.withdrawal.w1']);
+    expect(screen.getByText('Retiro · 30 TK')).toBeOnTheScreen();
+    expect(screen.getByText('COMPLETED')).toBeOnTheScreen();
+  });
+});
