@@ -29,18 +29,12 @@ const config: ExpoConfig = {
     favicon: './assets/branding/tavlin-insignia-v1.png',
   },
   plugins: [
-    ['expo-router', { root: './routes' }],
+    // No generated sitemap page: it would list the route files and system details in English.
+    ['expo-router', { root: './routes', sitemap: false }],
     // Pushes that name no channel land in the account channel the app creates at registration.
     ['expo-notifications', { defaultChannel: 'account' }],
     // The profile picks an existing photo: no camera, no microphone.
-    [
-      'expo-image-picker',
-      {
-        photosPermission: 'Tavlin usa tus fotos para la imagen de tu perfil.',
-        cameraPermission: false,
-        microphonePermission: false,
-      },
-    ],
+    ['expo-image-picker', { cameraPermission: false, microphonePermission: false }],
     // Applies the dark interface style on Android.
     'expo-system-ui',
   ],

@@ -1,7 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { arenaGold } from '../theme';
+import { arenaGold, typography } from '../theme';
+import { MIN_TOUCH_TARGET } from './ui/touchTarget';
 import type { AlertButton } from './alert';
 import { installAlertTestHook } from './alertTestHook';
 
@@ -147,13 +148,12 @@ const styles = StyleSheet.create({
     gap: arenaGold.spacing.medium,
   },
   title: {
+    ...typography.heading,
     color: arenaGold.colors.text,
-    fontSize: 18,
-    fontWeight: '800',
   },
   message: {
+    ...typography.bodyLarge,
     color: arenaGold.colors.textMuted,
-    fontSize: 15,
     lineHeight: 21,
   },
   buttons: {
@@ -165,6 +165,8 @@ const styles = StyleSheet.create({
   },
   button: {
     minWidth: 88,
+    minHeight: MIN_TOUCH_TARGET,
+    justifyContent: 'center',
     paddingVertical: arenaGold.spacing.medium,
     paddingHorizontal: arenaGold.spacing.large,
     borderRadius: arenaGold.radii.medium,
@@ -185,9 +187,8 @@ const styles = StyleSheet.create({
     opacity: 0.8,
   },
   buttonText: {
+    ...typography.action,
     color: arenaGold.colors.background,
-    fontSize: 15,
-    fontWeight: '800',
   },
   cancelText: {
     color: arenaGold.colors.text,

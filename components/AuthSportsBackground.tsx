@@ -111,13 +111,13 @@ export function AuthSportsBackground({ initialIndex = 0 }: AuthSportsBackgroundP
       style={[styles.fill, styles.base]}
     >
       <View testID={`authBackground.back.${back.name}`} style={styles.fill}>
-        <Image source={back.source} contentFit="cover" style={styles.fill} />
+        <Image source={back.source} accessibilityLabel="" contentFit="cover" style={styles.fill} />
       </View>
       <Animated.View
         testID={`authBackground.front.${front.name}`}
         style={[styles.fill, { opacity: frontOpacity }]}
       >
-        <Image source={front.source} contentFit="cover" style={styles.fill} />
+        <Image source={front.source} accessibilityLabel="" contentFit="cover" style={styles.fill} />
       </Animated.View>
       <View testID="authBackground.tint" style={[styles.fill, styles.tint]} />
       <View testID="authBackground.shade" style={styles.shade} />

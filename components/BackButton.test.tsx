@@ -6,14 +6,21 @@ import { arenaGold } from '../theme';
 import { BackButton } from './BackButton';
 
 const mockBack = jest.fn();
+const mockReplace = jest.fn();
+let mockCanGoBack = true;
+let mockPathname = '/login';
 
 jest.mock('expo-router', () => ({
   ...jest.requireActual('expo-router'),
-  useRouter: () => ({ back: mockBack }),
+  useRouter: () => ({ back: mockBack, replace: mockReplace, canGoBack: () => mockCanGoBack }),
+  usePathname: () => mockPathname,
 }));
 
 beforeEach(() => {
   mockBack.mockClear();
+  mockReplace.mockClear();
+  mockCanGoBack = true;
+  mockPathname = '/login';
 });
 
 describe('BackButton', () => {
@@ -29,6 +36,23 @@ describe('BackButton', () => {
     renderWithProviders(<BackButton />);
     fireEvent.press(screen.getByTestId('backButton'));
     expect(mockBack).toHaveBeenCalledTimes(1);
+    expect(mockReplace).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['/access', '/'],
+    ['/login', '/'],
+    ['/register', '/'],
+    ['/player/withdraw', '/player'],
+    ['/player/change_password', '/player'],
+    ['/playerx', '/'],
+  ])('with nothing to go back to on %s, leads to %s', (pathname, target) => {
+    mockCanGoBack = false;
+    mockPathname = pathname;
+    renderWithProviders(<BackButton />);
+    fireEvent.press(screen.getByTestId('backButton'));
+    expect(mockBack).not.toHaveBeenCalled();
+    expect(mockReplace).toHaveBeenCalledWith(target);
   });
 
   it.each([

@@ -1,8 +1,9 @@
-import { useRouter } from 'expo-router';
+import { usePathname, useRouter } from 'expo-router';
+import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { arenaGold } from '../theme';
+import { arenaGold, typography } from '../theme';
 
 export interface BackButtonProps {
   style?: StyleProp<ViewStyle>;
@@ -13,8 +14,26 @@ const SIZE = 44;
 const TOUCH_MARGIN = 14;
 const EDGE_OFFSET = 14;
 
-export function BackButton({ style, label }: BackButtonProps) {
+/**
+ * Goes back one entry; with nothing to go back to (a screen opened directly, or one that replaced
+ * the only entry) it replaces the screen with the start of its area: "/player" inside the player
+ * area, "/" everywhere else.
+ */
+export function useGoBack(): () => void {
   const router = useRouter();
+  const pathname = usePathname();
+  return useCallback(() => {
+    if (router.canGoBack()) router.back();
+    else router.replace(isPlayerArea(pathname) ? '/player' : '/');
+  }, [router, pathname]);
+}
+
+function isPlayerArea(pathname: string): boolean {
+  return pathname === '/player' || pathname.startsWith('/player/');
+}
+
+export function BackButton({ style, label }: BackButtonProps) {
+  const goBack = useGoBack();
   const insets = useSafeAreaInsets();
   const text = label === undefined ? '←' : `← ${label}`;
   return (
@@ -23,7 +42,7 @@ export function BackButton({ style, label }: BackButtonProps) {
       accessibilityRole="button"
       accessibilityLabel={label === undefined ? 'Volver' : label}
       hitSlop={TOUCH_MARGIN}
-      onPress={() => router.back()}
+      onPress={goBack}
       style={[
         styles.button,
         label !== undefined && styles.labelled,
@@ -58,8 +77,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: arenaGold.spacing.medium,
   },
   text: {
+    ...typography.glyph,
     color: arenaGold.colors.text,
-    fontSize: 20,
-    fontWeight: '900',
   },
 });

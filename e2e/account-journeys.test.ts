@@ -291,6 +291,8 @@ describe('account journeys', () => {
     await visiblePlaceholder(page, 'Tu contraseña actual').fill(player.password);
     await visibleText(page, 'Guardar nueva contraseña').click();
     await acknowledgeAlert(page, 'Listo', 'Tu contraseña ha sido actualizada.');
+    // The screen was opened directly: "OK" leads to the player home.
+    await waitForPath(page, '/player');
 
     const signIn = await fetch(`${sandboxUrl}/auth/v1/signIn`, {
       method: 'POST',

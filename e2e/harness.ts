@@ -3,6 +3,8 @@
 import { accessSync, constants, readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { AxeBuilder } from '@axe-core/playwright';
+
 import {
   chromium,
   type Browser,
@@ -117,7 +119,7 @@ export async function openPage(pathname = '/', options: OpenPageOptions = {}): P
     (await (
       await browser()
     ).newContext({
-      viewport: options.viewport ?? { width: 412, height: 915 },
+      viewport: options.viewport ?? PHONE_VIEWPORT,
       locale: 'es-US',
       timezoneId: 'America/New_York',
     }));
@@ -160,6 +162,75 @@ export function pathnameOf(page: Page): string {
   return new URL(page.url()).pathname;
 }
 
+/** The phone viewport every browser test and accessibility check uses. */
+export const PHONE_VIEWPORT = { width: 412, height: 915 };
+
+/**
+ * Runs axe-core on what the page shows now, at the phone viewport, and fails with the list of
+ * violations when any is serious or critical. Call it once a screen has settled (its texts shown),
+ * and again with a dialog or sheet open: `await expectAccessible(page, 'login')`.
+ */
+export async function expectAccessible(page: Page, name: string): Promise<void> {
+  const viewport = page.viewportSize();
+  const resize =
+    viewport?.width !== PHONE_VIEWPORT.width || viewport?.height !== PHONE_VIEWPORT.height;
+  if (resize) await page.setViewportSize(PHONE_VIEWPORT);
+  try {
+    const { violations } = await new AxeBuilder({ page }).analyze();
+    const blocking = violations.filter(
+      (violation) => violation.impact === 'serious' || violation.impact === 'critical',
+    );
+    if (blocking.length > 0) {
+      const lines = blocking.flatMap((violation) => [
+        `${violation.impact} ${violation.id}: ${violation.help} (${violation.helpUrl})`,
+        ...violation.nodes.map(
+          (node) => `    ${node.target.join(' ')}: ${node.failureSummary?.replace(/\s+/g, ' ')}`,
+        ),
+      ]);
+      throw new Error(`accessibility of "${name}" at ${pathnameOf(page)}:\n${lines.join('\n')}`);
+    }
+  } finally {
+    if (resize && viewport) await page.setViewportSize(viewport);
+  }
+}
+
+/** The smallest touch area of a control, in CSS pixels (points on the phone). */
+export const MIN_TOUCH_TARGET = 44;
+
+const CONTROLS =
+  'button, a[href], input, textarea, select, [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="switch"], [role="radio"]';
+
+/**
+ * Fails when a visible control of the page is drawn smaller than 44 x 44. On the web the touch
+ * area is the element's box (react-native-web ignores hitSlop): reach 44 with padding, and keep
+ * the drawing with a negative margin of the same size.
+ */
+export async function expectTouchTargets(page: Page, name: string): Promise<void> {
+  const small = await page.evaluate(
+    ([selector, minimum]) => {
+      const found: string[] = [];
+      document.querySelectorAll(selector).forEach((element) => {
+        if (!element.checkVisibility({ visibilityProperty: true })) return;
+        if (element.closest('[aria-hidden="true"]')) return;
+        const box = element.getBoundingClientRect();
+        if (box.width === 0 && box.height === 0) return;
+        if (box.width < minimum || box.height < minimum) {
+          const id = element.getAttribute('data-testid') ?? element.tagName.toLowerCase();
+          const text = (element.textContent ?? '').trim().slice(0, 40);
+          found.push(`${id} "${text}": ${box.width.toFixed(1)} x ${box.height.toFixed(1)}`);
+        }
+      });
+      return found;
+    },
+    [CONTROLS, MIN_TOUCH_TARGET] as const,
+  );
+  if (small.length > 0) {
+    throw new Error(
+      `touch targets under ${MIN_TOUCH_TARGET} x ${MIN_TOUCH_TARGET} on "${name}" at ${pathnameOf(page)}:\n  ${small.join('\n  ')}`,
+    );
+  }
+}
+
 /** Calls the sandbox's admin API. */
 export async function sandboxAdmin<T = unknown>(
   method: 'GET' | 'POST' | 'DELETE',
@@ -187,12 +258,19 @@ export interface TestPlayer {
 
 let playerCounter = 0;
 
-/** A new player with a confirmed e-mail and a users document in the given state. */
+/** A new player with a confirmed e-mail (unless `verified` is false) and a users document. */
 export async function createPlayer(
-  options: { status?: 'approved' | 'pending' | 'rejected'; tavlins?: number; name?: string } = {},
+  options: {
+    status?: 'approved' | 'pending' | 'rejected';
+    tavlins?: number;
+    name?: string;
+    verified?: boolean;
+    /** Put before the generated unique address, e.g. to make it long. */
+    emailPrefix?: string;
+  } = {},
 ): Promise<TestPlayer> {
   playerCounter += 1;
-  const email = `e2e-${process.pid}-${Date.now()}-${playerCounter}@tavlin.test`;
+  const email = `${options.emailPrefix ?? ''}e2e-${process.pid}-${Date.now()}-${playerCounter}@tavlin.test`;
   const password = `clave-${Math.random().toString(36).slice(2, 10)}`;
   const response = await fetch(`${sandboxUrl}/auth/v1/signUp`, {
     method: 'POST',
@@ -214,7 +292,7 @@ export async function createPlayer(
       role: 'player',
     },
   });
-  await sandboxAdmin('POST', '/admin/v1/players/verify', { email });
+  if (options.verified !== false) await sandboxAdmin('POST', '/admin/v1/players/verify', { email });
   return { uid: user.uid, email, password };
 }
 

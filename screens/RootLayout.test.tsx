@@ -34,6 +34,7 @@ function mockScreen(name: string) {
   return { [name]: Screen };
 }
 
+jest.mock('../platform', () => require('../test-utils/platformDouble').platformDoubleModule());
 jest.mock('./account/Index', () => mockScreen('Index'));
 jest.mock('./account/Start', () => mockScreen('Start'));
 jest.mock('./account/Access', () => mockScreen('Access'));
@@ -102,11 +103,12 @@ function routeFileKeys(dir: string, prefix = '.'): string[] {
 }
 
 describe('route table', () => {
-  it('holds exactly the eighteen routes and two layouts', () => {
+  it('holds exactly the eighteen routes, two layouts and the not-found screen', () => {
     const expected = [
       './_layout',
       './player/_layout',
       './player/home',
+      './+not-found',
       ...ROUTE_TABLE.map(([key]) => key),
     ].sort();
     expect(routeFileKeys(ROUTES_DIR).sort()).toEqual(expected);
@@ -123,6 +125,22 @@ describe('route table', () => {
     expect(screen).toHavePathname('/');
     expect(screen.getByTestId('screen.Index')).toBeVisible();
   });
+});
+
+describe('addresses outside the route table', () => {
+  // The generated sitemap page is switched off in app.config.ts, which the router's jest set-up
+  // does not read: the browser tests check "/_sitemap" in the web export.
+  it.each(['/no-existe', '/player/no-existe', '/access/de/mas'])(
+    '%s shows the Spanish not-found screen, whose button leads to "/"',
+    (address) => {
+      renderRouter('./routes', { initialUrl: address });
+      expect(screen.getByText('Esta dirección no existe')).toBeVisible();
+      expect(screen.queryByText(/Unmatched|Sitemap/)).toBeNull();
+      fireEvent.press(screen.getByTestId('notFound.home'));
+      expect(screen).toHavePathname('/');
+      expect(screen.getByTestId('screen.Index')).toBeVisible();
+    },
+  );
 });
 
 describe('legacy player home', () => {

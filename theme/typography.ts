@@ -30,6 +30,8 @@ export const typography = {
   /** Running text of several lines. */
   paragraphLarge: { fontSize: 15, fontWeight: '400', lineHeight: 22 },
   paragraph: { fontSize: 14, fontWeight: '400', lineHeight: 20 },
+  /** Text of the small buttons (dialogs, chips). */
+  action: { fontSize: 15, fontWeight: '800' },
   /** Text links and actions drawn as text. */
   link: { fontSize: 14, fontWeight: '700' },
   linkLarge: { fontSize: 16, fontWeight: '700' },

@@ -100,6 +100,13 @@ export class LiveChannel {
   private latestIdentity: string | null = null;
   /** The token the socket was last identified with. */
   private sentIdToken: string | null = null;
+  /** Tokens sent in `auth` messages not answered yet (the server answers in order). */
+  private unansweredAuths: (string | null)[] = [];
+  /**
+   * Refusals of subscriptions that arrive while a refused token is being renewed: they are the
+   * refused token's doing, so the subscriptions are sent again once the new token is.
+   */
+  private heldRefusals: Map<string, BackendError> | null = null;
   /** A renewal asked for after a refusal; one at a time, and none for a token it just gave. */
   private renewing = false;
   private renewed: { idToken: string | null; at: number } | null = null;
@@ -192,6 +199,8 @@ export class LiveChannel {
       this.socket = null;
       this.ready = false;
       this.results.clear();
+      this.unansweredAuths = [];
+      this.heldRefusals = null;
       this.clearKeepAlive();
       // A session ended on the server: reopen at once; the handshake identifies with the
       // current token, and a refusal of that one leads to a renewal (or the sign-out).
@@ -220,30 +229,65 @@ export class LiveChannel {
   }
 
   private sendAuth(idToken: string | null): void {
+    const socket = this.socket;
+    if (!socket || socket.readyState !== OPEN) return;
     this.sentIdToken = idToken;
+    this.unansweredAuths.push(idToken);
     this.send({ type: 'auth', idToken });
   }
 
-  /** The server refused the socket's token or let it expire: identify again with a new one. */
-  private async renewIdentity(): Promise<void> {
-    const refused = this.sentIdToken;
+  /** The server answered an `auth`; a refusal of the token in use calls for a new one. */
+  private authAnswered(refusal: { code?: string } | undefined): void {
+    const answered = this.unansweredAuths.shift();
+    if (!refusal || refusal.code === 'resource-exhausted') return;
+    // A newer token is already on its way: its own answer decides.
+    if (answered === undefined || answered !== this.sentIdToken) return;
+    if (this.renewIdentity(answered)) this.heldRefusals ??= new Map();
+  }
+
+  /**
+   * The server refused the socket's token or let it expire: identify again with a new one.
+   * Answers whether a renewal runs.
+   */
+  private renewIdentity(refused: string | null): boolean {
     const renewIdToken = this.options.renewIdToken;
     // Nothing to renew when signed out, and no loop when a fresh token is refused as well.
     const justRenewed =
       this.renewed?.idToken === refused && Date.now() - this.renewed.at < RENEWAL_PAUSE_MS;
-    if (!renewIdToken || refused === null || justRenewed || this.renewing) return;
+    if (!renewIdToken || refused === null || justRenewed) return false;
+    if (this.renewing) return true;
     this.renewing = true;
-    let idToken: string | null;
-    try {
-      idToken = await renewIdToken();
-    } catch {
-      // No connection or the session is over; a session that ended signs out by itself.
-      return;
-    } finally {
-      this.renewing = false;
+    void renewIdToken().then(
+      (idToken) => {
+        this.renewing = false;
+        this.renewed = { idToken, at: Date.now() };
+        if (this.sentIdToken === refused) this.sendAuth(idToken);
+        this.releaseHeldRefusals(idToken !== null);
+      },
+      () => {
+        // No connection, or the session is over (which signs out by itself).
+        this.renewing = false;
+        this.releaseHeldRefusals(false);
+      },
+    );
+    return true;
+  }
+
+  /** After a renewal: subscribe again with the new token, or let the refusals stand. */
+  private releaseHeldRefusals(renewed: boolean): void {
+    const held = this.heldRefusals;
+    this.heldRefusals = null;
+    if (!held) return;
+    for (const [id, error] of held) {
+      const subscription = this.subscriptions.get(id);
+      if (!subscription) continue;
+      if (renewed) {
+        this.sendSubscribe(id, subscription);
+      } else {
+        this.subscriptions.delete(id);
+        subscription.onError?.(error);
+      }
     }
-    this.renewed = { idToken, at: Date.now() };
-    if (this.ready && this.sentIdToken === refused) this.sendAuth(idToken);
   }
 
   private sendSubscribe(id: string, subscription: LiveSubscription): void {
@@ -282,19 +326,25 @@ export class LiveChannel {
         break;
       }
       case 'authed':
-        if (message.error && message.error.code !== 'resource-exhausted') void this.renewIdentity();
+        this.authAnswered(message.error);
         break;
       case 'token-expired':
-        void this.renewIdentity();
+        this.renewIdentity(this.sentIdToken);
         break;
       case 'error': {
         const subscription = this.subscriptions.get(message.id);
         if (!subscription) break;
-        this.subscriptions.delete(message.id);
         this.results.delete(message.id);
-        subscription.onError?.(
-          new BackendError(message.error?.code ?? 'unknown', message.error?.message ?? ''),
+        const error = new BackendError(
+          message.error?.code ?? 'unknown',
+          message.error?.message ?? '',
         );
+        if (this.heldRefusals && error.code === 'permission-denied') {
+          this.heldRefusals.set(message.id, error);
+          break;
+        }
+        this.subscriptions.delete(message.id);
+        subscription.onError?.(error);
         break;
       }
       case 'push':

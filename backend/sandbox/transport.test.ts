@@ -194,8 +194,7 @@ describe('live channel', () => {
     live.close();
   });
 
-  it('renews an expired or refused token once and identifies the same socket again', async () => {
-    const renewals = ['token-2', 'token-3'];
+  function renewingChannel(renewals: string[]) {
     const renewIdToken = jest.fn(async () => renewals.shift() ?? null);
     const live = new LiveChannel({
       url: 'ws://127.0.0.1:1/ws',
@@ -203,19 +202,49 @@ describe('live channel', () => {
       currentIdToken: async () => 'token-1',
       renewIdToken,
     });
-    live.subscribeDoc('users/u1', jest.fn());
+    return { live, renewIdToken };
+  }
+
+  it('renews an expired token once and identifies the same socket again', async () => {
+    const { live, renewIdToken } = renewingChannel(['token-2', 'token-3']);
+    const onError = jest.fn();
+    live.subscribeDoc('users/u1', jest.fn(), onError);
     const socket = FakeSocket.all[0];
     socket.open();
     await jest.advanceTimersByTimeAsync(0);
+    socket.receive({ type: 'authed', uid: 'u1' });
     socket.receive({ type: 'token-expired' });
     await jest.advanceTimersByTimeAsync(0);
     expect(socket.sent.at(-1)).toEqual({ type: 'auth', idToken: 'token-2' });
     // The fresh token refused at once: no second renewal for it, no loop.
     socket.receive({ type: 'authed', uid: null, error: { code: 'auth/invalid-id-token' } });
+    socket.receive({ type: 'error', id: 's1', error: { code: 'permission-denied' } });
     await jest.advanceTimersByTimeAsync(0);
     expect(renewIdToken).toHaveBeenCalledTimes(1);
+    expect(onError).toHaveBeenCalledWith(expect.objectContaining({ code: 'permission-denied' }));
     expect(FakeSocket.all).toHaveLength(1);
-    expect(socket.sent.filter((message) => message.type === 'subscribe')).toHaveLength(1);
+    live.close();
+  });
+
+  it('keeps the subscriptions a refused token got refused, and sends them with the new one', async () => {
+    const { live } = renewingChannel(['token-2']);
+    const onError = jest.fn();
+    const docs: unknown[] = [];
+    live.subscribeDoc('users/u1', (doc) => docs.push(doc), onError);
+    const socket = FakeSocket.all[0];
+    socket.open();
+    await jest.advanceTimersByTimeAsync(0);
+    socket.receive({ type: 'authed', uid: null, error: { code: 'auth/invalid-id-token' } });
+    socket.receive({ type: 'error', id: 's1', error: { code: 'permission-denied' } });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(socket.sent.slice(2)).toEqual([
+      { type: 'auth', idToken: 'token-2' },
+      { type: 'subscribe', id: 's1', doc: 'users/u1' },
+    ]);
+    socket.receive({ type: 'authed', uid: 'u1' });
+    socket.receive({ type: 'doc', id: 's1', doc: { id: 'u1', path: 'users/u1', exists: true } });
+    expect(docs).toHaveLength(1);
+    expect(onError).not.toHaveBeenCalled();
     live.close();
   });
 });

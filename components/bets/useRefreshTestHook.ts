@@ -1,29 +1,5 @@
-import { useEffect } from 'react';
-import { Platform } from 'react-native';
-
-declare global {
-  interface Window {
-    __tavlinPullToRefresh?: () => void;
-  }
-}
-
 /**
- * A mouse cannot pull a list, so web builds made for the browser tests let them start the
- * shown list's refresh through a hook; other builds compile it away.
+ * A mouse cannot pull a list, so web builds made for the browser tests let them start the shown
+ * list's refresh through a hook (the .web fork); devices pull for real and need none.
  */
-export function useRefreshTestHook(refresh: () => void): void {
-  useEffect(() => {
-    if (
-      Platform.OS !== 'web' ||
-      process.env.EXPO_PUBLIC_E2E_HOOKS !== '1' ||
-      typeof window === 'undefined'
-    ) {
-      return undefined;
-    }
-    const hook = () => refresh();
-    window.__tavlinPullToRefresh = hook;
-    return () => {
-      if (window.__tavlinPullToRefresh === hook) delete window.__tavlinPullToRefresh;
-    };
-  }, [refresh]);
-}
+export function useRefreshTestHook(_refresh: () => void): void {}

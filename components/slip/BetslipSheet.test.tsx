@@ -1,7 +1,7 @@
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { router, Stack } from 'expo-router';
 import type { ReactNode } from 'react';
-import { Modal, Text, View } from 'react-native';
+import { Keyboard, Modal, Text, View } from 'react-native';
 
 import { createBetSlipStore } from '../../betting';
 import { createEngineDouble, type EngineDouble } from '../../test-utils/engineDouble';
@@ -71,6 +71,13 @@ describe('BetslipSheet content', () => {
   it('draws nothing while the slip is closed', () => {
     renderSheet([celticsMl], { isOpen: false });
     expect(screen.queryByTestId('slip.sheet')).toBeNull();
+  });
+
+  it('the modal is named by the sheet title', () => {
+    renderSheet([celticsMl]);
+    const titleId = screen.getByText('Cupón de apuestas').props.nativeID;
+    expect(titleId).toBeTruthy();
+    expect(screen.UNSAFE_getByType(Modal).props['aria-labelledby']).toBe(titleId);
   });
 
   it('shows the pick cards with league, time, teams, market, line, price and knockout note', () => {
@@ -257,6 +264,19 @@ describe('BetslipSheet content', () => {
     expect(byId('slip.count')).toHaveTextContent('0 selecciones');
     expect(byId('slip.place')).toBeDisabled();
     expect(store.getState().isOpen).toBe(true);
+  });
+
+  it.each<[string, () => void]>([
+    ['"Cerrar"', () => fireEvent.press(byId('slip.close'))],
+    ['the backdrop', () => fireEvent.press(byId('slip.backdrop'))],
+    ['"✕"', () => fireEvent.press(byId(`slip.pick.${celticsMl.id}.remove`))],
+    ['"done" of the stake field', () => fireEvent(byId('slip.stake'), 'submitEditing')],
+  ])('%s hides the keyboard', (_case, press) => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    renderSheet([celticsMl]);
+    press();
+    expect(dismiss).toHaveBeenCalled();
+    dismiss.mockRestore();
   });
 
   it('closes with "Cerrar", with the system back, and from the backdrop on the next frame; the slip stays', () => {

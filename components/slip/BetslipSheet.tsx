@@ -141,12 +141,14 @@ function OpenSheet({
   };
 
   return (
+    // On the web the modal's own element is the dialog (role "dialog", aria-modal): its title names it.
     <Modal
       visible
       transparent
       animationType="fade"
       statusBarTranslucent
       onRequestClose={slip.close}
+      aria-labelledby="slip-title"
     >
       <View style={styles.fill}>
         <Pressable
@@ -163,9 +165,7 @@ function OpenSheet({
         >
           <Animated.View
             testID="slip.sheet"
-            role="dialog"
-            aria-modal
-            aria-labelledby="slip-title"
+            accessibilityViewIsModal
             style={[
               styles.panel,
               { paddingBottom: bottom + spacing.large, transform: [{ translateY: offset }] },

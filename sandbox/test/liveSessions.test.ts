@@ -143,9 +143,22 @@ describe('sessions that end close their sockets with 4401', () => {
     await stays.next((message) => message.id === 'me');
     const closing = signedOut.closed();
     await sandbox.post('/auth/v1/signOut', { refreshToken: player.refreshToken });
-    expect(await closing).toEqual({ code: 4401, reason: 'auth/user-signed-out' });
     await credit(player, 7);
     expect((await stays.next((message) => message.id === 'me')).doc.data.tavlins).toBe(7);
+    expect(await signedOut.quiet((message) => message.id === 'me')).toBe(true);
+    expect(await closing).toEqual({ code: 4401, reason: 'auth/user-signed-out' });
+  });
+
+  it('a socket that identifies again right after the sign-out stays open', async () => {
+    const player = await registerPlayer(sandbox, 'approved');
+    const client = await followOwnDocument(player);
+    await sandbox.post('/auth/v1/signOut', { refreshToken: player.refreshToken });
+    await client.authenticate(null);
+    expect(await client.next((message) => message.id === 'me')).toMatchObject({
+      type: 'error',
+      error: { code: 'permission-denied' },
+    });
+    await expect(client.closed(1500)).rejects.toThrow('stayed open');
   });
 });
 

@@ -5,7 +5,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { accountHomeRoute } from '../../account/liveAccount';
 import { readAccountClass } from '../../account/readAccount';
 import { auth } from '../../backend';
-import { arenaGold } from '../../theme/arenaGold';
+import { arenaGold, typography } from '../../theme';
 
 type LaunchTarget = '/start' | '/verify_email' | '/pending_approval' | '/player';
 
@@ -66,5 +66,5 @@ const styles = StyleSheet.create({
     backgroundColor: arenaGold.colors.background,
     gap: arenaGold.spacing.medium,
   },
-  caption: { color: arenaGold.colors.textMuted, fontSize: 15 },
+  caption: { ...typography.bodyLarge, color: arenaGold.colors.textMuted },
 });

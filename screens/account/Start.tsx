@@ -126,6 +126,7 @@ function CrestBadge({
   const size = featured ? 84 : 64;
   return (
     <View
+      accessibilityRole="image"
       accessibilityLabel={label}
       style={[
         styles.badge,
@@ -136,6 +137,7 @@ function CrestBadge({
       {source ? (
         <Image
           source={source}
+          accessibilityLabel=""
           contentFit="contain"
           style={{ width: size * 0.66, height: size * 0.66 }}
         />

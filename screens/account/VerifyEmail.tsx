@@ -172,7 +172,13 @@ const styles = StyleSheet.create({
   },
   title: { ...typography.displaySmall, color: colors.text, textAlign: 'center' },
   body: { ...typography.paragraph, color: colors.textMuted, textAlign: 'center' },
-  address: { ...typography.emphasis, color: colors.gold, textAlign: 'center' },
+  // The whole width of the card: a long address then breaks inside instead of running off.
+  address: {
+    ...typography.emphasis,
+    color: colors.gold,
+    textAlign: 'center',
+    alignSelf: 'stretch',
+  },
   button: { alignSelf: 'stretch', marginTop: spacing.small },
   buttonText: typography.buttonSmall,
   link: {

@@ -172,3 +172,30 @@ describe('ChangePasswordScreen change', () => {
     await waitFor(() => expect(screen.getByText('Guardar nueva contraseña')).toBeTruthy());
   });
 });
+
+describe('ChangePasswordScreen opened directly, with nothing to go back to', () => {
+  function renderAlone() {
+    return renderRouter(
+      {
+        'player/index': routeMarker('/player'),
+        'player/change_password': ChangePasswordScreen,
+      },
+      { initialUrl: '/player/change_password' },
+    );
+  }
+
+  it('"⬅ Volver" leads to the player home', async () => {
+    const view = renderAlone();
+    fireEvent.press(screen.getByTestId('changePassword.back'));
+    await waitFor(() => expect(view.getPathname()).toBe('/player'));
+    expect(screen.getByText('pantalla /player')).toBeOnTheScreen();
+  });
+
+  it('"OK" after "Listo" leads to the player home', async () => {
+    const view = renderAlone();
+    fill('actual1', 'nueva12', 'nueva12');
+    await settle();
+    act(() => alertMock.mock.calls[0][2]?.[0].onPress?.());
+    await waitFor(() => expect(view.getPathname()).toBe('/player'));
+  });
+});

@@ -1,4 +1,3 @@
-import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { errorCode, errorMessageOr } from '../../lib/errors';
 import { assertStillSignedIn } from '../../account/session';
 import { auth } from '../../backend';
 import { showAlert } from '../../components/alert';
+import { useGoBack } from '../../components/BackButton';
 import { Button, ScreenFrame, TextField } from '../../components/ui';
 import { arenaGold, typography } from '../../theme';
 import { useBusyAction } from '../../components/useBusyAction';
@@ -14,7 +14,7 @@ const { colors, spacing } = arenaGold;
 const MIN_PASSWORD_LENGTH = 6;
 
 export function ChangePasswordScreen() {
-  const router = useRouter();
+  const goBack = useGoBack();
   const [currentPassword, setCurrentPassword] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [repeatedPassword, setRepeatedPassword] = useState('');
@@ -49,9 +49,7 @@ export function ChangePasswordScreen() {
         setCurrentPassword('');
         setNewPassword('');
         setRepeatedPassword('');
-        showAlert('Listo', 'Tu contraseña ha sido actualizada.', [
-          { text: 'OK', onPress: () => router.back() },
-        ]);
+        showAlert('Listo', 'Tu contraseña ha sido actualizada.', [{ text: 'OK', onPress: goBack }]);
       } catch (error) {
         const code = errorCode(error);
         console.warn('[changePassword]', code || 'sin código', errorMessageOr(error, ''));
@@ -81,7 +79,7 @@ export function ChangePasswordScreen() {
         testID="changePassword.back"
         variant="link"
         label="⬅ Volver"
-        onPress={() => router.back()}
+        onPress={goBack}
         style={styles.backLink}
         textStyle={styles.backText}
       />

@@ -206,7 +206,7 @@ export function Profile() {
                   source={{ uri: photoURL }}
                   style={styles.avatarImage}
                   contentFit="cover"
-                  accessible={false}
+                  accessibilityLabel="Foto de perfil"
                 />
               ) : (
                 <View style={styles.avatarInitials}>

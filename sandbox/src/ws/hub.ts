@@ -16,6 +16,11 @@ export const MAX_SUBSCRIPTIONS_PER_SOCKET = 100;
 export const MAX_SOCKETS_PER_ACCOUNT = 10;
 /** Close code: the socket's session ended (password change, block, sign-out); reason = auth code. */
 export const SESSION_ENDED_CLOSE_CODE = 4401;
+/**
+ * A socket of a signed-out session gets nothing from the sign-out on, and is closed after this
+ * long unless it identifies again (the app does so as it signs out).
+ */
+export const SIGNED_OUT_GRACE_MS = 1000;
 /** Close code: the account has too many open sockets. */
 export const TOO_MANY_SOCKETS_CLOSE_CODE = 4429;
 
@@ -46,6 +51,8 @@ interface Client {
   expiresAtMs: number;
   expired: boolean;
   expiryTimer: ReturnType<typeof setTimeout> | null;
+  /** Closes the socket of a signed-out session that did not identify again. */
+  signedOutTimer: ReturnType<typeof setTimeout> | null;
   pushToken: string | null;
   subscriptions: Map<string, Subscription>;
 }
@@ -235,6 +242,7 @@ export class LiveHub {
       expiresAtMs: Infinity,
       expired: false,
       expiryTimer: null,
+      signedOutTimer: null,
       pushToken: null,
       subscriptions: new Map(),
     };
@@ -410,6 +418,8 @@ export class LiveHub {
     client.expired = false;
     if (client.expiryTimer !== null) clearTimeout(client.expiryTimer);
     client.expiryTimer = null;
+    if (client.signedOutTimer !== null) clearTimeout(client.signedOutTimer);
+    client.signedOutTimer = null;
     if (identity && Number.isFinite(expiresAtMs)) {
       // Timers wait at most ~24.8 days; tokens live far shorter.
       const delay = Math.min(Math.max(0, expiresAtMs - this.now()), 2 ** 31 - 1);
@@ -677,8 +687,25 @@ export class LiveHub {
   private closeSessions(end: SessionEnd): void {
     for (const client of [...(this.socketsByUid.get(end.uid) ?? [])]) {
       if (end.sessionId !== null && client.sessionId !== end.sessionId) continue;
-      client.socket.close(SESSION_ENDED_CLOSE_CODE, end.reason);
-      this.detach(client);
+      if (end.reason !== 'auth/user-signed-out') {
+        this.close(client, end.reason);
+        continue;
+      }
+      // The signing-out app says `auth` itself a moment later: delivery stops now, and the
+      // socket closes only if it goes on speaking for the ended session.
+      client.expired = true;
+      if (client.signedOutTimer !== null) continue;
+      client.signedOutTimer = setTimeout(() => {
+        client.signedOutTimer = null;
+        if (this.clients.has(client) && client.sessionId === end.sessionId)
+          this.close(client, end.reason);
+      }, SIGNED_OUT_GRACE_MS);
+      client.signedOutTimer.unref?.();
     }
+  }
+
+  private close(client: Client, reason: SessionEnd['reason']): void {
+    client.socket.close(SESSION_ENDED_CLOSE_CODE, reason);
+    this.detach(client);
   }
 }

@@ -1,0 +1,144 @@
+// The road of a bet in Chromium against the sandbox: two prices on the baseball screen, the slip
+// bar, the sheet, a parlay staked with the quick buttons, the confirmation, and the sandbox's
+// balance and bets afterwards.
+import type { Page } from 'playwright-core';
+
+import {
+  byTestId,
+  createPlayer,
+  openPage,
+  sandboxAdmin,
+  signInThroughLogin,
+  type TestPlayer,
+} from './harness';
+
+/** The one visible element with this testID (screens below on the stack stay in the page). */
+function visible(page: Page, testID: string) {
+  return byTestId(page, testID).filter({ visible: true });
+}
+
+interface UserSnapshot {
+  exists: boolean;
+  data?: { balance?: number; tavlins?: number };
+}
+
+interface BetRecord {
+  id: string;
+  userId: string;
+  betType: string;
+  stake: number;
+  status: string;
+  selections?: { gameId: string; market: string; side: string }[];
+}
+
+async function balanceOf(player: TestPlayer): Promise<number | undefined> {
+  const user = await sandboxAdmin<UserSnapshot>('POST', '/admin/v1/db/get', {
+    path: `users/${player.uid}`,
+  });
+  return user.data?.balance ?? user.data?.tavlins;
+}
+
+/**
+ * testIDs of the enabled home-win prices of scheduled games (rows without a status badge), as
+ * the screen shows them: the engine takes no bets on games that have begun.
+ */
+async function scheduledHomePrices(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('[data-testid^="gameRow."][data-testid$=".ml.home"]'))
+      .filter((button) => {
+        const id = button.getAttribute('data-testid') ?? '';
+        const row = document.querySelector(`[data-testid="${id.replace(/\.ml\.home$/, '')}"]`);
+        const shown = (button as HTMLElement).offsetParent !== null;
+        return (
+          shown &&
+          button.getAttribute('aria-disabled') !== 'true' &&
+          row !== null &&
+          row.querySelector('[data-testid$=".badge"]') === null
+        );
+      })
+      .map((button) => button.getAttribute('data-testid') ?? ''),
+  );
+}
+
+/** "gameRow.baseball_mlb:{providerEventId}.ml.home" → the provider event id. */
+function gameIdOf(testId: string): string {
+  return testId.replace(/^gameRow\.[^:]+:/, '').replace(/\.ml\.home$/, '');
+}
+
+describe('bet slip', () => {
+  it('two prices of two games placed as a parlay with the quick stakes', async () => {
+    const player = await createPlayer({ status: 'approved', tavlins: 1000 });
+    const opened = await openPage('/login');
+    const { page } = opened;
+    await signInThroughLogin(opened, player);
+    await page.goto(new URL('/player/baseball', page.url()).href);
+
+    await page
+      .locator('[data-testid^="gameRow."][data-testid$=".ml.home"]')
+      .first()
+      .waitFor({ timeout: 30000 });
+    expect(await visible(page, 'slip.bar').count()).toBe(0);
+
+    const [firstId, secondId] = await scheduledHomePrices(page);
+    expect(secondId).toBeDefined();
+    const first = visible(page, firstId);
+    const second = visible(page, secondId);
+    await first.click();
+    await visible(page, 'slip.bar').waitFor();
+    expect(await visible(page, 'slip.bar.count').innerText()).toBe('1 selección');
+    await second.click();
+    expect(await visible(page, 'slip.bar.count').innerText()).toBe('2 selecciones');
+    expect(await byTestId(page, firstId).getAttribute('aria-checked')).toBe('true');
+    expect(await visible(page, 'slip.bar').getAttribute('aria-label')).toBe(
+      'Ver cupón con 2 selecciones',
+    );
+
+    await visible(page, 'slip.bar').click();
+    const sheet = visible(page, 'slip.sheet');
+    await sheet.waitFor();
+    expect(await visible(page, 'slip.count').innerText()).toBe('2 selecciones');
+    expect(await visible(page, 'slip.place').getAttribute('aria-disabled')).toBe('true');
+
+    await visible(page, 'slip.type.parlay').click();
+    expect(await visible(page, 'slip.type.parlay').getAttribute('aria-checked')).toBe('true');
+    await visible(page, 'slip.quick.10').click();
+    await visible(page, 'slip.quick.5').click();
+    expect(await visible(page, 'slip.stake').inputValue()).toBe('15');
+    const place = visible(page, 'slip.place');
+    expect(await place.innerText()).toBe('APOSTAR 15 TK');
+    expect(await place.getAttribute('aria-disabled')).not.toBe('true');
+    expect(await visible(page, 'slip.summary.middle').innerText()).toMatch(/^\d+\.\d\d$/);
+
+    await place.click();
+    await visible(page, 'alert.title').waitFor({ timeout: 40000 });
+    const shownMessage = await visible(page, 'alert.message').innerText();
+    expect([await visible(page, 'alert.title').innerText(), shownMessage]).toEqual([
+      'Listo',
+      'Parlay creado correctamente.',
+    ]);
+    expect(await visible(page, 'alert.message').innerText()).toBe('Parlay creado correctamente.');
+    await visible(page, 'alert.button.0').click();
+
+    await visible(page, 'slip.sheet').waitFor({ state: 'detached' });
+    expect(await visible(page, 'slip.bar').count()).toBe(0);
+    expect(await byTestId(page, firstId).getAttribute('aria-checked')).toBe('false');
+
+    expect(await balanceOf(player)).toBe(985);
+    const { bets } = await sandboxAdmin<{ bets: BetRecord[] }>(
+      'GET',
+      `/admin/v1/bets?email=${encodeURIComponent(player.email)}`,
+    );
+    expect(bets).toHaveLength(1);
+    expect(bets[0]).toMatchObject({
+      userId: player.uid,
+      betType: 'parlay',
+      stake: 15,
+      status: 'pending',
+    });
+    const pickedGames = [firstId, secondId].map(gameIdOf);
+    expect(bets[0].selections?.map((leg) => leg.gameId).sort()).toEqual(pickedGames.sort());
+    expect(
+      bets[0].selections?.every((leg) => leg.market === 'moneyline' && leg.side === 'home'),
+    ).toBe(true);
+  });
+});
