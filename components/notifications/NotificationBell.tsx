@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { bellBadgeText, bellLabel, type NotificationAudience } from '../../notifications/inbox';
 import { useUnreadNoticeCount } from '../../notifications/useInbox';
 import { arenaGold } from '../../theme/arenaGold';
-import { MIN_TOUCH_TARGET } from '../ui';
+import { MIN_TOUCH_TARGET } from '../ui/touchTarget';
 
 const { colors } = arenaGold;
 const SIZE = 42;
