@@ -5,6 +5,8 @@ import {
   appUrl,
   byTestId,
   createPlayer,
+  expectAccessible,
+  expectTouchTargets,
   openPage,
   pathnameOf,
   sandboxAdmin,
@@ -113,5 +115,45 @@ describe('player area', () => {
     await visible(page, card).click();
     await waitForPath(page, pathname);
     expect(await page.evaluate(() => window.history.length)).toBe(before);
+  });
+
+  describe('accessibility at 412 x 915', () => {
+    // screen, address, what it shows once it has settled
+    const SCREENS: [string, string, string][] = [
+      ['player home', '/player', 'home.list'],
+      ['NBA', '/player/nba', 'nba.list'],
+      ['soccer', '/player/soccer', 'soccer.list'],
+      ['baseball', '/player/baseball', 'sportEvents.list'],
+      ['boxing', '/player/boxeo', 'sportEvents.list'],
+    ];
+
+    async function settled(page: Page, address: string, list: string): Promise<void> {
+      await page.goto(new URL(address, appUrl).href);
+      await waitForPath(page, address);
+      await visible(page, list).waitFor();
+      await visible(page, `${list}.loading`).waitFor({ state: 'detached', timeout: 30000 });
+    }
+
+    it('every event screen and the home, as loaded', async () => {
+      const { page } = await signedInOnHome();
+      for (const [name, address, list] of SCREENS) {
+        await settled(page, address, list);
+        await expectAccessible(page, name);
+        await expectTouchTargets(page, name);
+      }
+    });
+
+    it('with a pick in the slip: the bar above the tabs', async () => {
+      const { page } = await signedInOnHome();
+      await settled(page, '/player', 'home.list');
+      const price = page
+        .locator('[data-testid^="gameRow."][data-testid$=".ml.home"]')
+        .filter({ visible: true })
+        .first();
+      await price.click();
+      await visible(page, 'slip.bar').waitFor();
+      await expectAccessible(page, 'player home with the slip bar');
+      await expectTouchTargets(page, 'player home with the slip bar');
+    });
   });
 });
