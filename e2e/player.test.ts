@@ -82,23 +82,19 @@ describe('player area', () => {
     const historyLength = () => page.evaluate(() => window.history.length);
     const before = await historyLength();
 
-    await visible(page, 'bottomNav.games').click();
-    await waitForPath(page, '/player/soccer');
-    expect(await visible(page, 'bottomNav.games').getAttribute('aria-selected')).toBe('true');
-    await visible(page, 'bottomNav.home').click();
-    await waitForPath(page, '/player');
-    await visible(page, 'bottomNav.bets').click();
-    await waitForPath(page, '/player/bets');
+    for (const [tab, pathname] of [
+      ['games', '/player/soccer'],
+      ['bets', '/player/bets'],
+      ['profile', '/player/profile'],
+      ['home', '/player'],
+      ['home', '/player'],
+    ]) {
+      await visible(page, `bottomNav.${tab}`).click();
+      await waitForPath(page, pathname);
+      expect(await visible(page, `bottomNav.${tab}`).getAttribute('aria-selected')).toBe('true');
+    }
     expect(await historyLength()).toBe(before);
 
-    await page.goBack();
-    await page.waitForTimeout(1000);
-    expect(ACCOUNT_PATHS).not.toContain(pathnameOf(page));
-
-    // The profile tab, from a fresh home.
-    await page.goto(new URL('/player', appUrl).href);
-    await visible(page, 'bottomNav.profile').click();
-    await waitForPath(page, '/player/profile');
     await page.goBack();
     await page.waitForTimeout(1000);
     expect(ACCOUNT_PATHS).not.toContain(pathnameOf(page));
