@@ -5,6 +5,8 @@ import {
   appUrl,
   byTestId,
   createPlayer,
+  expectAccessible,
+  expectTouchTargets,
   openPage,
   pathnameOf,
   sandboxAdmin,
@@ -80,23 +82,19 @@ describe('player area', () => {
     const historyLength = () => page.evaluate(() => window.history.length);
     const before = await historyLength();
 
-    await visible(page, 'bottomNav.games').click();
-    await waitForPath(page, '/player/soccer');
-    expect(await visible(page, 'bottomNav.games').getAttribute('aria-selected')).toBe('true');
-    await visible(page, 'bottomNav.home').click();
-    await waitForPath(page, '/player');
-    await visible(page, 'bottomNav.bets').click();
-    await waitForPath(page, '/player/bets');
+    for (const [tab, pathname] of [
+      ['games', '/player/soccer'],
+      ['bets', '/player/bets'],
+      ['profile', '/player/profile'],
+      ['home', '/player'],
+      ['home', '/player'],
+    ]) {
+      await visible(page, `bottomNav.${tab}`).click();
+      await waitForPath(page, pathname);
+      expect(await visible(page, `bottomNav.${tab}`).getAttribute('aria-selected')).toBe('true');
+    }
     expect(await historyLength()).toBe(before);
 
-    await page.goBack();
-    await page.waitForTimeout(1000);
-    expect(ACCOUNT_PATHS).not.toContain(pathnameOf(page));
-
-    // The profile tab, from a fresh home.
-    await page.goto(new URL('/player', appUrl).href);
-    await visible(page, 'bottomNav.profile').click();
-    await waitForPath(page, '/player/profile');
     await page.goBack();
     await page.waitForTimeout(1000);
     expect(ACCOUNT_PATHS).not.toContain(pathnameOf(page));
@@ -113,5 +111,45 @@ describe('player area', () => {
     await visible(page, card).click();
     await waitForPath(page, pathname);
     expect(await page.evaluate(() => window.history.length)).toBe(before);
+  });
+
+  describe('accessibility at 412 x 915', () => {
+    // screen, address, what it shows once it has settled
+    const SCREENS: [string, string, string][] = [
+      ['player home', '/player', 'home.list'],
+      ['NBA', '/player/nba', 'nba.list'],
+      ['soccer', '/player/soccer', 'soccer.list'],
+      ['baseball', '/player/baseball', 'sportEvents.list'],
+      ['boxing', '/player/boxeo', 'sportEvents.list'],
+    ];
+
+    async function settled(page: Page, address: string, list: string): Promise<void> {
+      await page.goto(new URL(address, appUrl).href);
+      await waitForPath(page, address);
+      await visible(page, list).waitFor();
+      await visible(page, `${list}.loading`).waitFor({ state: 'detached', timeout: 30000 });
+    }
+
+    it('every event screen and the home, as loaded', async () => {
+      const { page } = await signedInOnHome();
+      for (const [name, address, list] of SCREENS) {
+        await settled(page, address, list);
+        await expectAccessible(page, name);
+        await expectTouchTargets(page, name);
+      }
+    });
+
+    it('with a pick in the slip: the bar above the tabs', async () => {
+      const { page } = await signedInOnHome();
+      await settled(page, '/player', 'home.list');
+      const price = page
+        .locator('[data-testid^="gameRow."][data-testid$=".ml.home"]')
+        .filter({ visible: true })
+        .first();
+      await price.click();
+      await visible(page, 'slip.bar').waitFor();
+      await expectAccessible(page, 'player home with the slip bar');
+      await expectTouchTargets(page, 'player home with the slip bar');
+    });
   });
 });
