@@ -30,7 +30,7 @@ const config: ExpoConfig = {
   },
   plugins: [
     // No generated sitemap page: it would list the route files and system details in English.
-    ['expo-router', { root: './routes', sitemap: false }],
+    ['expo-router', { root: './routes', sitemap: false, asyncRoutes: { web: 'production' } }],
     // Pushes that name no channel land in the account channel the app creates at registration.
     ['expo-notifications', { defaultChannel: 'account' }],
     // The profile picks an existing photo: no camera, no microphone.

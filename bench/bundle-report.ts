@@ -1,11 +1,13 @@
-// Initial JavaScript of the web builds against a bare expo-router app, built in the same run with
-// the same toolchain (scratch copies under the temporary folder, offline). Prints gzip sizes and
-// the ratios against their budgets; figures only, no gate.
-import { readFileSync } from 'node:fs';
+// Initial JavaScript of the web builds against a bare expo-router app with Expo's default settings,
+// built in the same run with the same toolchain (scratch copies under the temporary folder,
+// offline). Initial = the scripts index.html loads; a route's own chunk loads when it is opened.
+// Prints gzip sizes and the ratios against their budgets; figures only, no gate.
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { createScratchProject, PROJECT_ROOT, runExpo } from '../scripts/scratchProject';
+import { createScratchProject, exportWeb, PROJECT_ROOT, runExpo } from '../scripts/scratchProject';
+import { webExportArgs } from '../scripts/webBuild';
 import { HOSTED_TEST_ENV } from '../test-utils/hostedEnv';
 
 interface Build {
@@ -14,6 +16,8 @@ interface Build {
   budget?: number;
   source: { sourceDir: string } | { files: Record<string, string> };
   env: Record<string, string>;
+  /** Made like every web build of the app (scripts/webBuild.js), or with Expo's defaults. */
+  appBuildSettings: boolean;
 }
 
 const BARE_APP: Record<string, string> = {
@@ -37,13 +41,20 @@ const BARE_APP: Record<string, string> = {
 };
 
 const BUILDS: Build[] = [
-  { label: 'bare expo-router', source: { files: BARE_APP }, env: {} },
-  { label: 'sandbox build', budget: 1.3, source: { sourceDir: PROJECT_ROOT }, env: {} },
+  { label: 'bare expo-router', source: { files: BARE_APP }, env: {}, appBuildSettings: false },
+  {
+    label: 'sandbox build',
+    budget: 1.3,
+    source: { sourceDir: PROJECT_ROOT },
+    env: {},
+    appBuildSettings: true,
+  },
   {
     label: 'hosted build',
     budget: 2.2,
     source: { sourceDir: PROJECT_ROOT },
     env: { ...HOSTED_TEST_ENV },
+    appBuildSettings: true,
   },
 ];
 
@@ -58,6 +69,9 @@ interface Measured {
   budget?: number;
   raw: number;
   gzip: number;
+  /** Every script of the export, route chunks loaded on demand included. */
+  allGzip: number;
+  chunks: number;
   carries: string[];
   /** Minified bytes per origin: an npm package, or "app code" for the project's own files. */
   origins: Map<string, number>;
@@ -121,6 +135,13 @@ function countOrigins(code: string, mapText: string, origins: Map<string, number
   });
 }
 
+function allScripts(distDir: string): string[] {
+  const dir = path.join(distDir, '_expo', 'static', 'js', 'web');
+  return readdirSync(dir)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => path.join(dir, name));
+}
+
 /** The scripts that index.html loads before the app starts. */
 function initialScripts(distDir: string): string[] {
   const html = readFileSync(path.join(distDir, 'index.html'), 'utf8');
@@ -134,11 +155,11 @@ async function measure(build: Build): Promise<Measured> {
   try {
     const started = Date.now();
     const distDir = path.join(project.dir, 'dist');
-    await runExpo(
-      project,
-      ['export', '--platform', 'web', '--output-dir', distDir, '--source-maps'],
-      build.env,
-    );
+    if (build.appBuildSettings) {
+      await exportWeb(project, distDir, build.env, { sourceMaps: true });
+    } else {
+      await runExpo(project, webExportArgs(distDir, { sourceMaps: true }), build.env);
+    }
     const files = initialScripts(distDir);
     const scripts = files.map((file) => readFileSync(file));
     const text = scripts.map((script) => script.toString('utf8')).join('\n');
@@ -151,6 +172,11 @@ async function measure(build: Build): Promise<Measured> {
       budget: build.budget,
       raw: scripts.reduce((sum, script) => sum + script.length, 0),
       gzip: scripts.reduce((sum, script) => sum + gzipSync(script).length, 0),
+      allGzip: allScripts(distDir).reduce(
+        (sum, file) => sum + gzipSync(readFileSync(file)).length,
+        0,
+      ),
+      chunks: allScripts(distDir).length,
       carries: Object.entries(MARKERS)
         .filter(([, marker]) => text.includes(marker))
         .map(([name]) => name),
@@ -192,6 +218,10 @@ async function main(): Promise<void> {
         `${bytes(result.raw).padStart(14)} raw${verdict}`,
     );
     if (result !== bare) {
+      console.log(
+        `    all ${result.chunks} scripts, route chunks loaded on demand included: ` +
+          `${bytes(result.allGzip)} gzip`,
+      );
       console.log(`    carries: ${result.carries.join(', ') || 'neither adapter'}`);
       console.log(
         `    largest additions to the bare app (minified bytes): ${largestAdditions(result, bare)}`,

@@ -5,6 +5,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { webExportCommand } from '../scripts/webBuild';
 import { startSandboxProcess, type RunningSandbox } from '../test-utils/sandboxProcess';
 import type { E2eState } from './state';
 
@@ -71,16 +72,15 @@ export default async function globalSetup(): Promise<void> {
 
   try {
     const distDir = path.join(workDir, 'dist');
-    // Production builds inline EXPO_PUBLIC_* values into cached transforms, so this build gets a
-    // bundler cache of its own (Metro keeps it under the temporary folder).
-    const bundlerTmp = path.join(workDir, 'tmp');
-    mkdirSync(bundlerTmp);
-    await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir], {
+    const bundlerTmpDir = path.join(workDir, 'tmp');
+    mkdirSync(bundlerTmpDir);
+    const build = webExportCommand({ projectDir: ROOT, outputDir: distDir, bundlerTmpDir });
+    await run(build.command, build.args, {
       ...process.env,
+      ...build.env,
       EXPO_PUBLIC_SANDBOX_URL: sandbox.url,
       EXPO_PUBLIC_E2E_HOOKS: '1',
       CI: '1',
-      TMPDIR: bundlerTmp,
     });
     const { web, url } = await serve(distDir);
     globalThis.__tavlinE2eProcesses = { sandbox, web, workDir };

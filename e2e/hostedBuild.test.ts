@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import { createScratchProject, runExpo, type ScratchProject } from '../scripts/scratchProject';
+import { createScratchProject, exportWeb, type ScratchProject } from '../scripts/scratchProject';
 import { HOSTED_TEST_ENV } from '../test-utils/hostedEnv';
 import { byTestId, launchBrowser, openPage, pathnameOf } from './harness';
 
@@ -37,9 +37,7 @@ beforeAll(async () => {
     sourceDir: path.resolve(__dirname, '..'),
   });
   const distDir = path.join(project.dir, 'dist');
-  await runExpo(project, ['export', '--platform', 'web', '--output-dir', distDir], {
-    ...HOSTED_TEST_ENV,
-  });
+  await exportWeb(project, distDir, { ...HOSTED_TEST_ENV });
   hostedUrl = await serve(distDir);
   browser = await launchBrowser();
 }, 300000);

@@ -1,5 +1,3 @@
-import * as ImagePicker from 'expo-image-picker';
-
 import type { ImagePickerPort, PickedImage } from './types';
 
 function mimeTypeOf(uri: string, given: string | null | undefined): string {
@@ -11,12 +9,17 @@ function mimeTypeOf(uri: string, given: string | null | undefined): string {
   return 'image/jpeg';
 }
 
+// Only the profile's photo change needs the picker: the web build fetches it when a player asks.
+const loadPicker = () => import('expo-image-picker');
+
 export const imagePicker: ImagePickerPort = {
   async requestLibraryPermission() {
+    const ImagePicker = await loadPicker();
     const answer = await ImagePicker.requestMediaLibraryPermissionsAsync();
     return answer.granted;
   },
   async pickSquareImage({ quality }): Promise<PickedImage | null> {
+    const ImagePicker = await loadPicker();
     const result = await ImagePicker.launchImageLibraryAsync({
       mediaTypes: ['images'],
       allowsEditing: true,

@@ -14,6 +14,8 @@ import {
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { expoBinary, WEB_BUILD_ENV, webExportArgs } from './webBuild';
+
 export const PROJECT_ROOT = path.resolve(__dirname, '..');
 
 export interface ScratchProject {
@@ -93,7 +95,7 @@ export function runExpo(
   args: string[],
   env: Record<string, string | undefined> = {},
 ): Promise<string> {
-  const expo = path.join(PROJECT_ROOT, 'node_modules', '.bin', 'expo');
+  const expo = expoBinary(PROJECT_ROOT);
   return new Promise((resolve, reject) => {
     const child = spawn(expo, args, {
       cwd: project.dir,
@@ -114,4 +116,14 @@ export function runExpo(
         );
     });
   });
+}
+
+/** The web export of a scratch copy into `outputDir`, made like every other web build of the app. */
+export function exportWeb(
+  project: ScratchProject,
+  outputDir: string,
+  env: Record<string, string | undefined> = {},
+  options: { sourceMaps?: boolean } = {},
+): Promise<string> {
+  return runExpo(project, webExportArgs(outputDir, options), { ...WEB_BUILD_ENV, ...env });
 }

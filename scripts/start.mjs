@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { runToEnd, startChild, stopChild, waitForReadyLine } from './children.mjs';
+import webBuild from './webBuild.js';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const WEB_PORT = process.env.WEB_PORT ?? '8081';
@@ -71,12 +72,17 @@ async function main() {
   const bundlerTmp = path.join(ROOT, '.expo/start-build-tmp');
   rmSync(bundlerTmp, { recursive: true, force: true });
   mkdirSync(bundlerTmp, { recursive: true });
-  await runToEnd('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  const build = webBuild.webExportCommand({
+    projectDir: ROOT,
+    outputDir: 'dist',
+    bundlerTmpDir: bundlerTmp,
+  });
+  await runToEnd(build.command, build.args, {
     cwd: ROOT,
     env: {
       ...process.env,
+      ...build.env,
       EXPO_PUBLIC_SANDBOX_URL: sandboxUrl ?? DEFAULT_SANDBOX_URL,
-      TMPDIR: bundlerTmp,
     },
   });
 
