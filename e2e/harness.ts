@@ -168,15 +168,22 @@ export const PHONE_VIEWPORT = { width: 412, height: 915 };
 /**
  * Runs axe-core on what the page shows now, at the phone viewport, and fails with the list of
  * violations when any is serious or critical. Call it once a screen has settled (its texts shown),
- * and again with a dialog or sheet open: `await expectAccessible(page, 'login')`.
+ * and again with a dialog or sheet open: `await expectAccessible(page, 'login')`. `within`
+ * (a CSS selector) checks one part of the page only, e.g. a component on a screen of its own.
  */
-export async function expectAccessible(page: Page, name: string): Promise<void> {
+export async function expectAccessible(
+  page: Page,
+  name: string,
+  options: { within?: string } = {},
+): Promise<void> {
   const viewport = page.viewportSize();
   const resize =
     viewport?.width !== PHONE_VIEWPORT.width || viewport?.height !== PHONE_VIEWPORT.height;
   if (resize) await page.setViewportSize(PHONE_VIEWPORT);
   try {
-    const { violations } = await new AxeBuilder({ page }).analyze();
+    const builder = new AxeBuilder({ page });
+    if (options.within !== undefined) builder.include(options.within);
+    const { violations } = await builder.analyze();
     const blocking = violations.filter(
       (violation) => violation.impact === 'serious' || violation.impact === 'critical',
     );
@@ -205,11 +212,22 @@ const CONTROLS =
  * area is the element's box (react-native-web ignores hitSlop): reach 44 with padding, and keep
  * the drawing with a negative margin of the same size.
  */
-export async function expectTouchTargets(page: Page, name: string): Promise<void> {
+export async function expectTouchTargets(
+  page: Page,
+  name: string,
+  options: { within?: string } = {},
+): Promise<void> {
   const small = await page.evaluate(
-    ([selector, minimum]) => {
+    ([selector, minimum, within]) => {
       const found: string[] = [];
-      document.querySelectorAll(selector).forEach((element) => {
+      const scopes =
+        within === '' ? [document.documentElement] : Array.from(document.querySelectorAll(within));
+      const controls = scopes.flatMap((scope) =>
+        [scope, ...Array.from(scope.querySelectorAll(selector))].filter((element) =>
+          element.matches(selector),
+        ),
+      );
+      controls.forEach((element) => {
         if (!element.checkVisibility({ visibilityProperty: true })) return;
         if (element.closest('[aria-hidden="true"]')) return;
         const box = element.getBoundingClientRect();
@@ -222,7 +240,7 @@ export async function expectTouchTargets(page: Page, name: string): Promise<void
       });
       return found;
     },
-    [CONTROLS, MIN_TOUCH_TARGET] as const,
+    [CONTROLS, MIN_TOUCH_TARGET, options.within ?? ''] as const,
   );
   if (small.length > 0) {
     throw new Error(
@@ -265,12 +283,12 @@ export async function createPlayer(
     tavlins?: number;
     name?: string;
     verified?: boolean;
-    /** Put before the generated unique address, e.g. to make it long. */
-    emailPrefix?: string;
+    /** The address; a unique one is generated without it. */
+    email?: string;
   } = {},
 ): Promise<TestPlayer> {
   playerCounter += 1;
-  const email = `${options.emailPrefix ?? ''}e2e-${process.pid}-${Date.now()}-${playerCounter}@tavlin.test`;
+  const email = options.email ?? `e2e-${process.pid}-${Date.now()}-${playerCounter}@tavlin.test`;
   const password = `clave-${Math.random().toString(36).slice(2, 10)}`;
   const response = await fetch(`${sandboxUrl}/auth/v1/signUp`, {
     method: 'POST',

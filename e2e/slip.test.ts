@@ -6,11 +6,17 @@ import type { Page } from 'playwright-core';
 import {
   byTestId,
   createPlayer,
+  expectAccessible,
+  expectTouchTargets,
   openPage,
   sandboxAdmin,
   signInThroughLogin,
   type TestPlayer,
 } from './harness';
+
+const BAR = '[data-testid="slip.bar.frame"]';
+/** The sheet's modal: the page's dialog named by the sheet's title. */
+const SHEET_DIALOG = '[role="dialog"][aria-labelledby="slip-title"]';
 
 /** The one visible element with this testID (screens below on the stack stay in the page). */
 function visible(page: Page, testID: string) {
@@ -60,6 +66,17 @@ async function scheduledHomePrices(page: Page): Promise<string[]> {
   );
 }
 
+/** Waits for two such prices, scrolling the list on while the shown rows have fewer. */
+async function twoScheduledHomePrices(page: Page): Promise<[string, string]> {
+  for (let attempt = 0; attempt < 30; attempt += 1) {
+    const ids = await scheduledHomePrices(page);
+    if (ids.length >= 2) return [ids[0], ids[1]];
+    if (attempt % 2 === 1) await page.mouse.wheel(0, 500);
+    await page.waitForTimeout(500);
+  }
+  throw new Error('fewer than two scheduled games with a home price are shown');
+}
+
 /** "gameRow.baseball_mlb:{providerEventId}.ml.home" → the provider event id. */
 function gameIdOf(testId: string): string {
   return testId.replace(/^gameRow\.[^:]+:/, '').replace(/\.ml\.home$/, '');
@@ -79,8 +96,7 @@ describe('bet slip', () => {
       .waitFor({ timeout: 30000 });
     expect(await visible(page, 'slip.bar').count()).toBe(0);
 
-    const [firstId, secondId] = await scheduledHomePrices(page);
-    expect(secondId).toBeDefined();
+    const [firstId, secondId] = await twoScheduledHomePrices(page);
     const first = visible(page, firstId);
     const second = visible(page, secondId);
     await first.click();
@@ -92,6 +108,9 @@ describe('bet slip', () => {
     expect(await visible(page, 'slip.bar').getAttribute('aria-label')).toBe(
       'Ver cupón con 2 selecciones',
     );
+    // The bar is checked on its own: the screen around it belongs to the player area's checks.
+    await expectAccessible(page, 'slip bar', { within: BAR });
+    await expectTouchTargets(page, 'slip bar', { within: BAR });
 
     await visible(page, 'slip.bar').click();
     const sheet = visible(page, 'slip.sheet');
@@ -101,6 +120,8 @@ describe('bet slip', () => {
 
     await visible(page, 'slip.type.parlay').click();
     expect(await visible(page, 'slip.type.parlay').getAttribute('aria-checked')).toBe('true');
+    await expectAccessible(page, 'slip sheet', { within: SHEET_DIALOG });
+    await expectTouchTargets(page, 'slip sheet', { within: SHEET_DIALOG });
     await visible(page, 'slip.quick.10').click();
     await visible(page, 'slip.quick.5').click();
     expect(await visible(page, 'slip.stake').inputValue()).toBe('15');

@@ -7,21 +7,20 @@ import { barLabel, selectionCountText } from '../../betting/slipSheetText';
 import { arenaGold, typography } from '../../theme';
 
 const { colors, spacing, radii } = arenaGold;
+const PROFIT_ID = 'slip-bar-profit';
 
 export function BetslipBar() {
   const { selections, stakeAmount, potentialProfit, open } = useBetSlip();
   const count = selections.length;
   if (count === 0) return null;
+  const showsProfit = stakeAmount > 0;
+  // The press area lies over the whole bar as a layer of its own, so its name is the bar's label
+  // alone; the drawn texts beneath are hidden from assistive technology, and the profit is given
+  // as the press area's description.
   return (
-    <Pressable
-      testID="slip.bar"
-      role="button"
-      aria-label={barLabel(count)}
-      onPress={open}
-      style={styles.bar}
-    >
+    <View testID="slip.bar.frame" style={styles.bar}>
       <Ticket color={colors.gold} size={22} />
-      <View style={styles.block}>
+      <View style={styles.block} aria-hidden>
         <Text style={styles.title} numberOfLines={1}>
           Cupón de apuestas
         </Text>
@@ -29,18 +28,26 @@ export function BetslipBar() {
           {selectionCountText(count)}
         </Text>
       </View>
-      {stakeAmount > 0 ? (
-        <View style={styles.block}>
+      {showsProfit ? (
+        <View style={styles.block} aria-hidden>
           <Text style={styles.muted}>Ganancia potencial</Text>
-          <Text testID="slip.bar.profit" style={styles.profit}>
+          <Text testID="slip.bar.profit" nativeID={PROFIT_ID} style={styles.profit}>
             {`+${potentialProfit} TK`}
           </Text>
         </View>
       ) : null}
-      <View style={styles.face}>
+      <View style={styles.face} aria-hidden>
         <Text style={styles.faceText}>VER CUPÓN</Text>
       </View>
-    </Pressable>
+      <Pressable
+        testID="slip.bar"
+        role="button"
+        aria-label={barLabel(count)}
+        aria-describedby={showsProfit ? PROFIT_ID : undefined}
+        onPress={open}
+        style={styles.pressArea}
+      />
+    </View>
   );
 }
 
@@ -59,6 +66,7 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     backgroundColor: colors.surfaceRaised,
   },
+  pressArea: { ...StyleSheet.absoluteFill, borderRadius: radii.large },
   block: { flexShrink: 1, flexGrow: 1 },
   title: { ...typography.label, color: colors.text },
   muted: { ...typography.caption, color: colors.textMuted },

@@ -16,6 +16,8 @@ import { TeamLogo } from '../TeamLogo';
 
 const { colors, spacing, radii } = arenaGold;
 const REMOVE_SIZE = 28;
+// The touch area reaches 12 points beyond the drawing on every side. It is the pressable's own
+// box rather than a hitSlop, which the web build ignores.
 const REMOVE_REACH = 12;
 
 export interface PickCardProps {
@@ -32,11 +34,12 @@ export const PickCard = memo(function PickCard({ pick, onRemove }: PickCardProps
         testID={`${cardId}.remove`}
         role="button"
         aria-label={`Quitar ${pick.pickedTeam} del cupón`}
-        hitSlop={REMOVE_REACH}
         onPress={() => onRemove(pick.id)}
         style={styles.remove}
       >
-        <Text style={styles.removeText}>✕</Text>
+        <View style={styles.removeFace}>
+          <Text style={styles.removeText}>✕</Text>
+        </View>
       </Pressable>
       <View style={styles.metaLine}>
         <Text style={styles.league} numberOfLines={1}>
@@ -99,15 +102,18 @@ const styles = StyleSheet.create({
   },
   remove: {
     position: 'absolute',
-    top: spacing.xsmall,
-    right: spacing.xsmall,
+    top: spacing.xsmall - REMOVE_REACH,
+    right: spacing.xsmall - REMOVE_REACH,
+    padding: REMOVE_REACH,
+    zIndex: 1,
+  },
+  removeFace: {
     width: REMOVE_SIZE,
     height: REMOVE_SIZE,
     borderRadius: REMOVE_SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.surfaceRaised,
-    zIndex: 1,
   },
   removeText: { color: colors.text, fontSize: 14, fontWeight: '900' },
   metaLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.small },

@@ -11,7 +11,10 @@ jest.mock('../../platform', () =>
   require('../../test-utils/platformDouble').platformDoubleModule(),
 );
 jest.mock('../../components/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn() }) }));
+jest.mock('expo-router', () => ({
+  useRouter: () => ({ back: jest.fn(), canGoBack: () => true, replace: jest.fn() }),
+  usePathname: () => '/player/withdraw',
+}));
 
 const { control, alertMock } = screenTestDoubles({ alerts: true });
 const UID = 'p1';
