@@ -296,9 +296,13 @@ async function followPlayerArea(sandbox: Sandbox, player: Player): Promise<LiveC
 }
 
 /** A socket subscribing to its own bets query (limit 1) over and over; answers how many held. */
-async function hostileSocket(sandbox: Sandbox, player: Player): Promise<WebSocket> {
+async function hostileSocket(
+  sandbox: Sandbox,
+  player: Player,
+): Promise<{ socket: WebSocket; held: number }> {
   const socket = await openSocket(sandbox);
   let answers = 0;
+  let held = 0;
   await new Promise<void>((resolve) => {
     socket.on('message', (raw) => {
       const message = JSON.parse(raw.toString()) as { type: string };
@@ -319,11 +323,12 @@ async function hostileSocket(sandbox: Sandbox, player: Player): Promise<WebSocke
         return;
       }
       answers += 1;
+      if (message.type === 'query') held += 1;
       if (answers === HOSTILE_SUBSCRIPTIONS) resolve();
     });
     socket.send(JSON.stringify({ type: 'auth', idToken: player.idToken }));
   });
-  return socket;
+  return { socket, held };
 }
 
 async function sequentialLatencies(sandbox: Sandbox, player: Player): Promise<number[]> {
@@ -374,12 +379,12 @@ async function measure(label: string, root: string): Promise<Figures> {
     const hostile = players[1];
     const calm = await sequentialLatencies(sandbox, honest);
     record('honest player alone, one ticket at a time', `answer ${latencyText(calm)}`);
-    const socket = await hostileSocket(sandbox, hostile);
+    const { socket, held } = await hostileSocket(sandbox, hostile);
     const attacked = await sequentialLatencies(sandbox, honest);
     socket.close();
     record(
       `beside a socket asking ${HOSTILE_SUBSCRIPTIONS}× for its bets query (limit 1)`,
-      `answer ${latencyText(attacked)}`,
+      `answer ${latencyText(attacked)} (${held} subscriptions held)`,
     );
   } finally {
     await sandbox.stop();

@@ -1,5 +1,6 @@
-// Every screen the browser tests open passes axe-core (no serious or critical violation) at the
-// phone viewport, and draws every control at least 44 x 44.
+// The account and shell screens pass axe-core (no serious or critical violation) at the phone
+// viewport and draw every control at least 44 x 44. A screen joins with one row: its address,
+// who opens it, and a testID shown once it has settled.
 import type { Page } from 'playwright-core';
 
 import {
@@ -22,7 +23,6 @@ const SCREENS: [string, string, Visitor, string][] = [
   ['not found', '/no-existe', 'signedOut', 'notFound.home'],
   ['e-mail verification', '/verify_email', 'unverified', 'verify.check'],
   ['pending approval', '/pending_approval', 'pending', 'pending.notify'],
-  ['player home', '/player', 'approved', 'placeholder.player'],
   ['change of password', '/player/change_password', 'approved', 'changePassword.submit'],
 ];
 

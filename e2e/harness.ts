@@ -283,12 +283,12 @@ export async function createPlayer(
     tavlins?: number;
     name?: string;
     verified?: boolean;
-    /** Put before the generated unique address, e.g. to make it long. */
-    emailPrefix?: string;
+    /** The address; a unique one is generated without it. */
+    email?: string;
   } = {},
 ): Promise<TestPlayer> {
   playerCounter += 1;
-  const email = `${options.emailPrefix ?? ''}e2e-${process.pid}-${Date.now()}-${playerCounter}@tavlin.test`;
+  const email = options.email ?? `e2e-${process.pid}-${Date.now()}-${playerCounter}@tavlin.test`;
   const password = `clave-${Math.random().toString(36).slice(2, 10)}`;
   const response = await fetch(`${sandboxUrl}/auth/v1/signUp`, {
     method: 'POST',

@@ -101,7 +101,7 @@ describe('the back control with nothing to go back to', () => {
     await page.goto(new URL('/player/change_password', page.url()).href);
     await byTestId(page, 'changePassword.back').filter({ visible: true }).click();
     await waitForPath(page, '/player');
-    await byTestId(page, 'placeholder.player').filter({ visible: true }).waitFor();
+    await byTestId(page, 'home').filter({ visible: true }).waitFor();
   });
 });
 
@@ -110,7 +110,8 @@ describe('account screen layout at the phone width', () => {
     const { page } = await signedIn({
       status: 'pending',
       verified: false,
-      emailPrefix: 'una.direccion.de.correo.muy.larga.para.probar.',
+      // No hyphen or blank: the browser finds no place of its own to break it.
+      email: `una.direccion.de.correo.muy.larga.${process.pid}${Date.now()}@subdominio.tavlin.test`,
     });
     await waitForPath(page, '/verify_email');
     const address = byTestId(page, 'verify.email').filter({ visible: true });

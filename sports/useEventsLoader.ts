@@ -141,9 +141,8 @@ export function useEventsLoader<T>(config: EventsLoaderConfig<T>): EventsLoader<
   useEffect(() => {
     generation.current += 1;
     generationKey.current = key;
-    const taken = generation.current;
     setState({
-      generation: taken,
+      generation: generation.current,
       key,
       data: configRef.current.empty,
       message: '',

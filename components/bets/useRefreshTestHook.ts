@@ -1,5 +1,2 @@
-/**
- * A mouse cannot pull a list, so web builds made for the browser tests let them start the shown
- * list's refresh through a hook (the .web fork); devices pull for real and need none.
- */
+/** Browser tests start a list's refresh through a page hook (the web fork); devices have none. */
 export function useRefreshTestHook(_refresh: () => void): void {}

@@ -8,7 +8,7 @@ declare global {
 
 /**
  * A mouse cannot pull a list, so web builds made for the browser tests let them start the
- * shown list's refresh through a hook; other builds compile it away.
+ * shown list's refresh through a hook; other builds compile it away. Devices: useRefreshTestHook.ts.
  */
 export function useRefreshTestHook(refresh: () => void): void {
   useEffect(() => {

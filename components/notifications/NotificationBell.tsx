@@ -5,9 +5,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { bellBadgeText, bellLabel, type NotificationAudience } from '../../notifications/inbox';
 import { useUnreadNoticeCount } from '../../notifications/useInbox';
 import { arenaGold } from '../../theme/arenaGold';
+import { MIN_TOUCH_TARGET } from '../ui';
 
 const { colors } = arenaGold;
 const SIZE = 42;
+// The touch area reaches the 44-point minimum around the 42-point drawing without moving it.
+const TARGET_MARGIN = (MIN_TOUCH_TARGET - SIZE) / 2;
 
 export interface NotificationBellProps {
   audience: NotificationAudience;
@@ -22,22 +25,29 @@ export function NotificationBell({ audience }: NotificationBellProps) {
       testID="notificationBell"
       accessibilityRole="button"
       accessibilityLabel={bellLabel(count)}
-      // The drawing is 42 points; the touch target reaches 44 and more.
-      hitSlop={4}
       onPress={() => router.push('/player/notifications')}
-      style={styles.button}
+      style={styles.target}
     >
-      <BellIcon size={22} color={colors.gold} />
-      {badge !== null ? (
-        <View style={styles.badge} testID="notificationBell.badge">
-          <Text style={styles.badgeText}>{badge}</Text>
-        </View>
-      ) : null}
+      <View style={styles.button}>
+        <BellIcon size={22} color={colors.gold} />
+        {badge !== null ? (
+          <View style={styles.badge} testID="notificationBell.badge">
+            <Text style={styles.badgeText}>{badge}</Text>
+          </View>
+        ) : null}
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  target: {
+    width: MIN_TOUCH_TARGET,
+    height: MIN_TOUCH_TARGET,
+    margin: -TARGET_MARGIN,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   button: {
     width: SIZE,
     height: SIZE,

@@ -55,9 +55,9 @@ describe('PlayerHeader', () => {
 
   it('the brand replaces the route with the home, the pill pushes the wallet', () => {
     renderWithProviders(header({ balance: 1 }));
-    fireEvent.press(screen.getByLabelText('Ir al inicio'));
+    fireEvent.press(screen.getByLabelText('Ir al inicio: TAVLIN SPORTSBOOK'));
     expect(mockRouter.replace).toHaveBeenCalledWith('/player');
-    fireEvent.press(screen.getByLabelText('Abrir banco y wallet'));
+    fireEvent.press(screen.getByLabelText('Abrir banco y wallet: 1 TK'));
     expect(mockRouter.push).toHaveBeenCalledWith('/player/withdraw');
     expect(mockRouter.push).toHaveBeenCalledTimes(1);
     expect(mockRouter.replace).toHaveBeenCalledTimes(1);

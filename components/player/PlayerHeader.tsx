@@ -17,38 +17,44 @@ export function formatHeaderBalance(balance: number): string {
 
 const BUTTON_MIN_HEIGHT = 44;
 
+// Each button's spoken name carries its visible text as well, so that what a player sees is what
+// voice control and screen readers know it by.
+const BRAND_LABEL = 'Ir al inicio: TAVLIN SPORTSBOOK';
+const balanceLabel = (text: string) => `Abrir banco y wallet: ${text}`;
+
 /** The top bar of the main player screens: brand, bell and the live balance. */
 export const PlayerHeader = memo(function PlayerHeader() {
   const router = useRouter();
-  const balance = usePlayerBalance();
+  const balanceText = formatHeaderBalance(usePlayerBalance());
 
   return (
     <View style={styles.bar} testID="playerHeader">
       <Pressable
         testID="playerHeader.brand"
         accessibilityRole="button"
-        accessibilityLabel="Ir al inicio"
+        accessibilityLabel={BRAND_LABEL}
         onPress={() => router.replace('/player')}
         style={styles.brand}
       >
         <TavlinIcon size={30} />
-        <View>
-          <Text style={styles.brandName}>TAVLIN</Text>
+        {/* One text of two lines, so that its words read apart. */}
+        <Text style={styles.brandName}>
+          TAVLIN{'\n'}
           <Text style={styles.brandTag}>SPORTSBOOK</Text>
-        </View>
+        </Text>
       </Pressable>
       <View style={styles.actions}>
         <NotificationBell audience="player" />
         <Pressable
           testID="playerHeader.balance"
           accessibilityRole="button"
-          accessibilityLabel="Abrir banco y wallet"
+          accessibilityLabel={balanceLabel(balanceText)}
           onPress={() => router.push('/player/withdraw')}
           style={styles.pill}
         >
           <TavlinIcon size={18} />
           <Text testID="playerHeader.balanceText" numberOfLines={1} style={styles.balanceText}>
-            {formatHeaderBalance(balance)}
+            {balanceText}
           </Text>
           <View style={styles.plusBadge}>
             <Plus size={12} color={arenaGold.colors.background} strokeWidth={3} />
@@ -81,12 +87,14 @@ const styles = StyleSheet.create({
   brandName: {
     color: arenaGold.colors.text,
     fontSize: 15,
+    lineHeight: 17,
     fontWeight: '900',
     letterSpacing: 1.5,
   },
   brandTag: {
     color: arenaGold.colors.gold,
     fontSize: 9,
+    lineHeight: 12,
     fontWeight: '800',
     letterSpacing: 2,
   },

@@ -98,7 +98,7 @@ export const SportsNavContent = memo(function SportsNavContent({ active }: Sport
                   contentFit="cover"
                   style={styles.picture}
                   accessible={false}
-                  alt=""
+                  accessibilityLabel=""
                 />
               )}
               <View style={[styles.caption, selected && styles.goldFill]}>

@@ -18,6 +18,7 @@ import {
   emptyTabText,
   HISTORY_LOAD_ERROR,
   STATUS_TABS,
+  tabAccessibilityLabel,
   tabLabel,
   type BetStatusKey,
   type HistoryBet,
@@ -98,12 +99,13 @@ export function BetsScreen() {
           {STATUS_TABS.map((tab) => {
             const isSelected = tab.key === selected;
             const tint = colors[tab.color];
+            const shownLabel = tabLabel(tab, width);
             return (
               <Pressable
                 key={tab.key}
                 testID={`bets.tab.${tab.key}`}
                 accessibilityRole="button"
-                accessibilityLabel={tab.label}
+                accessibilityLabel={tabAccessibilityLabel(tab, shownLabel, counts[tab.key])}
                 accessibilityState={{ selected: isSelected }}
                 onPress={() => setSelected(tab.key)}
                 style={[styles.tab, { borderColor: tint }, isSelected && { backgroundColor: tint }]}
@@ -112,7 +114,8 @@ export function BetsScreen() {
                   style={[styles.tabLabel, { color: isSelected ? SELECTED_TEXT : tint }]}
                   numberOfLines={1}
                 >
-                  {tabLabel(tab, width)}
+                  {/* The blank keeps label and count two words for assistive technology. */}
+                  {`${shownLabel} `}
                 </Text>
                 <View style={[styles.count, isSelected && styles.countSelected]}>
                   <Text

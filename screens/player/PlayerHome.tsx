@@ -30,7 +30,12 @@ const allFailed = () => HOME_ALL_FAILED;
 const WelcomeBanner = memo(function WelcomeBanner() {
   return (
     <View style={styles.banner} testID="home.banner">
-      <Image source={BANNER_PICTURE} contentFit="cover" style={StyleSheet.absoluteFill} alt="" />
+      <Image
+        source={BANNER_PICTURE}
+        contentFit="cover"
+        style={StyleSheet.absoluteFill}
+        accessibilityLabel=""
+      />
       <View style={styles.bannerShade} />
       <Text style={styles.kicker}>TU PASIÓN JUEGA AQUÍ</Text>
       <Text style={styles.bannerTitle} accessibilityRole="header">

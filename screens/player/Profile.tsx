@@ -90,6 +90,7 @@ export function Profile() {
     setPhotoURL(view.photoURL);
   }
 
+  const initials = initialsOf(view.name, view.email);
   const push = (route: Href) => router.push(route);
 
   const saveName = async () => {
@@ -194,7 +195,9 @@ export function Profile() {
             <Pressable
               testID="profile.avatar"
               accessibilityRole="button"
-              accessibilityLabel="Cambiar foto de perfil"
+              accessibilityLabel={
+                photoURL ? 'Cambiar foto de perfil' : `Cambiar foto de perfil, ${initials}`
+              }
               accessibilityState={{ disabled: busy }}
               disabled={busy}
               onPress={() => void choosePhoto()}
@@ -211,7 +214,7 @@ export function Profile() {
               ) : (
                 <View style={styles.avatarInitials}>
                   <Text style={styles.initials} testID="profile.avatar.initials">
-                    {initialsOf(view.name, view.email)}
+                    {initials}
                   </Text>
                 </View>
               )}

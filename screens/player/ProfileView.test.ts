@@ -71,7 +71,13 @@ describe('profile view', () => {
     ['     ', { title: 'Nombre incompleto' }],
     ['a'.repeat(80), { name: 'a'.repeat(80) }],
     [` ${'a'.repeat(80)} `, { name: 'a'.repeat(80) }],
-    ['a'.repeat(81), { title: 'Nombre demasiado largo' }],
+    [
+      'a'.repeat(81),
+      {
+        title: 'Nombre demasiado largo',
+        message: 'El nombre puede tener como máximo 80 caracteres.',
+      },
+    ],
   ])('the name %p is checked', (text, outcome) => {
     expect(checkName(text)).toMatchObject(outcome);
   });

@@ -92,7 +92,7 @@ export function checkName(text: string): NameCheck {
   if (name.length > MAX_NAME_LENGTH) {
     return {
       title: 'Nombre demasiado largo',
-      message: `Escribe tu nombre con ${MAX_NAME_LENGTH} caracteres como máximo.`,
+      message: `El nombre puede tener como máximo ${MAX_NAME_LENGTH} caracteres.`,
     };
   }
   return { name };
