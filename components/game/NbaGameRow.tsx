@@ -330,7 +330,7 @@ const styles = StyleSheet.create({
     borderRadius: arenaGold.radii.small,
     backgroundColor: arenaGold.colors.background,
     borderWidth: 1,
-    borderColor: 'rgba(247,248,250,0.12)',
+    borderColor: `${arenaGold.colors.text}1F`,
     paddingVertical: 6,
   },
   compactSelected: {
