@@ -14,17 +14,21 @@ function finiteNumberOf(value: unknown): number | null {
   return Number.isFinite(number) ? number : null;
 }
 
+/** "+" before a number above zero; zero and negative numbers with their own sign only. */
+function signedText(number: number): string {
+  return number > 0 ? `+${plainNumber(number)}` : plainNumber(number);
+}
+
 /** "+150", "-110", "0", "+1.5"; "—" for a missing or unusable price. */
 export function formatAmericanOdds(odds: number | null | undefined): string {
   if (typeof odds !== 'number' || !Number.isFinite(odds)) return '—';
-  return odds > 0 ? `+${plainNumber(odds)}` : plainNumber(odds);
+  return signedText(odds);
 }
 
 /** A handicap or total line with its sign: "+3.5", "-3.5", "0", "+220.5"; "" without a line. */
 export function formatSignedLine(point: unknown): string {
   const number = finiteNumberOf(point);
-  if (number === null) return '';
-  return number > 0 ? `+${plainNumber(number)}` : plainNumber(number);
+  return number === null ? '' : signedText(number);
 }
 
 /** Decimal odds of an American price, unrounded; 0 when the price is missing, zero or unusable. */

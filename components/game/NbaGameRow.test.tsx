@@ -94,8 +94,10 @@ describe('NbaGameRow faces and footers', () => {
   it('expanded: the tabs of the available markets in order, each with its buttons', () => {
     const game = makeSoccerGame();
     renderRow(game);
+    expect(screen.getByRole('button', { name: 'Más mercados' })).toBe(row(game, 'more'));
     fireEvent.press(row(game, 'more'));
     expect(row(game, 'more')).toHaveTextContent('Menos mercados  ⌃');
+    expect(screen.getByRole('button', { name: 'Menos mercados' })).toBe(row(game, 'more'));
     expect(
       screen.getAllByRole('tab').map((tab) => within(tab).getByText(/./).props.children),
     ).toEqual(['MONEY', 'SPREAD', 'TOTAL']);

@@ -221,6 +221,7 @@ function NbaGameRowCard({ game, selectedIds, onToggle }: NbaGameRowProps) {
         <Pressable
           testID={`${rowId}.more`}
           role="button"
+          aria-label={expanded ? 'Menos mercados' : 'Más mercados'}
           aria-expanded={expanded}
           onPress={() => setExpanded((shown) => !shown)}
           style={styles.footer}
