@@ -136,6 +136,11 @@ export const SUCCESS_MESSAGES: Record<BetType, string> = {
   singles: 'Apuestas simples creadas correctamente.',
 };
 
+/** The slip bar's profit figure: "+15 TK". */
+export function barProfitText(potentialProfit: number): string {
+  return `+${plainNumber(potentialProfit)} TK`;
+}
+
 export function barLabel(count: number): string {
   return `Ver cupón con ${count} selecciones`;
 }
