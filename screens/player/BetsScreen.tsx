@@ -18,7 +18,6 @@ import {
   emptyTabText,
   HISTORY_LOAD_ERROR,
   STATUS_TABS,
-  tabAccessibilityLabel,
   tabLabel,
   type BetStatusKey,
   type HistoryBet,
@@ -30,7 +29,8 @@ import { PlayerHeader } from '../../components/player/PlayerHeader';
 import { arenaGold, typography } from '../../theme';
 
 const { colors, spacing, radii } = arenaGold;
-const SELECTED_TEXT = '#090C12';
+// The selected tab's label and count badge are drawn in the dark of the screen background.
+const SELECTED_TEXT = colors.background;
 
 export function BetsScreen() {
   const { uid } = usePlayerAccount();
@@ -105,7 +105,7 @@ export function BetsScreen() {
                 key={tab.key}
                 testID={`bets.tab.${tab.key}`}
                 accessibilityRole="button"
-                accessibilityLabel={tabAccessibilityLabel(tab, shownLabel, counts[tab.key])}
+                accessibilityLabel={tab.label}
                 accessibilityState={{ selected: isSelected }}
                 onPress={() => setSelected(tab.key)}
                 style={[styles.tab, { borderColor: tint }, isSelected && { backgroundColor: tint }]}
