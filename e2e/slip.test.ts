@@ -16,7 +16,7 @@ import {
 
 const BAR = '[data-testid="slip.bar.frame"]';
 /** The sheet's modal: the page's dialog named by the sheet's title. */
-const SHEET_DIALOG = '[role="dialog"][aria-labelledby="slip-title"]';
+const SHEET_DIALOG = '[aria-modal="true"][aria-labelledby="slip-title"]';
 
 /** The one visible element with this testID (screens below on the stack stay in the page). */
 function visible(page: Page, testID: string) {
@@ -161,5 +161,38 @@ describe('bet slip', () => {
     expect(
       bets[0].selections?.every((leg) => leg.market === 'moneyline' && leg.side === 'home'),
     ).toBe(true);
+  });
+
+  it('with the soccer screen pushed over the home, only the top screen shows its sheet', async () => {
+    const player = await createPlayer({ status: 'approved', tavlins: 100 });
+    const opened = await openPage('/login');
+    const { page } = opened;
+    await signInThroughLogin(opened, player);
+    await page.waitForURL((url) => url.pathname === '/player', { timeout: 30000 });
+    const sheets = page.locator(SHEET_DIALOG);
+
+    const [homePick] = await twoScheduledHomePrices(page);
+    await visible(page, homePick).click();
+    await visible(page, 'home.seeAll').click();
+    await page.waitForURL((url) => url.pathname === '/player/soccer', { timeout: 30000 });
+    // The home stays mounted under the soccer screen, with its own sheet.
+    expect(await byTestId(page, homePick).count()).toBe(1);
+
+    await visible(page, 'slip.bar').click();
+    await visible(page, 'slip.sheet').waitFor();
+    expect(await sheets.count()).toBe(1);
+    expect(await visible(page, 'slip.count').innerText()).toBe('1 selección');
+
+    // Escape is the web's system back for a modal: it closes the slip once the modal is the
+    // page's active dialog.
+    await page.locator(`[role="dialog"]${SHEET_DIALOG}`).waitFor();
+    await page.keyboard.press('Escape');
+    await sheets.first().waitFor({ state: 'detached' });
+
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/player', { timeout: 30000 });
+    await visible(page, 'slip.bar').click();
+    await visible(page, 'slip.sheet').waitFor();
+    expect(await sheets.count()).toBe(1);
   });
 });
