@@ -6,6 +6,7 @@ import {
   historyOf,
   normalize,
   STATUS_TABS,
+  tabAccessibilityLabel,
   tabLabel,
   type HistoryBet,
 } from './normalize';
@@ -152,6 +153,15 @@ describe('tabs', () => {
       normalize(`b${index}`, { status }),
     );
     expect(countByStatus(bets)).toEqual({ pending: 1, won: 2, lost: 0, cancelled: 1 });
+  });
+
+  it('names each tab by its full label and by what it shows', () => {
+    expect(STATUS_TABS.map((tab) => tabAccessibilityLabel(tab, tabLabel(tab, 359), 2))).toEqual([
+      'Pendientes, Pend. 2',
+      'Ganadas, 2',
+      'Perdidas, 2',
+      'Reembolsadas, Reemb. 2',
+    ]);
   });
 
   it('names the empty tab in lower case', () => {

@@ -156,6 +156,16 @@ export function tabLabel(tab: StatusTab, windowWidth: number): string {
     : tab.label;
 }
 
+/**
+ * The tab's spoken name: its full label, then what it shows (a short label, the count), so that
+ * voice control finds it by its visible text too.
+ */
+export function tabAccessibilityLabel(tab: StatusTab, shownLabel: string, count: number): string {
+  return shownLabel === tab.label
+    ? `${tab.label}, ${count}`
+    : `${tab.label}, ${shownLabel} ${count}`;
+}
+
 export function countByStatus(bets: readonly HistoryBet[]): Record<BetStatusKey, number> {
   const counts: Record<BetStatusKey, number> = { pending: 0, won: 0, lost: 0, cancelled: 0 };
   for (const bet of bets) {

@@ -94,29 +94,35 @@ describe('BetsScreen', () => {
 describe('BetsScreen tabs', () => {
   afterEach(() => (mockWindowWidth = 412));
 
-  it.each<[number, string[]]>([
-    [359, ['Pend.', 'Ganadas', 'Perdidas', 'Reemb.']],
-    [360, ['Pendientes', 'Ganadas', 'Perdidas', 'Reemb.']],
-  ])('at %d points show %j and are named by their full labels', async (width, shown) => {
-    mockWindowWidth = width;
-    renderBets();
-    await screen.findByTestId('bets.empty');
-    const keys = ['pending', 'won', 'lost', 'cancelled'];
-    const tabs = keys.map((key) => screen.getByTestId(`bets.tab.${key}`));
-    shown.forEach((label, index) => expect(tabs[index]).toHaveTextContent(`${label} 0`));
-    expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual([
-      'Pendientes',
-      'Ganadas',
-      'Perdidas',
-      'Reembolsadas',
-    ]);
-    expect(tabs.map((tab) => tab.props.accessibilityState?.selected)).toEqual([
-      true,
-      false,
-      false,
-      false,
-    ]);
-  });
+  it.each<[number, string[], string[]]>([
+    [
+      359,
+      ['Pend.', 'Ganadas', 'Perdidas', 'Reemb.'],
+      ['Pendientes, Pend. 0', 'Ganadas, 0', 'Perdidas, 0', 'Reembolsadas, Reemb. 0'],
+    ],
+    [
+      360,
+      ['Pendientes', 'Ganadas', 'Perdidas', 'Reemb.'],
+      ['Pendientes, 0', 'Ganadas, 0', 'Perdidas, 0', 'Reembolsadas, Reemb. 0'],
+    ],
+  ])(
+    'at %d points show %j, named by the full label and what they show',
+    async (width, shown, names) => {
+      mockWindowWidth = width;
+      renderBets();
+      await screen.findByTestId('bets.empty');
+      const keys = ['pending', 'won', 'lost', 'cancelled'];
+      const tabs = keys.map((key) => screen.getByTestId(`bets.tab.${key}`));
+      shown.forEach((label, index) => expect(tabs[index]).toHaveTextContent(`${label} 0`));
+      expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual(names);
+      expect(tabs.map((tab) => tab.props.accessibilityState?.selected)).toEqual([
+        true,
+        false,
+        false,
+        false,
+      ]);
+    },
+  );
 
   it.each<[string, string]>([
     ['pending', arenaGold.colors.gold],

@@ -18,6 +18,7 @@ import {
   emptyTabText,
   HISTORY_LOAD_ERROR,
   STATUS_TABS,
+  tabAccessibilityLabel,
   tabLabel,
   type BetStatusKey,
   type HistoryBet,
@@ -105,7 +106,7 @@ export function BetsScreen() {
                 key={tab.key}
                 testID={`bets.tab.${tab.key}`}
                 accessibilityRole="button"
-                accessibilityLabel={tab.label}
+                accessibilityLabel={tabAccessibilityLabel(tab, shownLabel, counts[tab.key])}
                 accessibilityState={{ selected: isSelected }}
                 onPress={() => setSelected(tab.key)}
                 style={[styles.tab, { borderColor: tint }, isSelected && { backgroundColor: tint }]}
