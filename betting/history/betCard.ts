@@ -36,8 +36,10 @@ export function legsOf(bet: HistoryBet): BetLeg[] {
   if (isParlay(bet) && selections) {
     return selections.map((leg) => (isRecord(leg) ? leg : {}));
   }
+  // A present first selection is the leg even when malformed (it then carries no fields).
   const first = selections?.[0];
-  return [isPresent(first) && isRecord(first) ? first : bet];
+  if (!isPresent(first)) return [bet];
+  return [isRecord(first) ? first : {}];
 }
 
 function numberOrNull(value: unknown): number | null {
