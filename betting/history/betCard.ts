@@ -1,7 +1,8 @@
 // What the card of one bet shows, derived from its history record alone.
 import { arenaGold } from '../../theme/arenaGold';
 import { isRecord } from '../../lib/records';
-import { isPresent, roundHalfUp, type BetStatusKey, type HistoryBet } from './normalize';
+import { roundHalfUp } from '../slipMath';
+import { isPresent, type BetStatusKey, type HistoryBet } from './normalize';
 
 type Colors = typeof arenaGold.colors;
 
