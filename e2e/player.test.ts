@@ -139,7 +139,7 @@ describe('player area', () => {
       }
     });
 
-    it('with a pick in the slip: the bar above the tabs', async () => {
+    it('with a pick in the slip: the bar above the tabs, then the sheet open', async () => {
       const { page } = await signedInOnHome();
       await settled(page, '/player', 'home.list');
       const price = page
@@ -150,6 +150,11 @@ describe('player area', () => {
       await visible(page, 'slip.bar').waitFor();
       await expectAccessible(page, 'player home with the slip bar');
       await expectTouchTargets(page, 'player home with the slip bar');
+      await visible(page, 'slip.bar').click();
+      // The sheet's modal takes its dialog role once its fade-in has ended.
+      await page.locator('[role="dialog"][aria-modal="true"]').waitFor();
+      await expectAccessible(page, 'slip sheet over the player home');
+      await expectTouchTargets(page, 'slip sheet over the player home');
     });
   });
 });

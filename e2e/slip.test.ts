@@ -16,7 +16,7 @@ import {
 
 const BAR = '[data-testid="slip.bar.frame"]';
 /** The sheet's modal: the page's dialog named by the sheet's title. */
-const SHEET_DIALOG = '[role="dialog"][aria-labelledby="slip-title"]';
+const SHEET_DIALOG = '[aria-modal="true"][aria-labelledby="slip-title"]';
 
 /** The one visible element with this testID (screens below on the stack stay in the page). */
 function visible(page: Page, testID: string) {
@@ -122,6 +122,18 @@ describe('bet slip', () => {
     expect(await visible(page, 'slip.type.parlay').getAttribute('aria-checked')).toBe('true');
     await expectAccessible(page, 'slip sheet', { within: SHEET_DIALOG });
     await expectTouchTargets(page, 'slip sheet', { within: SHEET_DIALOG });
+    // Each "✕" reaches 12 beyond its 28-point drawing on every side, inside the scrolling list.
+    const list = await visible(page, 'slip.picks').boundingBox();
+    const removes = page.locator('[data-testid^="slip.pick."][data-testid$=".remove"]');
+    expect(await removes.count()).toBe(2);
+    for (const remove of await removes.all()) {
+      const box = await remove.boundingBox();
+      expect(list && box).toBeTruthy();
+      if (!list || !box) continue;
+      expect([Math.round(box.width), Math.round(box.height)]).toEqual([52, 52]);
+      expect(box.y).toBeGreaterThanOrEqual(list.y);
+      expect(box.x + box.width).toBeLessThanOrEqual(list.x + list.width);
+    }
     await visible(page, 'slip.quick.10').click();
     await visible(page, 'slip.quick.5').click();
     expect(await visible(page, 'slip.stake').inputValue()).toBe('15');
@@ -161,5 +173,38 @@ describe('bet slip', () => {
     expect(
       bets[0].selections?.every((leg) => leg.market === 'moneyline' && leg.side === 'home'),
     ).toBe(true);
+  });
+
+  it('with the soccer screen pushed over the home, only the top screen shows its sheet', async () => {
+    const player = await createPlayer({ status: 'approved', tavlins: 100 });
+    const opened = await openPage('/login');
+    const { page } = opened;
+    await signInThroughLogin(opened, player);
+    await page.waitForURL((url) => url.pathname === '/player', { timeout: 30000 });
+    const sheets = page.locator(SHEET_DIALOG);
+
+    const [homePick] = await twoScheduledHomePrices(page);
+    await visible(page, homePick).click();
+    await visible(page, 'home.seeAll').click();
+    await page.waitForURL((url) => url.pathname === '/player/soccer', { timeout: 30000 });
+    // The home stays mounted under the soccer screen, with its own sheet.
+    expect(await byTestId(page, homePick).count()).toBe(1);
+
+    await visible(page, 'slip.bar').click();
+    await visible(page, 'slip.sheet').waitFor();
+    expect(await sheets.count()).toBe(1);
+    expect(await visible(page, 'slip.count').innerText()).toBe('1 selección');
+
+    // Escape is the web's system back for a modal: it closes the slip once the modal is the
+    // page's active dialog.
+    await page.locator(`[role="dialog"]${SHEET_DIALOG}`).waitFor();
+    await page.keyboard.press('Escape');
+    await sheets.first().waitFor({ state: 'detached' });
+
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/player', { timeout: 30000 });
+    await visible(page, 'slip.bar').click();
+    await visible(page, 'slip.sheet').waitFor();
+    expect(await sheets.count()).toBe(1);
   });
 });
