@@ -1,30 +1,5 @@
-import type { ImagePickerPort, PickedImage } from './types';
+import * as ImagePicker from 'expo-image-picker';
 
-// Only the profile's photo change needs the picker: the web build fetches it when a player asks.
-const loadPicker = () => import('expo-image-picker');
+import { imagePickerPort } from './imagePickerPort';
 
-export const imagePicker: ImagePickerPort = {
-  async requestLibraryPermission() {
-    const ImagePicker = await loadPicker();
-    const answer = await ImagePicker.requestMediaLibraryPermissionsAsync();
-    return answer.granted;
-  },
-  async pickSquareImage({ quality }): Promise<PickedImage | null> {
-    const ImagePicker = await loadPicker();
-    const result = await ImagePicker.launchImageLibraryAsync({
-      mediaTypes: ['images'],
-      allowsEditing: true,
-      aspect: [1, 1],
-      quality,
-    });
-    const asset = result.canceled ? undefined : result.assets?.[0];
-    if (!asset) return null;
-    return {
-      uri: asset.uri,
-      // The picker's own type; empty when it reports none, so the caller's default applies.
-      mimeType: asset.mimeType ?? '',
-      width: asset.width,
-      height: asset.height,
-    };
-  },
-};
+export const imagePicker = imagePickerPort(async () => ImagePicker);
