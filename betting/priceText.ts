@@ -1,7 +1,8 @@
 // Price texts of the game rows and the slip sheet, and the decimal odds a pick carries.
+import { americanToDecimal } from '../sports/adapter';
 
 /** The number in plain decimal notation, never in exponent form (1e21, 1e-7). */
-function plainNumber(value: number): string {
+export function plainNumber(value: number): string {
   const text = String(value);
   if (!/e/i.test(text)) return text;
   return value.toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 20 });
@@ -13,24 +14,26 @@ function finiteNumberOf(value: unknown): number | null {
   return Number.isFinite(number) ? number : null;
 }
 
+/** "+" before a number above zero; zero and negative numbers with their own sign only. */
+function signedText(number: number): string {
+  return number > 0 ? `+${plainNumber(number)}` : plainNumber(number);
+}
+
 /** "+150", "-110", "0", "+1.5"; "—" for a missing or unusable price. */
 export function formatAmericanOdds(odds: number | null | undefined): string {
   if (typeof odds !== 'number' || !Number.isFinite(odds)) return '—';
-  return odds > 0 ? `+${plainNumber(odds)}` : plainNumber(odds);
+  return signedText(odds);
 }
 
 /** A handicap or total line with its sign: "+3.5", "-3.5", "0", "+220.5"; "" without a line. */
 export function formatSignedLine(point: unknown): string {
   const number = finiteNumberOf(point);
-  if (number === null) return '';
-  return number > 0 ? `+${plainNumber(number)}` : plainNumber(number);
+  return number === null ? '' : signedText(number);
 }
 
 /** Decimal odds of an American price, unrounded; 0 when the price is missing, zero or unusable. */
 export function pickDecimalOdds(american: unknown): number {
-  const number = finiteNumberOf(american ?? 0);
-  if (number === null || number === 0) return 0;
-  return number > 0 ? 1 + number / 100 : 1 + 100 / Math.abs(number);
+  return americanToDecimal(finiteNumberOf(american ?? 0)) ?? 0;
 }
 
 /** A price in American odds worked back from decimal odds, as the slip's pick cards show it. */

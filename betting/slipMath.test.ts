@@ -76,6 +76,16 @@ describe('payout and profit', () => {
     ['a half just under per share', [decimalOf(101), decimalOf(101)], '100', 'singles', 202, 102],
     ['a half just under in a parlay', [decimalOf(105), decimalOf(100)], '15', 'parlay', 62, 47],
     ['a real fraction below the half rounds down', [2.4999], '1', 'singles', 2, 1],
+    ['a large stake, exact', [2.5], '10000000000000', 'singles', 25e12, 15e12],
+    ['a large parlay, exact', [2.5, 2.0], '4000000000000', 'parlay', 2e13, 16e12],
+    [
+      'a large stake with a fraction below the half',
+      [1.4],
+      '1000000000001',
+      'singles',
+      1400000000001,
+      400000000000,
+    ],
   ])('%s', (_label, odds, stakeInput, betType, payout, profit) => {
     const figures = slipFigures(picks(...odds), stakeInput, betType);
     expect(figures.totalPayout).toBe(payout);

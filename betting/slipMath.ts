@@ -25,9 +25,10 @@ function usableDecimal(oddsDecimal: number | null | undefined): number {
  * Nearest whole number, halves upwards. Decimal odds are binary fractions, so a product that is a
  * half in decimal arithmetic can land a hair below it (30 × 2.05 gives 61.49999999999999); the
  * tolerance, far below any real gap between a price's payouts, lets it round as the half it is.
+ * It grows with the value but stays a millionth at most, so a large stake is never pushed up.
  */
 export function roundHalfUp(value: number): number {
-  return Math.floor(value + 0.5 + Math.abs(value) * 1e-12);
+  return Math.floor(value + 0.5 + Math.min(Math.abs(value) * 1e-12, 1e-6));
 }
 
 export function combinedOddsOf(selections: readonly Pick<SlipSelection, 'oddsDecimal'>[]): number {

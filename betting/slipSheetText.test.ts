@@ -1,4 +1,4 @@
-import { slipFigures } from './slipMath';
+import { parseStakeAmount, slipFigures } from './slipMath';
 import {
   duplicateGameCount,
   isPlacementAllowed,
@@ -203,6 +203,7 @@ describe('small texts', () => {
   it.each([
     [0, 'APOSTAR'],
     [25, 'APOSTAR 25 TK'],
+    [1e21, 'APOSTAR 1000000000000000000000 TK'],
   ])('place button with stake %p → %p', (stake, text) => expect(placeButtonText(stake)).toBe(text));
 
   it.each([
@@ -235,5 +236,18 @@ describe('small texts', () => {
     expect(stakeAfterQuickAdd(50, 10)).toBe('60');
     expect(stakeDigits('1a2,5.0 TK')).toBe('1250');
     expect(stakeDigits('abc')).toBe('');
+  });
+
+  it.each<[string, number]>([
+    ['', 5],
+    ['95', 100],
+    ['9'.repeat(15), 10],
+    ['1' + '0'.repeat(21), 50],
+    ['4' + '0'.repeat(25), 100],
+  ])('a quick button on the stake %p gives digits that read back as the sum', (typed, amount) => {
+    const before = parseStakeAmount(typed);
+    const after = stakeAfterQuickAdd(before, amount);
+    expect(after).toMatch(/^\d+$/);
+    expect(parseStakeAmount(after)).toBe(before + amount);
   });
 });

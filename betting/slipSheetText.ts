@@ -1,6 +1,7 @@
 // What the slip sheet and the slip bar say about the slip, and when the sheet lets the player
 // place it.
 import { isSoccerSportKey } from '../sports/catalogue';
+import { plainNumber } from './priceText';
 import type { SlipFigures } from './slipMath';
 import type { BetType, SlipSelection } from './types';
 
@@ -58,7 +59,7 @@ export function combinedOddsText(combinedOdds: number): string {
 
 /** An amount of the summary, "—" while there is no stake. */
 function amountOrDash(amount: number, stakeAmount: number): string {
-  return stakeAmount > 0 ? String(amount) : '—';
+  return stakeAmount > 0 ? plainNumber(amount) : '—';
 }
 
 export interface SummaryTexts {
@@ -97,7 +98,7 @@ export function slipSummaryTexts(
 }
 
 export function placeButtonText(stakeAmount: number): string {
-  return stakeAmount > 0 ? `APOSTAR ${stakeAmount} TK` : 'APOSTAR';
+  return stakeAmount > 0 ? `APOSTAR ${plainNumber(stakeAmount)} TK` : 'APOSTAR';
 }
 
 export function marketNameOf(market: string): string {
@@ -117,9 +118,12 @@ export function showsKnockoutNote(pick: Pick<SlipSelection, 'sportKey' | 'isKnoc
   return pick.isKnockout === true && isSoccerSportKey(pick.sportKey);
 }
 
-/** The stake text after a quick button: the stake read so far plus the amount. */
+/**
+ * The stake text after a quick button: the stake read so far plus the amount, in digits only
+ * (a long stake would otherwise come back in exponent form and be read as other digits).
+ */
 export function stakeAfterQuickAdd(stakeAmount: number, amount: number): string {
-  return String(stakeAmount + amount);
+  return plainNumber(stakeAmount + amount);
 }
 
 /** Only the digits of what the player typed are kept. */
@@ -131,6 +135,11 @@ export const SUCCESS_MESSAGES: Record<BetType, string> = {
   parlay: 'Parlay creado correctamente.',
   singles: 'Apuestas simples creadas correctamente.',
 };
+
+/** The slip bar's profit figure: "+15 TK". */
+export function barProfitText(potentialProfit: number): string {
+  return `+${plainNumber(potentialProfit)} TK`;
+}
 
 export function barLabel(count: number): string {
   return `Ver cupón con ${count} selecciones`;

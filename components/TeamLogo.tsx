@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SvgUri } from 'react-native-svg';
 
+import { wordInitials } from '../lib/initials';
 import type { LogoSource } from '../sports/logoSource';
 import { arenaGold } from '../theme/arenaGold';
 
@@ -14,15 +15,7 @@ export interface TeamLogoProps {
 }
 
 /** Up to two initials of the name's first two words, in upper case. */
-export function teamInitials(name: string): string {
-  return name
-    .split(/\s+/)
-    .filter((piece) => piece !== '')
-    .slice(0, 2)
-    .map((piece) => Array.from(piece)[0])
-    .join('')
-    .toUpperCase();
-}
+export const teamInitials = wordInitials;
 
 /** A remote URL whose path (query cut off) ends in ".svg" in any case. */
 export function isSvgUrl(uri: string): boolean {

@@ -122,6 +122,18 @@ describe('bet slip', () => {
     expect(await visible(page, 'slip.type.parlay').getAttribute('aria-checked')).toBe('true');
     await expectAccessible(page, 'slip sheet', { within: SHEET_DIALOG });
     await expectTouchTargets(page, 'slip sheet', { within: SHEET_DIALOG });
+    // Each "✕" reaches 12 beyond its 28-point drawing on every side, inside the scrolling list.
+    const list = await visible(page, 'slip.picks').boundingBox();
+    const removes = page.locator('[data-testid^="slip.pick."][data-testid$=".remove"]');
+    expect(await removes.count()).toBe(2);
+    for (const remove of await removes.all()) {
+      const box = await remove.boundingBox();
+      expect(list && box).toBeTruthy();
+      if (!list || !box) continue;
+      expect([Math.round(box.width), Math.round(box.height)]).toEqual([52, 52]);
+      expect(box.y).toBeGreaterThanOrEqual(list.y);
+      expect(box.x + box.width).toBeLessThanOrEqual(list.x + list.width);
+    }
     await visible(page, 'slip.quick.10').click();
     await visible(page, 'slip.quick.5').click();
     expect(await visible(page, 'slip.stake').inputValue()).toBe('15');

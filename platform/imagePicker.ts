@@ -2,15 +2,6 @@ import * as ImagePicker from 'expo-image-picker';
 
 import type { ImagePickerPort, PickedImage } from './types';
 
-function mimeTypeOf(uri: string, given: string | null | undefined): string {
-  if (given) return given;
-  const extension = /\.([a-z0-9]+)(?:\?|$)/i.exec(uri)?.[1]?.toLowerCase();
-  if (extension === 'png') return 'image/png';
-  if (extension === 'webp') return 'image/webp';
-  if (extension === 'heic') return 'image/heic';
-  return 'image/jpeg';
-}
-
 export const imagePicker: ImagePickerPort = {
   async requestLibraryPermission() {
     const answer = await ImagePicker.requestMediaLibraryPermissionsAsync();
@@ -27,7 +18,8 @@ export const imagePicker: ImagePickerPort = {
     if (!asset) return null;
     return {
       uri: asset.uri,
-      mimeType: mimeTypeOf(asset.uri, asset.mimeType),
+      // The picker's own type; empty when it reports none, so the caller's default applies.
+      mimeType: asset.mimeType ?? '',
       width: asset.width,
       height: asset.height,
     };

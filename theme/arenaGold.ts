@@ -10,12 +10,17 @@ export const arenaGold = {
     textFaint: '#747D8E',
     gold: '#F5B51B',
     goldSoft: 'rgba(245,181,27,0.14)',
+    /** A dim gold outline: a notice not read yet. */
+    goldDim: '#9B7423',
     blue: '#61A9FF',
     blueSoft: 'rgba(97,169,255,0.16)',
     green: '#24B47E',
     greenSoft: 'rgba(36,180,126,0.16)',
     red: '#E75A65',
     redSoft: 'rgba(231,90,101,0.15)',
+    /** A red deep enough to carry small white text (a count badge); `red` is too light for it. */
+    redStrong: '#C62828',
+    white: '#FFFFFF',
   },
   radii: {
     small: 10,

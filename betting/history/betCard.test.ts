@@ -134,6 +134,16 @@ describe('card values', () => {
     const oneLeg = normalize('s', { selections: [{ homeTeam: 'Y' }] });
     expect(legsOf(oneLeg)).toEqual([{ homeTeam: 'Y' }]);
   });
+
+  it.each<[string, unknown[], string]>([
+    ['an empty array: the bet itself', [], 'Ganador: Celtics'],
+    ['a null first element: the bet itself', [null], 'Ganador: Celtics'],
+    ['a first element with its own market', [{ market: 'total' }], 'Total: Celtics'],
+    ['a malformed first element: a leg without fields', ['x'], 'Selección: Celtics'],
+  ])('a single with %s', (_case, selections, pick) => {
+    const bet = normalize('s', { market: 'moneyline', pickedTeam: 'Celtics', selections });
+    expect(pickLine(legsOf(bet)[0], bet)).toBe(pick);
+  });
 });
 
 describe('pickLine', () => {

@@ -1,7 +1,8 @@
 // What the card of one bet shows, derived from its history record alone.
 import { arenaGold } from '../../theme/arenaGold';
 import { isRecord } from '../../lib/records';
-import { isPresent, roundHalfUp, type BetStatusKey, type HistoryBet } from './normalize';
+import { roundHalfUp } from '../slipMath';
+import { isPresent, type BetStatusKey, type HistoryBet } from './normalize';
 
 type Colors = typeof arenaGold.colors;
 
@@ -36,8 +37,10 @@ export function legsOf(bet: HistoryBet): BetLeg[] {
   if (isParlay(bet) && selections) {
     return selections.map((leg) => (isRecord(leg) ? leg : {}));
   }
+  // A present first selection is the leg even when malformed (it then carries no fields).
   const first = selections?.[0];
-  return [isPresent(first) && isRecord(first) ? first : bet];
+  if (!isPresent(first)) return [bet];
+  return [isRecord(first) ? first : {}];
 }
 
 function numberOrNull(value: unknown): number | null {

@@ -2,6 +2,7 @@
 import { isTimestamp } from '../../backend/timestamp';
 import type { DocumentData } from '../../backend/types';
 import { isRecord } from '../../lib/records';
+import { roundHalfUp } from '../slipMath';
 
 export type BetStatusKey = 'pending' | 'won' | 'lost' | 'cancelled';
 
@@ -36,14 +37,6 @@ export function firstPresent(...values: unknown[]): unknown {
 export function finiteOr(value: unknown, fallback: number): number {
   const number = Number(value);
   return Number.isFinite(number) ? number : fallback;
-}
-
-/**
- * Rounds to the nearest whole number, halves upward. The product is first cut to 12 significant
- * digits so that 10 × 2.55 (25.499999… in binary) counts as the half it stands for.
- */
-export function roundHalfUp(value: number): number {
-  return Math.floor(Number(value.toPrecision(12)) + 0.5);
 }
 
 /** A stored name shown as text; a value that no text can stand for gives the fallback. */

@@ -26,7 +26,7 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     backgroundColor: arenaGold.colors.blueSoft,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'rgba(97,169,255,0.45)',
+    borderColor: `${arenaGold.colors.blue}73`,
   },
   label: {
     color: arenaGold.colors.blue,

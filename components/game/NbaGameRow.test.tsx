@@ -5,8 +5,10 @@ import { CLOSED_MARKETS, makeGame, makeSoccerGame, NO_QUOTE, quote } from '../..
 import type { SlipSelection } from '../../betting/types';
 import type { GameView } from '../../sports/eventModel';
 import { renderWithProviders } from '../../test-utils/render';
+import { arenaGold } from '../../theme';
 import { NbaGameRow } from './NbaGameRow';
 import { SlipGameRow } from '../game/SlipGameRow';
+import { nonPaletteColours } from './testPalette';
 
 const NONE: ReadonlySet<string> = new Set();
 
@@ -92,8 +94,10 @@ describe('NbaGameRow faces and footers', () => {
   it('expanded: the tabs of the available markets in order, each with its buttons', () => {
     const game = makeSoccerGame();
     renderRow(game);
+    expect(screen.getByRole('button', { name: 'Más mercados' })).toBe(row(game, 'more'));
     fireEvent.press(row(game, 'more'));
     expect(row(game, 'more')).toHaveTextContent('Menos mercados  ⌃');
+    expect(screen.getByRole('button', { name: 'Menos mercados' })).toBe(row(game, 'more'));
     expect(
       screen.getAllByRole('tab').map((tab) => within(tab).getByText(/./).props.children),
     ).toEqual(['MONEY', 'SPREAD', 'TOTAL']);
@@ -137,6 +141,37 @@ describe('NbaGameRow faces and footers', () => {
     expect(row(game, 'closed')).toHaveTextContent('CUOTAS NO DISPONIBLES');
     view.rerender(<NbaGameRow game={game} selectedIds={NONE} onToggle={view.onToggle} />);
     expect(row(game, 'panel')).toBeOnTheScreen();
+  });
+});
+
+describe('NbaGameRow look', () => {
+  const { colors } = arenaGold;
+
+  it('a selected compact button is filled gold with label and price in the background colour', () => {
+    const game = makeGame();
+    renderRow(game, new Set([`${game.id}:moneyline:home`]));
+    expect(row(game, 'ml.home')).toHaveStyle({ backgroundColor: colors.gold });
+    for (const text of ['1', '-150']) {
+      expect(within(row(game, 'ml.home')).getByText(text)).toHaveStyle({
+        color: colors.background,
+      });
+    }
+    expect(row(game, 'ml.away')).not.toHaveStyle({ backgroundColor: colors.gold });
+  });
+
+  it.each<[string, GameView]>([
+    ['a scheduled two-way game', makeGame()],
+    [
+      'a live soccer knockout game',
+      makeSoccerGame({ status: 'live', isKnockout: true, scores: { home: 1, away: 0 } }),
+    ],
+    ['a game without prices', makeGame({ ...CLOSED_MARKETS, status: 'final' })],
+  ])('%s uses palette colours only, in both faces', (_case, game) => {
+    renderRow(game, new Set([`${game.id}:moneyline:home`]));
+    expect(nonPaletteColours(screen.toJSON())).toEqual([]);
+    const more = queryRow(game, 'more');
+    if (more) fireEvent.press(more);
+    expect(nonPaletteColours(screen.toJSON())).toEqual([]);
   });
 });
 

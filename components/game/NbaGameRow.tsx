@@ -221,6 +221,7 @@ function NbaGameRowCard({ game, selectedIds, onToggle }: NbaGameRowProps) {
         <Pressable
           testID={`${rowId}.more`}
           role="button"
+          aria-label={expanded ? 'Menos mercados' : 'Más mercados'}
           aria-expanded={expanded}
           onPress={() => setExpanded((shown) => !shown)}
           style={styles.footer}
@@ -330,7 +331,7 @@ const styles = StyleSheet.create({
     borderRadius: arenaGold.radii.small,
     backgroundColor: arenaGold.colors.background,
     borderWidth: 1,
-    borderColor: 'rgba(247,248,250,0.12)',
+    borderColor: `${arenaGold.colors.text}1F`,
     paddingVertical: 6,
   },
   compactSelected: {

@@ -1,7 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
+import { arenaGold } from '../../theme';
 import { Badge } from './Badge';
 import { OddsButton, type OddsButtonProps } from './OddsButton';
+import { nonPaletteColours } from './testPalette';
+
+const { colors } = arenaGold;
 
 function renderButton(props: Partial<OddsButtonProps> = {}) {
   const onPress = jest.fn();
@@ -62,11 +67,43 @@ describe('OddsButton', () => {
       ellipsizeMode: 'tail',
     });
   });
+
+  it.each<[string, Partial<OddsButtonProps>, object, string, number]>([
+    ['normal', {}, { backgroundColor: colors.background }, colors.textMuted, 1],
+    ['selected', { selected: true }, { backgroundColor: colors.blueSoft }, colors.blue, 1],
+    [
+      'disabled',
+      { disabled: true },
+      { backgroundColor: colors.background },
+      colors.textMuted,
+      0.45,
+    ],
+    [
+      'selected and disabled',
+      { selected: true, disabled: true },
+      { backgroundColor: colors.blueSoft },
+      colors.blue,
+      0.45,
+    ],
+  ])('%s look, by palette role', (_case, props, fill, titleColour, opacity) => {
+    renderButton(props);
+    const button = screen.getByTestId('oddsButton');
+    expect(button).toHaveStyle(fill);
+    expect(StyleSheet.flatten(button.props.style).opacity ?? 1).toBe(opacity);
+    expect(screen.getByText('SP')).toHaveStyle({ color: titleColour });
+    expect(screen.getByTestId('oddsButton.name')).toHaveStyle({ color: colors.text });
+    expect(screen.getByTestId('oddsButton.price')).toHaveStyle({ color: colors.text });
+    if (props.selected) expect(screen.getByText('✓')).toHaveStyle({ color: colors.blue });
+    expect(nonPaletteColours(screen.toJSON())).toEqual([]);
+  });
 });
 
 describe('Badge', () => {
-  it('shows its label', () => {
+  it('shows its label in bold blue on the soft blue pill', () => {
     render(<Badge label="EN VIVO" />);
     expect(screen.getByTestId('badge')).toHaveTextContent('EN VIVO');
+    expect(screen.getByTestId('badge')).toHaveStyle({ backgroundColor: colors.blueSoft });
+    expect(screen.getByText('EN VIVO')).toHaveStyle({ color: colors.blue, fontWeight: '800' });
+    expect(nonPaletteColours(screen.toJSON())).toEqual([]);
   });
 });

@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatAmericanOdds } from '../../betting/priceText';
 import { arenaGold } from '../../theme';
 
+const { colors } = arenaGold;
+
 export interface OddsButtonProps {
   /** Short market code: "ML", "SP" or "TOT". */
   title: string;
@@ -72,11 +74,12 @@ const styles = StyleSheet.create({
     borderRadius: arenaGold.radii.small,
     backgroundColor: arenaGold.colors.background,
     borderWidth: 1,
-    borderColor: 'rgba(247,248,250,0.12)',
+    // A faint light outline: the text colour at alpha 0x1F.
+    borderColor: `${colors.text}1F`,
   },
   selected: {
-    backgroundColor: 'rgba(97,169,255,0.14)',
-    borderColor: 'rgba(97,169,255,0.55)',
+    backgroundColor: colors.blueSoft,
+    borderColor: `${colors.blue}8C`,
   },
   disabled: {
     opacity: 0.45,

@@ -3,6 +3,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { createTimestamp } from '../../backend/timestamp';
 import { routeMarker } from '../../test-utils/routeMarker';
 import { screenTestDoubles, settle } from '../../test-utils/screenTest';
+import { arenaGold } from '../../theme/arenaGold';
 import { NotificationBell } from './NotificationBell';
 import { NotificationCenter } from './NotificationCenter';
 
@@ -132,6 +133,17 @@ describe('NotificationCenter', () => {
     await settle();
     expect(control.callCount('db.updateDoc')).toBe(writes ? 1 : 0);
     expect(view.getPathname()).toBe(path);
+  });
+
+  it.each<[string, Record<string, unknown>, string, string]>([
+    ['an unread notice', {}, '●  Aviso n1', '#9B7423'],
+    ['a read notice', { readAt: createTimestamp(1, 0) }, 'Aviso n1', arenaGold.colors.border],
+  ])('draws %s with its bullet and border', async (_case, fields, title, border) => {
+    addNotice('n1', fields);
+    renderCenter();
+    await screen.findByTestId('notice.n1');
+    expect(screen.getByTestId('notice.n1.title').props.children).toBe(title);
+    expect(screen.getByTestId('notice.n1')).toHaveStyle({ borderColor: border });
   });
 
   it('still opens the route when the write fails', async () => {

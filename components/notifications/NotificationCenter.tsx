@@ -19,7 +19,6 @@ import { Button } from '../ui';
 import { useBusyAction } from '../useBusyAction';
 
 const { colors, spacing, radii } = arenaGold;
-const UNREAD_BORDER = '#9B7423';
 
 export interface NotificationCenterProps {
   audience: NotificationAudience;
@@ -212,7 +211,7 @@ const styles = StyleSheet.create({
     gap: spacing.xsmall,
   },
   cardUnread: {
-    borderColor: UNREAD_BORDER,
+    borderColor: colors.goldDim,
   },
   cardTitle: {
     color: colors.text,

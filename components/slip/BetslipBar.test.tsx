@@ -54,6 +54,18 @@ describe('BetslipBar', () => {
     expect(screen.getByTestId('slip.bar').props['aria-describedby']).toBeUndefined();
   });
 
+  it.each([
+    ['10', '+15 TK'],
+    ['1' + '0'.repeat(21), '+1500000000000000000000 TK'],
+  ])('one pick at 2.5 staked %p shows the profit %p in plain digits', (stakeInput, profit) => {
+    const { store } = renderBar();
+    act(() => {
+      store.actions.addSelection(celticsAtTwoAndAHalf);
+      store.actions.setStakeInput(stakeInput);
+    });
+    expect(screen.getByTestId('slip.bar.profit', DRAWN)).toHaveTextContent(profit);
+  });
+
   it('singles of one pick at 2.5 with 10 show +15 TK, and so does a one-pick parlay', () => {
     const { store } = renderBar();
     act(() => {

@@ -3,7 +3,7 @@ import Ticket from 'lucide-react-native/icons/ticket';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useBetSlip } from '../../betting/BetSlipProvider';
-import { barLabel, selectionCountText } from '../../betting/slipSheetText';
+import { barLabel, barProfitText, selectionCountText } from '../../betting/slipSheetText';
 import { arenaGold, typography } from '../../theme';
 
 const { colors, spacing, radii } = arenaGold;
@@ -32,7 +32,7 @@ export function BetslipBar() {
         <View style={styles.block} aria-hidden>
           <Text style={styles.muted}>Ganancia potencial</Text>
           <Text testID="slip.bar.profit" nativeID={PROFIT_ID} style={styles.profit}>
-            {`+${potentialProfit} TK`}
+            {barProfitText(potentialProfit)}
           </Text>
         </View>
       ) : null}

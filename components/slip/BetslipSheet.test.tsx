@@ -11,6 +11,8 @@ import { appConfig } from '../../config/appConfig';
 import { newHold } from '../../test-utils/hold';
 import { AppProviders } from '../../test-utils/render';
 import { screenTestDoubles } from '../../test-utils/screenTest';
+import { arenaGold } from '../../theme';
+import { nonPaletteColours } from '../game/testPalette';
 import { BetslipSheet } from './BetslipSheet';
 
 jest.mock('../../backend', () => require('../../test-utils/backendDouble').backendDoubleModule());
@@ -78,6 +80,13 @@ describe('BetslipSheet content', () => {
     const titleId = screen.getByText('Cupón de apuestas').props.nativeID;
     expect(titleId).toBeTruthy();
     expect(screen.UNSAFE_getByType(Modal).props['aria-labelledby']).toBe(titleId);
+  });
+
+  it('draws in palette colours only; the stake placeholder is faint', () => {
+    renderSheet([celticsMl, heatSpread], { betType: 'parlay' });
+    expect(byId('slip.stake').props.placeholderTextColor).toBe(arenaGold.colors.textFaint);
+    expect(byId('slip.type.parlay')).toHaveStyle({ backgroundColor: arenaGold.colors.gold });
+    expect(nonPaletteColours(screen.toJSON())).toEqual([]);
   });
 
   it('shows the pick cards with league, time, teams, market, line, price and knockout note', () => {
@@ -364,6 +373,14 @@ describe('BetslipSheet placement', () => {
       'a failure without a message',
       () => platform.deviceStore.failNext('setItem', new Error('')),
       'No se pudo crear la apuesta.',
+    ],
+    [
+      'a failure that is no Error object but carries a message',
+      () =>
+        platform.deviceStore.failNext('setItem', {
+          message: 'Almacenamiento del dispositivo lleno.',
+        } as Error),
+      'Almacenamiento del dispositivo lleno.',
     ],
   ])(
     '%s: "Error" with the message; picks, stake and open sheet stay',

@@ -296,7 +296,7 @@ function StakeField({ value, onChange }: { value: string; onChange: (text: strin
       value={value}
       onChangeText={(text) => onChange(stakeDigits(text))}
       placeholder="0"
-      placeholderTextColor={colors.textMuted}
+      placeholderTextColor={colors.textFaint}
       keyboardType="number-pad"
       inputMode="numeric"
       returnKeyType="done"
@@ -319,7 +319,7 @@ function Figure({ testID, label, value }: { testID: string; label: string; value
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.62)' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: `${colors.background}B3` },
   bottom: { flex: 1, justifyContent: 'flex-end' },
   panel: {
     backgroundColor: colors.surface,

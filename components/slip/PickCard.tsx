@@ -17,7 +17,8 @@ import { TeamLogo } from '../TeamLogo';
 const { colors, spacing, radii } = arenaGold;
 const REMOVE_SIZE = 28;
 // The touch area reaches 12 points beyond the drawing on every side. It is the pressable's own
-// box rather than a hitSlop, which the web build ignores.
+// box rather than a hitSlop, which the web build ignores, and it lies inside the card: the list
+// clips what sticks out of it.
 const REMOVE_REACH = 12;
 
 export interface PickCardProps {
@@ -97,13 +98,13 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: radii.medium,
     padding: spacing.medium,
-    paddingRight: spacing.medium + REMOVE_SIZE,
+    paddingRight: REMOVE_REACH + REMOVE_SIZE + spacing.small,
     gap: spacing.small,
   },
   remove: {
     position: 'absolute',
-    top: spacing.xsmall - REMOVE_REACH,
-    right: spacing.xsmall - REMOVE_REACH,
+    top: 0,
+    right: 0,
     padding: REMOVE_REACH,
     zIndex: 1,
   },

@@ -2,6 +2,7 @@ import { auth } from '../../backend';
 import type { BetSlip } from '../../betting/BetSlipProvider';
 import { placeBetTicket } from '../../betting/placeBetTicket';
 import { SUCCESS_MESSAGES } from '../../betting/slipSheetText';
+import { errorMessageOr } from '../../lib/errors';
 import { showAlert } from '../alert';
 import { useBusyAction } from '../useBusyAction';
 
@@ -9,11 +10,6 @@ const RECOVERED_TITLE = 'Cupón anterior confirmado';
 const RECOVERED_MESSAGE =
   'Se confirmó una solicitud anterior pendiente de respuesta. El cupón actual no se ha enviado; revísalo antes de confirmar.';
 const FALLBACK_FAILURE = 'No se pudo crear la apuesta.';
-
-function messageOf(error: unknown): string {
-  const message = error instanceof Error ? error.message : undefined;
-  return typeof message === 'string' && message !== '' ? message : FALLBACK_FAILURE;
-}
 
 /**
  * Placement from the slip sheet: checks, the one call of the placer, and what the player is
@@ -46,7 +42,7 @@ export function useSlipPlacement() {
         slip.clear();
         slip.close();
       } catch (error) {
-        showAlert('Error', messageOf(error));
+        showAlert('Error', errorMessageOr(error, FALLBACK_FAILURE));
       }
     });
   };

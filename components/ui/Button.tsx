@@ -27,6 +27,8 @@ export interface ButtonProps {
   busy?: boolean;
   busyLabel?: string;
   disabled?: boolean;
+  /** Opacity while disabled or busy: 0.7 unless the screen asks for another. */
+  inactiveOpacity?: number;
   accessibilityRole?: 'button' | 'link';
   /** Defaults to the text shown, or to `label` while the spinner is shown. */
   accessibilityLabel?: string;
@@ -46,6 +48,7 @@ export function Button({
   busy = false,
   busyLabel,
   disabled = false,
+  inactiveOpacity,
   accessibilityRole = 'button',
   accessibilityLabel,
   trailing,
@@ -71,7 +74,8 @@ export function Button({
         styles.base,
         styles[variant],
         style,
-        inactive && styles.inactive,
+        inactive &&
+          (inactiveOpacity === undefined ? styles.inactive : { opacity: inactiveOpacity }),
         pressed && !inactive && styles.pressed,
       ]}
     >

@@ -1,12 +1,18 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PlayerAccountProvider } from '../../account/playerAccount';
 import { TEST_SAFE_AREA_METRICS } from '../../test-utils/render';
 import { screenTestDoubles, settle } from '../../test-utils/screenTest';
+import { arenaGold } from '../../theme/arenaGold';
 import { BetsScreen } from './BetsScreen';
 
 jest.mock('../../backend', () => require('../../test-utils/backendDouble').backendDoubleModule());
+let mockWindowWidth = 412;
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
+  __esModule: true,
+  default: () => ({ width: mockWindowWidth, height: 915, scale: 1, fontScale: 1 }),
+}));
 jest.mock('../../platform', () =>
   require('../../test-utils/platformDouble').platformDoubleModule(),
 );
@@ -83,4 +89,58 @@ describe('BetsScreen', () => {
     await screen.findByTestId('bets.empty');
     expect(screen.getByText('No tienes apuestas pendientes.')).toBeOnTheScreen();
   });
+});
+
+describe('BetsScreen tabs', () => {
+  afterEach(() => (mockWindowWidth = 412));
+
+  it.each<[number, string[], string[]]>([
+    [
+      359,
+      ['Pend.', 'Ganadas', 'Perdidas', 'Reemb.'],
+      ['Pendientes, Pend. 0', 'Ganadas, 0', 'Perdidas, 0', 'Reembolsadas, Reemb. 0'],
+    ],
+    [
+      360,
+      ['Pendientes', 'Ganadas', 'Perdidas', 'Reemb.'],
+      ['Pendientes, 0', 'Ganadas, 0', 'Perdidas, 0', 'Reembolsadas, Reemb. 0'],
+    ],
+  ])(
+    'at %d points show %j, named by the full label and what they show',
+    async (width, shown, names) => {
+      mockWindowWidth = width;
+      renderBets();
+      await screen.findByTestId('bets.empty');
+      const keys = ['pending', 'won', 'lost', 'cancelled'];
+      const tabs = keys.map((key) => screen.getByTestId(`bets.tab.${key}`));
+      shown.forEach((label, index) => expect(tabs[index]).toHaveTextContent(`${label} 0`));
+      expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual(names);
+      expect(tabs.map((tab) => tab.props.accessibilityState?.selected)).toEqual([
+        true,
+        false,
+        false,
+        false,
+      ]);
+    },
+  );
+
+  it.each<[string, string]>([
+    ['pending', arenaGold.colors.gold],
+    ['won', arenaGold.colors.green],
+    ['lost', arenaGold.colors.red],
+    ['cancelled', arenaGold.colors.textMuted],
+  ])(
+    'the selected %s tab is filled with its colour, with dark text and gold digits',
+    async (key, fill) => {
+      renderBets();
+      await screen.findByTestId('bets.empty');
+      fireEvent.press(screen.getByTestId(`bets.tab.${key}`));
+      const tab = screen.getByTestId(`bets.tab.${key}`);
+      expect(tab).toHaveStyle({ backgroundColor: fill });
+      expect(within(tab).getAllByText(/\S/)[0]).toHaveStyle({ color: '#090C12' });
+      expect(screen.getByTestId(`bets.tab.${key}.count`)).toHaveStyle({
+        color: arenaGold.colors.gold,
+      });
+    },
+  );
 });

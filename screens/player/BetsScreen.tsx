@@ -30,7 +30,8 @@ import { PlayerHeader } from '../../components/player/PlayerHeader';
 import { arenaGold, typography } from '../../theme';
 
 const { colors, spacing, radii } = arenaGold;
-const SELECTED_TEXT = '#090C12';
+// The selected tab's label and count badge are drawn in the dark of the screen background.
+const SELECTED_TEXT = colors.background;
 
 export function BetsScreen() {
   const { uid } = usePlayerAccount();

@@ -117,6 +117,30 @@ describe('Profile', () => {
     expect(screen.getByTestId('profile.editor')).toBeOnTheScreen();
   });
 
+  it.each<[string, string, string]>([
+    ['the name', 'profile.save', 'No se pudo guardar'],
+    ['the photo', 'profile.avatar', 'No se pudo subir la foto'],
+  ])(
+    'saving %s waits for both writes before it reports a failure',
+    async (_case, pressed, title) => {
+      await shown();
+      if (pressed === 'profile.save') {
+        fireEvent.press(screen.getByTestId('profile.edit'));
+        typeName('Ana María');
+      }
+      control.failNext('db.updateDoc', 'unavailable');
+      const held = control.hold('auth.updateProfile');
+      fireEvent.press(screen.getByTestId(pressed));
+      await waitFor(() => expect(held.waiting).toBe(true));
+      await settle();
+      expect(alertMock).not.toHaveBeenCalled();
+      expect(screen.getByTestId('profile.busy')).toHaveTextContent('Actualizando tu perfil…');
+      await act(async () => held.release());
+      await waitFor(() => expect(alertMock).toHaveBeenCalledWith(title, expect.any(String)));
+      expect(screen.queryByTestId('profile.busy')).toBeNull();
+    },
+  );
+
   it('restores the stored name on CANCELAR, not when edit mode is switched off', async () => {
     await shown();
     fireEvent.press(screen.getByTestId('profile.edit'));

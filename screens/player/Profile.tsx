@@ -22,6 +22,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usersDocPath } from '../../account/accountClass';
 import { usePlayerAccount } from '../../account/playerAccount';
+import {
+  avatarUpload,
+  balanceNumber,
+  checkName,
+  initialsOf,
+  membershipLine,
+  profileViewOf,
+  stateBadge,
+} from '../../account/profile';
 import { assertStillSignedIn } from '../../account/session';
 import { auth, db, storage } from '../../backend';
 import { showAlert } from '../../components/alert';
@@ -32,19 +41,20 @@ import { useBusyAction } from '../../components/useBusyAction';
 import { imagePicker } from '../../platform';
 import { arenaGold, typography } from '../../theme';
 import { signOutPlayer } from '../account/playerSession';
-import {
-  avatarUpload,
-  balanceNumber,
-  checkName,
-  initialsOf,
-  membershipLine,
-  profileViewOf,
-  stateBadge,
-} from './ProfileView';
 
 const { colors, spacing, radii } = arenaGold;
 const AVATAR_SIZE = 76;
 const PHOTO_QUALITY = 0.75;
+
+/**
+ * Waits for every write, then fails with the first failure: the busy state lasts until the last
+ * write has ended, also when an earlier one has already failed.
+ */
+async function allWritten(writes: Promise<unknown>[]): Promise<void> {
+  const outcomes = await Promise.allSettled(writes);
+  const failed = outcomes.find((outcome) => outcome.status === 'rejected');
+  if (failed) throw failed.reason;
+}
 
 function ActionRow({
   testID,
@@ -103,7 +113,7 @@ export function Profile() {
     if (auth.currentUser?.uid !== uid) return;
     await runBusy(async () => {
       try {
-        await Promise.all([
+        await allWritten([
           db.updateDoc(usersDocPath(uid), { name: checked.name, updatedAt: db.serverTimestamp() }),
           auth.updateProfile({ displayName: checked.name }),
         ]);
@@ -134,7 +144,7 @@ export function Profile() {
         await storage.upload(path, bytes, contentType);
         const url = await storage.getDownloadURL(path);
         assertStillSignedIn(uid);
-        await Promise.all([
+        await allWritten([
           db.updateDoc(usersDocPath(uid), { photoURL: url, updatedAt: db.serverTimestamp() }),
           auth.updateProfile({ photoURL: url }),
         ]);

@@ -100,6 +100,9 @@ describe('Withdraw', () => {
     await waitFor(() => expect(held.waiting).toBe(true));
     expect(screen.getAllByText('ENVIANDO…')).toHaveLength(2);
     expect(screen.getByTestId('withdraw.withdrawal.submit')).toBeDisabled();
+    for (const kind of ['deposit', 'withdrawal']) {
+      expect(screen.getByTestId(`withdraw.${kind}.submit`)).toHaveStyle({ opacity: 0.45 });
+    }
     fireEvent.press(screen.getByTestId('withdraw.withdrawal.submit'));
     await act(async () => held.release());
     await settle();

@@ -20,6 +20,8 @@ import {
 import { financialCall } from '../../wallet/financialCall';
 
 const { colors, spacing, radii } = arenaGold;
+// Both request buttons fade to this while a request is on its way.
+const SENDING_OPACITY = 0.45;
 // Room for the back arrow above the kicker.
 const BACK_BUTTON_ROOM = 64;
 
@@ -83,6 +85,7 @@ export function Withdraw() {
             label={form.button}
             busy={busy}
             busyLabel="ENVIANDO…"
+            inactiveOpacity={SENDING_OPACITY}
             onPress={() => void send(form)}
           />
         </View>

@@ -4,10 +4,11 @@
 /**
  * Nearest whole number, halves upwards. The tolerance keeps a product such as 30 × 2.05
  * (61.49999999999999 in floating point) on the half it really is, exactly as the app's slip
- * rounds, so the expected payout stored on a bet is the one the player saw.
+ * rounds, so the expected payout stored on a bet is the one the player saw. The tolerance stays a
+ * millionth at most, so a large stake is never pushed up.
  */
 export function roundHalfUp(value: number): number {
-  return Math.floor(value + 0.5 + Math.abs(value) * 1e-12);
+  return Math.floor(value + 0.5 + Math.min(Math.abs(value) * 1e-12, 1e-6));
 }
 
 /** S divided by n rounded down, the remainder one unit each to the first legs. */

@@ -179,7 +179,7 @@ describe('the engine writes the payouts the slip showed', () => {
       Array.from({ length: size }, (_, leg) => AMERICAN[(index * 7 + leg * 5) % AMERICAN.length]),
     );
   }
-  const stakes = [1, 2, 3, 7, 10, 29, 30, 99, 101, 1000, 12345];
+  const stakes = [1, 2, 3, 7, 10, 29, 30, 99, 101, 1000, 12345, 10_000_000_000_000];
 
   it('matches the slip for singles and parlays over a grid of stakes and prices', () => {
     for (const prices of pickSets) {

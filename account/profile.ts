@@ -1,7 +1,8 @@
 // What the profile shows of the users document, with the signed-in profile as fallback.
-import { playerBalance } from '../../account/accountClass';
-import { isTimestamp } from '../../backend/timestamp';
-import type { BackendUser, DocumentData } from '../../backend/types';
+import { isTimestamp } from '../backend/timestamp';
+import type { BackendUser, DocumentData } from '../backend/types';
+import { wordInitials } from '../lib/initials';
+import { playerBalance } from './accountClass';
 
 export const MIN_NAME_LENGTH = 3;
 /** The longest name the backend keeps. */
@@ -51,14 +52,7 @@ export function profileViewOf(data: DocumentData, profile: AuthProfile): Profile
 
 /** The first letters of the first two words of the name, else of the e-mail, else "T". */
 export function initialsOf(name: string, email: string): string {
-  const source = name !== '' ? name : email !== '' ? email : 'T';
-  return source
-    .split(/\s+/)
-    .filter((piece) => piece !== '')
-    .slice(0, 2)
-    .map((piece) => Array.from(piece)[0])
-    .join('')
-    .toUpperCase();
+  return wordInitials(name !== '' ? name : email !== '' ? email : 'T');
 }
 
 const monthYear = new Intl.DateTimeFormat('es', { month: 'long', year: 'numeric' });

@@ -1,4 +1,4 @@
-import { createTimestamp } from '../../backend/timestamp';
+import { createTimestamp } from '../backend/timestamp';
 import {
   avatarUpload,
   balanceNumber,
@@ -7,7 +7,7 @@ import {
   membershipLine,
   profileViewOf,
   stateBadge,
-} from './ProfileView';
+} from './profile';
 
 describe('profile view', () => {
   it.each<[string, string, string]>([
