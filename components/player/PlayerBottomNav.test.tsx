@@ -47,13 +47,14 @@ describe('PlayerBottomNav', () => {
     expect(PLAYER_BOTTOM_NAV_HEIGHT).toBe(58);
   });
 
-  it.each<[string, string[]]>([
+  it.each<[string | undefined, string[]]>([
     ['bets', ['bets']],
     ['home', ['home']],
     ['games', ['games']],
     ['profile', ['profile']],
     ['nada', []],
     ['', []],
+    [undefined, []],
   ])('active %p highlights %p only', (active, highlighted) => {
     renderWithProviders(<PlayerBottomNav active={active} />);
     expect(selectedTabs()).toEqual(highlighted);
@@ -73,7 +74,7 @@ describe('PlayerBottomNav', () => {
     ]);
   });
 
-  it.each(['home', 'nada'])(
+  it.each(['home', 'nada', undefined])(
     'with active %p every tab replaces the route with its own, never pushes',
     (active) => {
       renderWithProviders(<PlayerBottomNav active={active} />);

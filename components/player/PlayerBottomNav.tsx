@@ -39,8 +39,8 @@ export const PLAYER_TABS: readonly PlayerTab[] = [
 ];
 
 export interface PlayerBottomNavProps {
-  /** The host screen's tab; a value that names no tab highlights none. */
-  active: string;
+  /** The host screen's tab; none, or a value that names no tab, highlights none. */
+  active?: string;
   showBetslip?: boolean;
 }
 

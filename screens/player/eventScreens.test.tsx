@@ -6,6 +6,7 @@ import { createBetSlipStore } from '../../betting';
 import type { NbaGameRowProps } from '../../components/game/NbaGameRow';
 import type { SportEvent } from '../../sports/eventModel';
 import type { SportEventsRequest } from '../../sports/oddsClient';
+import { getCanonicalTeamKey, type RemoteLogoMap } from '../../sports/teamLogos';
 import { makeEvent } from '../../sports/testEvents';
 import { EVENTS_REFRESH_INTERVAL_MS } from '../../sports/useEventsLoader';
 import { sharedPlatformDouble } from '../../test-utils/platformDouble';
@@ -38,11 +39,14 @@ interface PendingRequest {
   reject(error: unknown): void;
 }
 const mockRequests: PendingRequest[] = [];
+/** The soccer screen's logo requests, each waiting for the test's map. */
+const mockLogoRequests: { sportKey: string; resolve(map: RemoteLogoMap): void }[] = [];
 jest.mock('../../sports/oddsClient', () => ({
   ...jest.requireActual('../../sports/oddsClient'),
   getSportEvents: (request: SportEventsRequest) =>
     new Promise((resolve, reject) => mockRequests.push({ request, resolve, reject })),
-  getSoccerTeamLogos: () => Promise.resolve({}),
+  getSoccerTeamLogos: ({ sportKey }: { sportKey: string }) =>
+    new Promise((resolve) => mockLogoRequests.push({ sportKey, resolve })),
 }));
 
 function answered(pending: PendingRequest | undefined) {
@@ -60,9 +64,11 @@ jest.mock('../../components/game/NbaGameRow', () => ({
   NbaGameRow: ({ game, selectedIds, onToggle }: NbaGameRowProps) => {
     const { Pressable, Text, View } = require('react-native');
     const id = `${game.id}:moneyline:home`;
+    const homeLogo = game.homeLogo?.kind === 'remote' ? game.homeLogo.uri : 'iniciales';
     return (
       <View testID={`gameRow.${game.id}`}>
         <Text>{`${game.homeTeam} - ${game.awayTeam}`}</Text>
+        <Text testID={`gameRow.${game.id}.homeLogo`}>{homeLogo}</Text>
         <Pressable
           testID={`gameRow.${game.id}.ml.home`}
           accessibilityState={{ selected: selectedIds.has(id) }}
@@ -112,6 +118,7 @@ const KEPT = 'No se pudo actualizar. Conservamos los datos anteriores.';
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date('2026-12-24T12:00:00Z') });
   mockRequests.length = 0;
+  mockLogoRequests.length = 0;
   mockRouter.push.mockClear();
   mockRouter.replace.mockClear();
   platform.reset();
@@ -272,6 +279,27 @@ describe('soccer screen', () => {
     expect(
       mockRequests.filter((pending) => pending.request.sportKey === 'soccer_epl'),
     ).toHaveLength(1);
+  });
+
+  it('a logo map that arrives after the rows shows its image in place, without a new load', async () => {
+    show(<SoccerScreen />);
+    const match = makeEvent({ sportKey: 'soccer_epl', providerEventId: 'm1' });
+    match.participants = [
+      { id: 'h', name: 'Club Nuevo del Norte', role: 'home', logoUrl: null },
+      { id: 'a', name: 'Club Nuevo del Sur', role: 'away', logoUrl: null },
+    ];
+    await requestAt(0).answer([match]);
+    const homeLogo = () => screen.getByTestId('gameRow.soccer_epl:m1.homeLogo');
+    expect(homeLogo()).toHaveTextContent('iniciales');
+
+    expect(mockLogoRequests.map((pending) => pending.sportKey)).toEqual(['soccer_epl']);
+    await act(async () =>
+      mockLogoRequests[0].resolve({
+        [getCanonicalTeamKey('Club Nuevo del Norte')]: 'https://logos.test/norte.png',
+      }),
+    );
+    expect(homeLogo()).toHaveTextContent('https://logos.test/norte.png');
+    expect(mockRequests).toHaveLength(1);
   });
 });
 
