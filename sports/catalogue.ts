@@ -145,6 +145,9 @@ export function sportLabel(sportKey: string): string {
   return getSportEntry(sportKey)?.label ?? sportKey;
 }
 
-export function isSoccerSportKey(sportKey: string): boolean {
+export function isSoccerSportKey(sportKey: string): sportKey is SoccerSportKey {
   return sportKey.startsWith('soccer_');
 }
+
+/** The soccer competitions in catalogue order. */
+export const SOCCER_SPORT_KEYS: readonly SoccerSportKey[] = SPORT_KEYS.filter(isSoccerSportKey);

@@ -6,7 +6,7 @@ import { EmptyText, GameList, StaleLine } from '../../components/player/GameList
 import { PlayerScreenFrame } from '../../components/player/PlayerScreenFrame';
 import { ScreenHeading } from '../../components/player/ScreenHeading';
 import { SportsNavContent } from '../../components/player/SportsNavContent';
-import { SPORT_REGISTRY, type SoccerSportKey } from '../../sports/catalogue';
+import { SOCCER_SPORT_KEYS, SPORT_REGISTRY } from '../../sports/catalogue';
 import { todayInNewYork } from '../../sports/dates';
 import type { SportEvent } from '../../sports/eventModel';
 import { presentSoccerEvent } from '../../sports/presenters';
@@ -17,17 +17,7 @@ import { KEPT_ROWS_LINE } from './SportEventsScreen';
 
 export const SOCCER_FAILURE = 'No se pudieron actualizar los partidos.';
 
-const SOCCER_KEYS: readonly SoccerSportKey[] = [
-  'soccer_epl',
-  'soccer_spain_la_liga',
-  'soccer_uefa_champs_league',
-  'soccer_italy_serie_a',
-  'soccer_france_ligue_one',
-  'soccer_uefa_europa_league',
-  'soccer_germany_bundesliga',
-];
-
-export const SOCCER_COMPETITIONS: readonly Chip[] = SOCCER_KEYS.map((key) => ({
+export const SOCCER_COMPETITIONS: readonly Chip[] = SOCCER_SPORT_KEYS.map((key) => ({
   key,
   label: SPORT_REGISTRY[key].label,
 }));
