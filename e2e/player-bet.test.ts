@@ -49,6 +49,8 @@ describe('the road of a bet', () => {
       .first()
       .waitFor({ timeout: 30000 });
     expect(await visible(page, 'playerHeader.balanceText').innerText()).toBe('1,000 TK');
+    // The hub's press is cancelled while the list below still moves: press once it has settled.
+    await visible(page, 'home.list.loading').waitFor({ state: 'detached', timeout: 30000 });
 
     await visible(page, 'sportsHub.baseball').click();
     await page.waitForURL((url) => url.pathname === '/player/baseball');

@@ -107,6 +107,9 @@ describe('player area', () => {
     ['/player/boxeo', 'sportsHub.boxing'],
   ])('the hub opens %s by replacing the home', async (pathname, card) => {
     const { page } = await signedInOnHome();
+    // A press on the hub's scroll row is cancelled when the list below it moves under the
+    // pointer, as it does while the home's first rows arrive: press once the home has settled.
+    await visible(page, 'home.list.loading').waitFor({ state: 'detached', timeout: 30000 });
     const before = await page.evaluate(() => window.history.length);
     await visible(page, card).click();
     await waitForPath(page, pathname);
