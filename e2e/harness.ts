@@ -157,6 +157,11 @@ export function byTestId(page: Page, id: string): Locator {
   return page.getByTestId(id);
 }
 
+/** The one visible element with this testID (screens below on the stack stay in the page). */
+export function visible(page: Page, testID: string): Locator {
+  return byTestId(page, testID).filter({ visible: true });
+}
+
 /** The pathname the app shows now. */
 export function pathnameOf(page: Page): string {
   return new URL(page.url()).pathname;

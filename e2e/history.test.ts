@@ -10,7 +10,6 @@ import { PNG } from 'pngjs';
 
 import {
   appUrl,
-  byTestId,
   createPlayer,
   expectAccessible,
   expectTouchTargets,
@@ -21,6 +20,7 @@ import {
   signInThroughLogin,
   type OpenedPage,
   type TestPlayer,
+  visible,
 } from './harness';
 import type { E2eState } from './state';
 
@@ -64,11 +64,6 @@ function staff(...args: string[]): Promise<string> {
         error ? reject(new Error(`staff ${args[0]}: ${stderr || error.message}`)) : resolve(stdout),
     );
   });
-}
-
-/** The one visible element with this testID (screens below on the stack stay in the page). */
-function visible(page: Page, testID: string) {
-  return byTestId(page, testID).filter({ visible: true });
 }
 
 async function waitForPath(page: Page, pathname: string): Promise<void> {

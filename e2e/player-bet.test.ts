@@ -3,11 +3,7 @@
 // following the backend without any action.
 import type { Page } from 'playwright-core';
 
-import { byTestId, createPlayer, openPage, signInThroughLogin } from './harness';
-
-function visible(page: Page, testID: string) {
-  return byTestId(page, testID).filter({ visible: true });
-}
+import { byTestId, createPlayer, openPage, signInThroughLogin, visible } from './harness';
 
 /**
  * The id of the first row of `sportKey` without a status badge (a game still to start), scrolling

@@ -3,7 +3,6 @@ import type { Page } from 'playwright-core';
 
 import {
   appUrl,
-  byTestId,
   createPlayer,
   expectAccessible,
   expectTouchTargets,
@@ -12,6 +11,7 @@ import {
   sandboxAdmin,
   signInThroughLogin,
   type OpenedPage,
+  visible,
 } from './harness';
 
 const ACCOUNT_PATHS = [
@@ -26,11 +26,6 @@ const ACCOUNT_PATHS = [
 
 async function waitForPath(page: Page, pathname: string): Promise<void> {
   await page.waitForURL((url) => url.pathname === pathname, { timeout: 30000 });
-}
-
-/** The one visible element with this testID (screens below on the stack stay in the page). */
-function visible(page: Page, testID: string) {
-  return byTestId(page, testID).filter({ visible: true });
 }
 
 async function signedInOnHome(): Promise<OpenedPage> {

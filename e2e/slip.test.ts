@@ -12,16 +12,12 @@ import {
   sandboxAdmin,
   signInThroughLogin,
   type TestPlayer,
+  visible,
 } from './harness';
 
 const BAR = '[data-testid="slip.bar.frame"]';
 /** The sheet's modal: the page's dialog named by the sheet's title. */
 const SHEET_DIALOG = '[aria-modal="true"][aria-labelledby="slip-title"]';
-
-/** The one visible element with this testID (screens below on the stack stay in the page). */
-function visible(page: Page, testID: string) {
-  return byTestId(page, testID).filter({ visible: true });
-}
 
 interface UserSnapshot {
   exists: boolean;

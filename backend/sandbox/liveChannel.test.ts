@@ -2,10 +2,10 @@
  * The live channel against a real sandbox whose ID tokens live 3 seconds: it keeps its
  * subscriptions across an expiry and across the end of a session elsewhere.
  */
-import http from 'node:http';
 import WebSocket from 'ws';
 
 import { writeRegistration } from '../../account/registration';
+import { loopbackFetch } from '../../test-utils/loopbackFetch';
 import { createPlatformDouble } from '../../test-utils/platformDouble';
 import { startSandboxProcess, type RunningSandbox } from '../../test-utils/sandboxProcess';
 import type { BackendError, BackendUser, DocumentSnapshot, QuerySnapshot } from '../types';
@@ -17,31 +17,7 @@ jest.setTimeout(60000);
 
 const TOKEN_TTL_SECONDS = 3;
 
-/** The jest environment's fetch is a stand-in; the adapter reads `ok`, `status`, `text()`. */
-const nodeFetch: FetchLike = (input, init) =>
-  new Promise((resolve, reject) => {
-    const request = http.request(
-      input,
-      { method: init?.method ?? 'GET', headers: init?.headers as http.OutgoingHttpHeaders },
-      (response) => {
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('error', reject);
-        response.on('end', () => {
-          const status = response.statusCode ?? 0;
-          const body = Buffer.concat(chunks).toString('utf8');
-          resolve({
-            ok: status >= 200 && status < 300,
-            status,
-            text: async () => body,
-          } as Response);
-        });
-      },
-    );
-    request.on('error', reject);
-    if (typeof init?.body === 'string') request.write(init.body);
-    request.end();
-  });
+const nodeFetch = loopbackFetch as unknown as FetchLike;
 
 let sandbox: RunningSandbox;
 const opened: SandboxBackend[] = [];
