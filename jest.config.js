@@ -35,6 +35,7 @@ module.exports = {
         '/node_modules/',
         '<rootDir>/sandbox/',
         '<rootDir>/hosted/',
+        '<rootDir>/engine/',
         '<rootDir>/e2e/',
         '<rootDir>/dist/',
       ],
@@ -54,8 +55,8 @@ module.exports = {
     {
       displayName: 'sandbox',
       testEnvironment: 'node',
-      roots: ['<rootDir>/sandbox'],
-      testMatch: ['<rootDir>/sandbox/**/*.test.ts'],
+      roots: ['<rootDir>/sandbox', '<rootDir>/engine'],
+      testMatch: ['<rootDir>/sandbox/**/*.test.ts', '<rootDir>/engine/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
     {
