@@ -161,42 +161,48 @@ async function settle(page: Page, settledId: string) {
   await page.waitForTimeout(2500);
 }
 
+// Run in the browser as written: tsx would wrap a function handed to evaluate() in its helpers.
+const COUNT_DIFFERING_PIXELS = `async ([a, b]) => {
+  async function decode(base64) {
+    const image = new Image();
+    image.src = 'data:image/png;base64,' + base64;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const context = canvas.getContext('2d');
+    context.drawImage(image, 0, 0);
+    return context.getImageData(0, 0, image.width, image.height);
+  }
+  const [first, second] = await Promise.all([decode(a), decode(b)]);
+  if (first.width !== second.width || first.height !== second.height) return 'sizes differ';
+  let count = 0;
+  let top = Infinity;
+  let bottom = -1;
+  for (let index = 0; index < first.data.length; index += 4) {
+    if (
+      first.data[index] !== second.data[index] ||
+      first.data[index + 1] !== second.data[index + 1] ||
+      first.data[index + 2] !== second.data[index + 2]
+    ) {
+      count += 1;
+      const row = Math.floor(index / 4 / first.width);
+      top = Math.min(top, row);
+      bottom = Math.max(bottom, row);
+    }
+  }
+  return count === 0 ? '0' : count + ' (rows ' + top + '-' + bottom + ')';
+}`;
+
 /** Differing pixels of two PNG files of one size, counted by the browser's own decoder. */
-async function differingPixels(page: Page, before: Buffer, after: Buffer) {
-  return page.evaluate(
-    async ([a, b]) => {
-      const decode = async (base64: string) => {
-        const image = new Image();
-        image.src = `data:image/png;base64,${base64}`;
-        await image.decode();
-        const canvas = document.createElement('canvas');
-        canvas.width = image.width;
-        canvas.height = image.height;
-        const context = canvas.getContext('2d')!;
-        context.drawImage(image, 0, 0);
-        return context.getImageData(0, 0, image.width, image.height);
-      };
-      const [first, second] = await Promise.all([decode(a), decode(b)]);
-      if (first.width !== second.width || first.height !== second.height) return -1;
-      let count = 0;
-      let top = Infinity;
-      let bottom = -1;
-      for (let index = 0; index < first.data.length; index += 4) {
-        if (
-          first.data[index] !== second.data[index] ||
-          first.data[index + 1] !== second.data[index + 1] ||
-          first.data[index + 2] !== second.data[index + 2]
-        ) {
-          count += 1;
-          const row = Math.floor(index / 4 / first.width);
-          top = Math.min(top, row);
-          bottom = Math.max(bottom, row);
-        }
-      }
-      return count === 0 ? '0' : `${count} (rows ${top}–${bottom})`;
-    },
-    [before.toString('base64'), after.toString('base64')] as const,
+async function differingPixels(page: Page, before: Buffer, after: Buffer): Promise<string> {
+  const count = await page.evaluateHandle(COUNT_DIFFERING_PIXELS);
+  const result = await page.evaluate(
+    ([fn, a, b]) => (fn as unknown as (pair: string[]) => Promise<string>)([a, b]),
+    [count, before.toString('base64'), after.toString('base64')] as const,
   );
+  await count.dispose();
+  return result;
 }
 
 async function compare(beforeDir: string, afterDir: string) {
@@ -216,7 +222,7 @@ async function compare(beforeDir: string, afterDir: string) {
         continue;
       }
       const diff = await differingPixels(page, readFileSync(path.join(beforeDir, file)), after);
-      console.log(`${file}: ${diff === -1 ? 'sizes differ' : diff} differing pixels`);
+      console.log(`${file}: ${diff} differing pixels`);
     }
   } finally {
     await browser.close();
