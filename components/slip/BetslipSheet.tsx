@@ -356,7 +356,7 @@ const styles = StyleSheet.create({
     paddingTop: spacing.large,
     gap: spacing.medium,
     width: '100%',
-    maxWidth: 760,
+    maxWidth: arenaGold.widths.wide,
     alignSelf: 'center',
   },
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.medium },
