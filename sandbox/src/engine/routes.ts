@@ -42,6 +42,7 @@ export function registerPublicRoutes(
       return identity && sandboxIdentity(ctx, identity.uid, identity.emailVerified);
     },
     listEvents: (sportKey) => events.list(sportKey),
+    now: () => ctx.now(),
     place: (identity, body) =>
       placeTicket({ ctx, events, store }, identity.uid, identity.emailVerified, body),
   });
