@@ -118,6 +118,7 @@ async function startHosted(
     keyMatches: (request) => secretMatches(request.headers['x-ondrel-key'], settings.engineKey),
     authenticate: (request) => hostedIdentity(hosted.auth, request.headers.authorization),
     listEvents: (sportKey) => events.list(sportKey),
+    now,
     place: (identity, body) => placeTicket(hosted.store, { events, now }, identity, body),
   });
   registerBadgeRoutes(app);
