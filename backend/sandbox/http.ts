@@ -1,4 +1,5 @@
 // JSON requests to the sandbox, with failures turned into errors carrying the hosted codes.
+import { NO_CONNECTION_MESSAGE } from '../../lib/messages';
 import { isRecord } from '../../lib/records';
 import { BackendError } from '../types';
 
@@ -6,8 +7,6 @@ export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>
 
 /** Which service a request belongs to decides the codes of transport failures. */
 export type ServiceKind = 'auth' | 'db' | 'functions' | 'storage';
-
-const NO_CONNECTION_MESSAGE = 'No hay conexión con el servidor.';
 
 const NETWORK_FAILURE_CODES: Record<ServiceKind, string> = {
   auth: 'auth/network-request-failed',
@@ -60,6 +59,10 @@ function serviceCode(kind: ServiceKind, code: string): string {
 
 /** The error a refused answer stands for. */
 export function errorFromAnswer(kind: ServiceKind, status: number, body: unknown): BackendError {
+  // The file store refuses a body over its size limit before reading it: the status says it all.
+  if (kind === 'storage' && status === 413) {
+    return new BackendError('storage/object-too-large', 'El archivo supera el tamaño máximo.');
+  }
   const error = isRecord(body) ? body.error : undefined;
   if (isRecord(error)) {
     const { code, status: callableStatus, message } = error;
