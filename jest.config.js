@@ -34,6 +34,7 @@ module.exports = {
       testPathIgnorePatterns: [
         '/node_modules/',
         '<rootDir>/sandbox/',
+        '<rootDir>/hosted/',
         '<rootDir>/engine/',
         '<rootDir>/e2e/',
         '<rootDir>/dist/',
@@ -57,6 +58,18 @@ module.exports = {
       roots: ['<rootDir>/sandbox', '<rootDir>/engine'],
       testMatch: ['<rootDir>/sandbox/**/*.test.ts', '<rootDir>/engine/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
+      // The hosted backend on its emulators (started once by globalSetup; see hosted/README.md).
+      displayName: 'hosted',
+      testEnvironment: '<rootDir>/hosted/test/environment.js',
+      roots: ['<rootDir>/hosted'],
+      testMatch: ['<rootDir>/hosted/**/*.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      globalSetup: '<rootDir>/hosted/test/globalSetup.mjs',
+      globalTeardown: '<rootDir>/hosted/test/globalTeardown.mjs',
+      setupFilesAfterEnv: ['<rootDir>/hosted/test/setup.ts'],
     },
   ],
 };

@@ -1,6 +1,6 @@
 // JSON requests to the sandbox, with failures turned into errors carrying the hosted codes.
-import { NO_CONNECTION_MESSAGE } from '../../lib/messages';
 import { isRecord } from '../../lib/records';
+import { NO_CONNECTION_MESSAGE } from '../messages';
 import { BackendError } from '../types';
 
 export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;

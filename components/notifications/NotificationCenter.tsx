@@ -157,7 +157,7 @@ const styles = StyleSheet.create({
   },
   content: {
     width: '100%',
-    maxWidth: 760,
+    maxWidth: arenaGold.widths.wide,
     alignSelf: 'center',
     paddingHorizontal: spacing.large,
     gap: spacing.medium,

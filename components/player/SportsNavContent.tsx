@@ -45,12 +45,11 @@ export const SPORTS_HUB_CARDS: readonly HubCard[] = [
   },
 ];
 
-const MAX_STRIP_WIDTH = 760;
 const CARD_GAP = 6;
 
 /** Five cards and their gaps across the window (capped at 760), each 64 to 76 wide. */
 export function sportsHubCardWidth(windowWidth: number): number {
-  const share = Math.floor((Math.min(windowWidth, MAX_STRIP_WIDTH) - 48) / 5);
+  const share = Math.floor((Math.min(windowWidth, arenaGold.widths.wide) - 48) / 5);
   return Math.min(76, Math.max(64, share));
 }
 
@@ -118,7 +117,7 @@ const styles = StyleSheet.create({
   strip: {
     height: 88,
     width: '100%',
-    maxWidth: MAX_STRIP_WIDTH,
+    maxWidth: arenaGold.widths.wide,
     alignSelf: 'center',
     justifyContent: 'center',
   },

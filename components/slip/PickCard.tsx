@@ -6,7 +6,9 @@ import {
   KNOCKOUT_PICK_NOTE,
   marketNameOf,
   pickLineText,
+  previousPriceText,
   showsKnockoutNote,
+  UNAVAILABLE_PICK_TEXT,
 } from '../../betting/slipSheetText';
 import type { SlipSelection } from '../../betting/types';
 import { formatEventDateTimeNY } from '../../sports/dates';
@@ -29,8 +31,9 @@ export interface PickCardProps {
 /** One pick of the slip sheet. */
 export const PickCard = memo(function PickCard({ pick, onRemove }: PickCardProps) {
   const cardId = `slip.pick.${pick.id}`;
+  const previousPrice = previousPriceText(pick);
   return (
-    <View testID={cardId} style={styles.card}>
+    <View testID={cardId} style={[styles.card, pick.unavailable && styles.unavailableCard]}>
       <Pressable
         testID={`${cardId}.remove`}
         role="button"
@@ -78,10 +81,22 @@ export const PickCard = memo(function PickCard({ pick, onRemove }: PickCardProps
             {pickLineText(pick)}
           </Text>
         </View>
-        <Text testID={`${cardId}.price`} style={styles.price}>
-          {americanOddsFromDecimal(pick.oddsDecimal)}
-        </Text>
+        <View style={styles.priceBlock}>
+          <Text testID={`${cardId}.price`} style={styles.price}>
+            {americanOddsFromDecimal(pick.oddsDecimal)}
+          </Text>
+          {previousPrice !== null ? (
+            <Text testID={`${cardId}.previousPrice`} style={styles.previousPrice}>
+              {previousPrice}
+            </Text>
+          ) : null}
+        </View>
       </View>
+      {pick.unavailable ? (
+        <Text testID={`${cardId}.unavailable`} style={styles.unavailable}>
+          {UNAVAILABLE_PICK_TEXT}
+        </Text>
+      ) : null}
       {showsKnockoutNote(pick) ? (
         <Text testID={`${cardId}.knockout`} style={styles.note}>
           {KNOCKOUT_PICK_NOTE}
@@ -125,6 +140,10 @@ const styles = StyleSheet.create({
   marketLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.small },
   marketBlock: { flex: 1 },
   pick: { ...typography.emphasis, color: colors.text },
+  priceBlock: { alignItems: 'flex-end', gap: 2 },
   price: { ...typography.emphasis, color: colors.gold },
+  previousPrice: { ...typography.caption, color: colors.textMuted },
+  unavailableCard: { borderColor: colors.red },
+  unavailable: { ...typography.caption, color: colors.red, fontWeight: '700' },
   note: { ...typography.caption, color: colors.textMuted, fontStyle: 'italic' },
 });

@@ -182,7 +182,7 @@ const styles = StyleSheet.create({
   column: {
     flex: 1,
     width: '100%',
-    maxWidth: 760,
+    maxWidth: arenaGold.widths.wide,
     alignSelf: 'center',
   },
   heading: {

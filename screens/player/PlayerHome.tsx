@@ -136,7 +136,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: 'rgba(2,4,7,0.62)',
+    backgroundColor: arenaGold.overlays.banner,
   },
   kicker: {
     ...typography.kicker,
