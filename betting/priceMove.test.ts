@@ -22,9 +22,10 @@ describe('usePriceMove', () => {
   afterEach(() => jest.useRealTimers());
 
   it('shows the direction of a new price for a few seconds, then nothing', () => {
-    const { result, rerender } = renderHook(({ odds }) => usePriceMove(odds), {
-      initialProps: { odds: -110 as number | null },
-    });
+    const { result, rerender } = renderHook(
+      ({ odds }: { odds: number | null }) => usePriceMove(odds),
+      { initialProps: { odds: -110 } },
+    );
     expect(result.current).toBeNull();
     rerender({ odds: -130 });
     expect(result.current).toBe('down');
