@@ -1,7 +1,10 @@
 // What the profile shows of the users document, with the signed-in profile as fallback.
 import { isTimestamp } from '../backend/timestamp';
 import type { BackendUser, DocumentData } from '../backend/types';
+import { errorCode } from '../lib/errors';
 import { wordInitials } from '../lib/initials';
+import { filledText, firstText, textOf } from '../lib/reading';
+import { isRecord } from '../lib/records';
 import { playerBalance } from './accountClass';
 
 export const MIN_NAME_LENGTH = 3;
@@ -19,32 +22,28 @@ export interface ProfileView {
 
 type AuthProfile = Pick<BackendUser, 'displayName' | 'email' | 'photoURL'> | null;
 
-function isPresent(value: unknown): boolean {
-  return value !== undefined && value !== null;
-}
-
-function textOf(value: unknown): string {
-  return isPresent(value) ? String(value) : '';
-}
-
 export function memberSinceOf(createdAt: unknown): Date | null {
-  if (isTimestamp(createdAt)) return createdAt.toDate();
-  if (typeof createdAt === 'object' && createdAt !== null) {
-    const { seconds } = createdAt as { seconds?: unknown };
+  if (isTimestamp(createdAt)) return usableDate(createdAt.toDate());
+  if (isRecord(createdAt)) {
+    const { seconds } = createdAt;
     if (typeof seconds === 'number' && Number.isFinite(seconds) && seconds !== 0) {
-      return new Date(seconds * 1000);
+      return usableDate(new Date(seconds * 1000));
     }
   }
   return null;
 }
 
+/** A date the formatters can write; a time beyond the calendar's range (they throw) is none. */
+function usableDate(date: Date): Date | null {
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
 export function profileViewOf(data: DocumentData, profile: AuthProfile): ProfileView {
-  const photo = isPresent(data.photoURL) ? data.photoURL : profile?.photoURL;
   return {
-    name: textOf(isPresent(data.name) ? data.name : profile?.displayName).trim(),
-    email: textOf(isPresent(data.email) ? data.email : profile?.email),
-    photoURL: isPresent(photo) && String(photo) !== '' ? String(photo) : null,
-    status: isPresent(data.status) ? String(data.status) : 'approved',
+    name: (firstText(data.name, profile?.displayName) ?? '').trim(),
+    email: firstText(data.email, profile?.email) ?? '',
+    photoURL: filledText(firstText(data.photoURL, profile?.photoURL)) ?? null,
+    status: textOf(data.status, 'approved'),
     memberSince: memberSinceOf(data.createdAt),
     balance: playerBalance(data),
   };
@@ -111,4 +110,29 @@ export function avatarUpload(
     return { path: `profile-images/${uid}/avatar.${subtype}`, contentType: type };
   }
   return { path: `profile-images/${uid}/avatar.jpg`, contentType: 'image/jpeg' };
+}
+
+/** The largest photo the file store keeps. */
+export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
+
+/** The file store's code for an object over its size limit (an answer 413). */
+export const PHOTO_TOO_LARGE_CODE = 'storage/object-too-large';
+
+export const PHOTO_UPLOAD_MESSAGES = {
+  tooLarge: 'La foto supera el tamaño máximo de 5 MB.',
+  failed: 'Comprueba la conexión e inténtalo nuevamente.',
+} as const;
+
+/** Stops an upload the file store would refuse anyway: a photo over the size limit. */
+export function assertPhotoFits(bytes: { size: number }): void {
+  if (bytes.size > MAX_PHOTO_BYTES) {
+    throw Object.assign(new Error(PHOTO_UPLOAD_MESSAGES.tooLarge), { code: PHOTO_TOO_LARGE_CODE });
+  }
+}
+
+/** The message of the photo upload's failure alert. */
+export function photoUploadFailureText(error: unknown): string {
+  return errorCode(error) === PHOTO_TOO_LARGE_CODE
+    ? PHOTO_UPLOAD_MESSAGES.tooLarge
+    : PHOTO_UPLOAD_MESSAGES.failed;
 }

@@ -66,6 +66,10 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
+// react-native-web's list looks for its scroll node to hook the wheel and retries every 50 ms
+// until it has one: without a node of its own the renderer would keep the process alive.
+const scrollNode = () => ({ addEventListener() {}, removeEventListener() {} });
+
 function firstCommitMs(node: ReactNode): number {
   let commit = 0;
   const onRender: ProfilerOnRenderCallback = (_id, phase, actualDuration) => {
@@ -77,6 +81,7 @@ function firstCommitMs(node: ReactNode): number {
       <Profiler id="history" onRender={onRender}>
         {node}
       </Profiler>,
+      { createNodeMock: scrollNode },
     );
   });
   act(() => renderer?.unmount());

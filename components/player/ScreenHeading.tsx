@@ -1,15 +1,19 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { arenaGold, typography } from '../../theme';
+import { NewYorkTimesLine } from './NewYorkTimesLine';
 
-/** The title and subtitle at the top of an event screen. */
+/** The title and subtitle at the top of an event screen, and the time zone of its times. */
 export function ScreenHeading({ title, subtitle }: { title: string; subtitle: string }) {
   return (
-    <View style={styles.block}>
-      <Text accessibilityRole="header" style={styles.title}>
-        {title}
-      </Text>
-      <Text style={styles.subtitle}>{subtitle}</Text>
+    <View>
+      <View style={styles.block}>
+        <Text accessibilityRole="header" style={styles.title}>
+          {title}
+        </Text>
+        <Text style={styles.subtitle}>{subtitle}</Text>
+      </View>
+      <NewYorkTimesLine />
     </View>
   );
 }

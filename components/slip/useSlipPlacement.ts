@@ -1,6 +1,10 @@
+import { router } from 'expo-router';
+
 import { auth } from '../../backend';
 import type { BetSlip } from '../../betting/BetSlipProvider';
+import { isFinalRefusal } from '../../betting/betTicketSubmission';
 import { placeBetTicket } from '../../betting/placeBetTicket';
+import { reloadPickListings } from '../../betting/reloadPickListings';
 import { SUCCESS_MESSAGES } from '../../betting/slipSheetText';
 import { errorMessageOr } from '../../lib/errors';
 import { showAlert } from '../alert';
@@ -10,6 +14,9 @@ const RECOVERED_TITLE = 'Cupón anterior confirmado';
 const RECOVERED_MESSAGE =
   'Se confirmó una solicitud anterior pendiente de respuesta. El cupón actual no se ha enviado; revísalo antes de confirmar.';
 const FALLBACK_FAILURE = 'No se pudo crear la apuesta.';
+export const SEE_MY_BETS_TEXT = 'VER MIS APUESTAS';
+/** New bets are pending: the history opens on that tab. */
+export const NEW_BETS_ROUTE = '/player/bets?tab=pending';
 
 /**
  * Placement from the slip sheet: checks, the one call of the placer, and what the player is
@@ -37,12 +44,17 @@ export function useSlipPlacement() {
           showAlert(RECOVERED_TITLE, RECOVERED_MESSAGE);
           return;
         }
-        showAlert('Listo', SUCCESS_MESSAGES[betType]);
+        showAlert('Listo', SUCCESS_MESSAGES[betType], [
+          { text: 'OK' },
+          { text: SEE_MY_BETS_TEXT, onPress: () => router.push(NEW_BETS_ROUTE) },
+        ]);
         slip.setStakeInput('');
         slip.clear();
         slip.close();
       } catch (error) {
         showAlert('Error', errorMessageOr(error, FALLBACK_FAILURE));
+        // A refused ticket often means a moved price or a closed game: the picks catch up.
+        if (isFinalRefusal(error)) await reloadPickListings(selections);
       }
     });
   };

@@ -96,7 +96,7 @@ export function BetsScreen() {
           </Text>
           <Text style={styles.subtitle}>Revisa el estado de tus apuestas y tu historial.</Text>
         </View>
-        <View style={styles.tabs}>
+        <View style={styles.tabs} accessibilityRole="tablist">
           {STATUS_TABS.map((tab) => {
             const isSelected = tab.key === selected;
             const tint = colors[tab.color];
@@ -105,9 +105,9 @@ export function BetsScreen() {
               <Pressable
                 key={tab.key}
                 testID={`bets.tab.${tab.key}`}
-                accessibilityRole="button"
+                accessibilityRole="tab"
                 accessibilityLabel={tabAccessibilityLabel(tab, shownLabel, counts[tab.key])}
-                accessibilityState={{ selected: isSelected }}
+                aria-selected={isSelected}
                 onPress={() => setSelected(tab.key)}
                 style={[styles.tab, { borderColor: tint }, isSelected && { backgroundColor: tint }]}
               >
@@ -182,7 +182,7 @@ const styles = StyleSheet.create({
   column: {
     flex: 1,
     width: '100%',
-    maxWidth: 760,
+    maxWidth: arenaGold.widths.wide,
     alignSelf: 'center',
   },
   heading: {

@@ -23,11 +23,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { usersDocPath } from '../../account/accountClass';
 import { usePlayerAccount } from '../../account/playerAccount';
 import {
+  assertPhotoFits,
   avatarUpload,
   balanceNumber,
   checkName,
   initialsOf,
   membershipLine,
+  photoUploadFailureText,
   profileViewOf,
   stateBadge,
 } from '../../account/profile';
@@ -139,6 +141,7 @@ export function Profile() {
     await runBusy(async () => {
       try {
         const bytes = await (await fetch(image.uri)).blob();
+        assertPhotoFits(bytes);
         const { path, contentType } = avatarUpload(uid, image.mimeType);
         assertStillSignedIn(uid);
         await storage.upload(path, bytes, contentType);
@@ -149,8 +152,8 @@ export function Profile() {
           auth.updateProfile({ photoURL: url }),
         ]);
         setPhotoURL(url);
-      } catch {
-        showAlert('No se pudo subir la foto', 'Comprueba la conexión e inténtalo nuevamente.');
+      } catch (error) {
+        showAlert('No se pudo subir la foto', photoUploadFailureText(error));
       }
     });
   };
@@ -368,7 +371,7 @@ const styles = StyleSheet.create({
   },
   content: {
     width: '100%',
-    maxWidth: 760,
+    maxWidth: arenaGold.widths.wide,
     alignSelf: 'center',
     padding: spacing.large,
     gap: spacing.medium,

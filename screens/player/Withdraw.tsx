@@ -122,7 +122,7 @@ export function Withdraw() {
 const styles = StyleSheet.create({
   content: {
     width: '100%',
-    maxWidth: 760,
+    maxWidth: arenaGold.widths.wide,
     alignSelf: 'center',
     paddingHorizontal: spacing.large,
     gap: spacing.medium,
