@@ -18,6 +18,11 @@ export function isSignedInAs(uid: string): boolean {
   return auth.currentUser?.uid === uid;
 }
 
+/** The sign-in profile of the signed-in player (name and photo until the users document has them). */
+export function signedInProfile() {
+  return auth.currentUser;
+}
+
 /** Writes the checked name to the users document and to the sign-in profile. */
 export async function saveProfileName(uid: string, name: string): Promise<void> {
   assertStillSignedIn(uid);
