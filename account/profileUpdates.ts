@@ -1,6 +1,6 @@
 import { auth, db, storage } from '../backend';
 import { usersDocPath } from './accountClass';
-import { avatarUpload } from './profile';
+import { assertPhotoFits, avatarUpload } from './profile';
 import { assertStillSignedIn } from './session';
 
 /**
@@ -41,6 +41,7 @@ export async function saveProfilePhoto(
   image: { uri: string; mimeType?: string | null },
 ): Promise<string> {
   const bytes = await (await fetch(image.uri)).blob();
+  assertPhotoFits(bytes);
   const { path, contentType } = avatarUpload(uid, image.mimeType);
   assertStillSignedIn(uid);
   await storage.upload(path, bytes, contentType);

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { arenaGold } from '../../theme';
 import { Text } from '../ui';
+import { NewYorkTimesLine } from './NewYorkTimesLine';
 
 export interface ScreenHeadingProps {
   title: string;
@@ -11,24 +12,37 @@ export interface ScreenHeadingProps {
   trailing?: ReactNode;
   /** true inside a column that has its own padding: the heading adds none. */
   flush?: boolean;
+  /** Event screens: a line under the heading says their times are New York's. */
+  newYorkTimes?: boolean;
 }
 
 /** The title and subtitle at the top of a player screen. */
-export function ScreenHeading({ title, subtitle, trailing, flush = false }: ScreenHeadingProps) {
+export function ScreenHeading({
+  title,
+  subtitle,
+  trailing,
+  flush = false,
+  newYorkTimes = false,
+}: ScreenHeadingProps) {
   const inset = flush ? null : styles.inset;
-  if (trailing === undefined) {
-    return (
+  const heading =
+    trailing === undefined ? (
       <View style={[styles.text, inset]}>
         <Titles title={title} subtitle={subtitle} />
       </View>
-    );
-  }
-  return (
-    <View style={[styles.row, inset]}>
-      <View style={[styles.text, styles.fill]}>
-        <Titles title={title} subtitle={subtitle} />
+    ) : (
+      <View style={[styles.row, inset]}>
+        <View style={[styles.text, styles.fill]}>
+          <Titles title={title} subtitle={subtitle} />
+        </View>
+        {trailing}
       </View>
-      {trailing}
+    );
+  if (!newYorkTimes) return heading;
+  return (
+    <View>
+      {heading}
+      <NewYorkTimesLine />
     </View>
   );
 }

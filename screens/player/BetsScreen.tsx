@@ -91,7 +91,7 @@ export function BetsScreen() {
           title="Mis apuestas"
           subtitle="Revisa el estado de tus apuestas y tu historial."
         />
-        <View style={styles.tabs}>
+        <View style={styles.tabs} accessibilityRole="tablist">
           {STATUS_TABS.map((tab) => {
             const isSelected = tab.key === selected;
             const tint = colors[tab.color];
@@ -100,9 +100,9 @@ export function BetsScreen() {
               <Pressable
                 key={tab.key}
                 testID={`bets.tab.${tab.key}`}
-                accessibilityRole="button"
+                accessibilityRole="tab"
                 accessibilityLabel={tabAccessibilityLabel(tab, shownLabel, counts[tab.key])}
-                accessibilityState={{ selected: isSelected }}
+                aria-selected={isSelected}
                 onPress={() => setSelected(tab.key)}
                 style={[styles.tab, { borderColor: tint }, isSelected && { backgroundColor: tint }]}
               >

@@ -23,6 +23,7 @@ import {
   checkName,
   initialsOf,
   membershipLine,
+  photoUploadFailureText,
   profileViewOf,
   stateBadge,
 } from '../../account/profile';
@@ -105,8 +106,8 @@ export function Profile() {
     await runBusy(async () => {
       try {
         setPhotoURL(await saveProfilePhoto(uid, image));
-      } catch {
-        showAlert('No se pudo subir la foto', 'Comprueba la conexión e inténtalo nuevamente.');
+      } catch (error) {
+        showAlert('No se pudo subir la foto', photoUploadFailureText(error));
       }
     });
   };
