@@ -5,11 +5,9 @@ import {
   Pressable,
   RefreshControl,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePlayerAccount } from '../../account/playerAccount';
 import { loadPlayerBets } from '../../betting/history/loadBets';
@@ -25,17 +23,17 @@ import {
 } from '../../betting/history/normalize';
 import { BetHistoryCard } from '../../components/bets/BetHistoryCard';
 import { useRefreshTestHook } from '../../components/bets/useRefreshTestHook';
-import { PlayerBottomNav } from '../../components/player/PlayerBottomNav';
-import { PlayerHeader } from '../../components/player/PlayerHeader';
-import { arenaGold, typography } from '../../theme';
+import { PlayerScreenFrame } from '../../components/player/PlayerScreenFrame';
+import { ScreenHeading } from '../../components/player/ScreenHeading';
+import { PageColumn, Text } from '../../components/ui';
+import { arenaGold } from '../../theme';
 
 const { colors, spacing, radii } = arenaGold;
 // The selected tab's label and count badge are drawn in the dark of the screen background.
-const SELECTED_TEXT = colors.background;
+const SELECTED_TEXT = 'background';
 
 export function BetsScreen() {
   const { uid } = usePlayerAccount();
-  const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const [bets, setBets] = useState<HistoryBet[]>([]);
   const [selected, setSelected] = useState<BetStatusKey>('pending');
@@ -87,15 +85,12 @@ export function BetsScreen() {
   const selectedTab = STATUS_TABS.find((tab) => tab.key === selected) ?? STATUS_TABS[0];
 
   return (
-    <View style={[styles.screen, { paddingTop: insets.top }]} testID="bets.screen">
-      <PlayerHeader />
-      <View style={styles.column}>
-        <View style={styles.heading}>
-          <Text style={styles.title} accessibilityRole="header">
-            Mis apuestas
-          </Text>
-          <Text style={styles.subtitle}>Revisa el estado de tus apuestas y tu historial.</Text>
-        </View>
+    <PlayerScreenFrame tab="bets" testID="bets.screen">
+      <PageColumn width="wide" style={styles.column}>
+        <ScreenHeading
+          title="Mis apuestas"
+          subtitle="Revisa el estado de tus apuestas y tu historial."
+        />
         <View style={styles.tabs} accessibilityRole="tablist">
           {STATUS_TABS.map((tab) => {
             const isSelected = tab.key === selected;
@@ -112,7 +107,9 @@ export function BetsScreen() {
                 style={[styles.tab, { borderColor: tint }, isSelected && { backgroundColor: tint }]}
               >
                 <Text
-                  style={[styles.tabLabel, { color: isSelected ? SELECTED_TEXT : tint }]}
+                  variant="smallStrong"
+                  color={isSelected ? SELECTED_TEXT : tab.color}
+                  style={styles.tabLabel}
                   numberOfLines={1}
                 >
                   {/* The blank keeps label and count two words for assistive technology. */}
@@ -121,7 +118,8 @@ export function BetsScreen() {
                 <View style={[styles.count, isSelected && styles.countSelected]}>
                   <Text
                     testID={`bets.tab.${tab.key}.count`}
-                    style={[styles.countText, isSelected && styles.countTextSelected]}
+                    variant="tiny"
+                    color={isSelected ? 'gold' : 'text'}
                   >
                     {counts[tab.key]}
                   </Text>
@@ -144,13 +142,13 @@ export function BetsScreen() {
             ItemSeparatorComponent={Separator}
             ListHeaderComponent={
               error !== '' ? (
-                <Text style={styles.error} testID="bets.error">
+                <Text color="red" align="center" style={styles.error} testID="bets.error">
                   {error}
                 </Text>
               ) : null
             }
             ListEmptyComponent={
-              <Text style={styles.empty} testID="bets.empty">
+              <Text color="textMuted" align="center" style={styles.empty} testID="bets.empty">
                 {emptyTabText(selectedTab)}
               </Text>
             }
@@ -164,9 +162,8 @@ export function BetsScreen() {
             }
           />
         )}
-      </View>
-      <PlayerBottomNav active="bets" />
-    </View>
+      </PageColumn>
+    </PlayerScreenFrame>
   );
 }
 
@@ -175,28 +172,8 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: colors.background,
-  },
   column: {
     flex: 1,
-    width: '100%',
-    maxWidth: arenaGold.widths.wide,
-    alignSelf: 'center',
-  },
-  heading: {
-    paddingHorizontal: spacing.large,
-    paddingTop: spacing.large,
-    gap: spacing.xsmall,
-  },
-  title: {
-    ...typography.displaySmall,
-    color: colors.text,
-  },
-  subtitle: {
-    ...typography.body,
-    color: colors.textMuted,
   },
   tabs: {
     flexDirection: 'row',
@@ -219,8 +196,6 @@ const styles = StyleSheet.create({
   },
   tabLabel: {
     flexShrink: 1,
-    fontSize: 12,
-    fontWeight: '800',
   },
   count: {
     minWidth: 20,
@@ -230,15 +205,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surfaceRaised,
   },
   countSelected: {
-    backgroundColor: SELECTED_TEXT,
-  },
-  countText: {
-    color: colors.text,
-    fontSize: 11,
-    fontWeight: '800',
-  },
-  countTextSelected: {
-    color: colors.gold,
+    backgroundColor: colors[SELECTED_TEXT],
   },
   spinner: {
     flex: 1,
@@ -254,15 +221,9 @@ const styles = StyleSheet.create({
     height: spacing.medium,
   },
   error: {
-    color: colors.red,
-    fontSize: 14,
-    textAlign: 'center',
     marginBottom: spacing.medium,
   },
   empty: {
-    color: colors.textMuted,
-    fontSize: 14,
-    textAlign: 'center',
     marginTop: spacing.xlarge,
   },
 });
