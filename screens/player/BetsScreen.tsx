@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -10,17 +10,14 @@ import {
 } from 'react-native';
 
 import { usePlayerAccount } from '../../account/playerAccount';
-import { loadPlayerBets } from '../../betting/history/loadBets';
 import {
   countByStatus,
   emptyTabText,
-  HISTORY_LOAD_ERROR,
   STATUS_TABS,
   tabAccessibilityLabel,
   tabLabel,
-  type BetStatusKey,
-  type HistoryBet,
 } from '../../betting/history/normalize';
+import { useHistoryTab, useLiveBetHistory } from '../../betting/history/useLiveBetHistory';
 import { BetHistoryCard } from '../../components/bets/BetHistoryCard';
 import { useRefreshTestHook } from '../../components/bets/useRefreshTestHook';
 import { PlayerScreenFrame } from '../../components/player/PlayerScreenFrame';
@@ -35,51 +32,11 @@ const SELECTED_TEXT = 'background';
 export function BetsScreen() {
   const { uid } = usePlayerAccount();
   const { width } = useWindowDimensions();
-  const [bets, setBets] = useState<HistoryBet[]>([]);
-  const [selected, setSelected] = useState<BetStatusKey>('pending');
-  // The uid whose first load has finished; until then the list waits behind the spinner.
-  const [loadedUid, setLoadedUid] = useState<string | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
-  const [error, setError] = useState('');
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  // Each load replaces the list when it ends; the one that ends last decides what is shown.
-  const showLoaded = useCallback((loaded: HistoryBet[]) => {
-    if (!alive.current) return;
-    setBets(loaded);
-    setError('');
-  }, []);
-  const showFailure = useCallback(() => {
-    if (alive.current) setError(HISTORY_LOAD_ERROR);
-  }, []);
-
-  useEffect(() => {
-    loadPlayerBets(uid)
-      .then(showLoaded, showFailure)
-      .finally(() => {
-        if (alive.current) setLoadedUid(uid);
-      });
-  }, [uid, showLoaded, showFailure]);
-
-  const refresh = useCallback(() => {
-    setRefreshing(true);
-    loadPlayerBets(uid)
-      .then(showLoaded, showFailure)
-      .finally(() => {
-        if (alive.current) setRefreshing(false);
-      });
-  }, [uid, showLoaded, showFailure]);
+  const { bets, loading, refreshing, error, refresh } = useLiveBetHistory(uid);
+  const [selected, setSelected] = useHistoryTab();
 
   useRefreshTestHook(refresh);
 
-  const loading = loadedUid !== uid;
   const counts = useMemo(() => countByStatus(bets), [bets]);
   const shown = useMemo(() => bets.filter((bet) => bet.status === selected), [bets, selected]);
   const selectedTab = STATUS_TABS.find((tab) => tab.key === selected) ?? STATUS_TABS[0];
