@@ -13,7 +13,7 @@ import {
   type TxWrite,
 } from '../core/transaction';
 import type { PlayerIdentity } from '../core/players';
-import type { AdminAuth, AdminFirestore, AdminQuery, AdminSdk, AdminTransaction } from './adminSdk';
+import type { AdminAuth, AdminFirestore, AdminQuery, AdminTransaction } from './adminSdk';
 
 /** Where the at-most-once records of tickets live; no client rule reaches them. */
 export const REQUEST_COLLECTION = 'engine_requests';
