@@ -4,7 +4,7 @@
 import { createHash } from 'node:crypto';
 import {
   runAsync,
-  SERVER_TIME,
+  isServerTime,
   type DocData,
   type EngineStorePort,
   type RequestRecord,
@@ -54,7 +54,7 @@ export function hostedEngineStore(
     Object.fromEntries(
       Object.entries(data).map(([field, value]) => [
         field,
-        value === SERVER_TIME ? serverTimestamp() : value,
+        isServerTime(value) ? serverTimestamp() : value,
       ]),
     );
 

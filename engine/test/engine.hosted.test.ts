@@ -335,6 +335,20 @@ describeWithStore('the hosted engine and the admin SDK’s token checks', () => 
     expect(await hosted.balance(player.uid)).toBe(100);
   });
 
+  it('stamps the bets and the new balance with the commit time', async () => {
+    const player = await hosted.fundedPlayer(100);
+    const answer = await odds(hosted, 'POST', '/v1/bets', {
+      body: singles(10, LAKERS_HOME),
+      token: player.idToken,
+    });
+    expect(answer.status).toBe(200);
+    const user = (await hosted.db.doc(`users/${player.uid}`).get()).data() ?? {};
+    const [bet] = await hosted.bets(player.uid);
+    for (const stamp of [user.updatedAt, bet.createdAt]) {
+      expect(typeof (stamp as { toMillis?: unknown }).toMillis).toBe('function');
+    }
+  });
+
   it.each([
     ['pending approval', { status: 'pending' }],
     ['disabled in its users document', { disabled: true }],
