@@ -5,7 +5,10 @@ import { applyPlayerAction, decideCash, listCash } from '../functions/src/staff'
 
 async function inboxOf(uid: string) {
   const items = await db().collection(`player_notifications/${uid}/items`).get();
-  return items.docs.map((doc) => ({ id: doc.id, ...doc.data() }));
+  return items.docs.map((doc) => ({
+    id: doc.id,
+    ...(doc.data() as { title: string; body: string; route: string }),
+  }));
 }
 
 async function outboxFor(uid: string) {
