@@ -57,14 +57,16 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/sandbox', '<rootDir>/engine'],
       testMatch: ['<rootDir>/sandbox/**/*.test.ts', '<rootDir>/engine/**/*.test.ts'],
+      // The engine's tests on the hosted store need the emulators: they run in "hosted".
+      testPathIgnorePatterns: ['/node_modules/', '\\.hosted\\.test\\.ts$'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
     {
       // The hosted backend on its emulators (started once by globalSetup; see hosted/README.md).
       displayName: 'hosted',
       testEnvironment: '<rootDir>/hosted/test/environment.js',
-      roots: ['<rootDir>/hosted'],
-      testMatch: ['<rootDir>/hosted/**/*.test.ts'],
+      roots: ['<rootDir>/hosted', '<rootDir>/engine'],
+      testMatch: ['<rootDir>/hosted/**/*.test.ts', '<rootDir>/engine/**/*.hosted.test.ts'],
       testPathIgnorePatterns: ['/node_modules/'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       globalSetup: '<rootDir>/hosted/test/globalSetup.mjs',

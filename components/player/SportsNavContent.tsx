@@ -66,6 +66,7 @@ export const SportsNavContent = memo(function SportsNavContent({ active }: Sport
     <View style={styles.strip} testID="sportsHub">
       <ScrollView
         horizontal
+        accessibilityRole="tablist"
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.content}
       >
@@ -75,9 +76,10 @@ export const SportsNavContent = memo(function SportsNavContent({ active }: Sport
             <Pressable
               key={key}
               testID={`sportsHub.${key}`}
-              accessibilityRole="button"
+              accessibilityRole="tab"
               accessibilityLabel={label}
-              accessibilityState={{ selected }}
+              // aria-selected reaches the web page as well; on Android it is the selected state.
+              aria-selected={selected}
               onPress={() => router.replace(route)}
               style={[styles.card, { width: cardWidth }, selected && styles.cardSelected]}
             >

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { errorCode, errorMessageOr } from '../../lib/errors';
+import { MIN_PASSWORD_LENGTH, NEW_PASSWORD_TOO_SHORT } from '../../account/password';
 import { assertStillSignedIn } from '../../account/session';
 import { auth } from '../../backend';
 import { showAlert } from '../../components/alert';
@@ -11,7 +12,6 @@ import { arenaGold, typography } from '../../theme';
 import { useBusyAction } from '../../components/useBusyAction';
 
 const { colors, spacing } = arenaGold;
-const MIN_PASSWORD_LENGTH = 6;
 
 export function ChangePasswordScreen() {
   const goBack = useGoBack();
@@ -36,7 +36,7 @@ export function ChangePasswordScreen() {
       return;
     }
     if (newPassword.length < MIN_PASSWORD_LENGTH) {
-      showAlert('Error', 'La nueva contraseña debe tener al menos 6 caracteres.');
+      showAlert('Error', NEW_PASSWORD_TOO_SHORT);
       return;
     }
 

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ChipRow, type Chip } from '../../components/player/ChipRow';
 import { EmptyText, GameList } from '../../components/player/GameList';
+import { NewYorkTimesLine } from '../../components/player/NewYorkTimesLine';
 import { PlayerScreenFrame } from '../../components/player/PlayerScreenFrame';
 import { SportsNavContent } from '../../components/player/SportsNavContent';
 import { MIN_TOUCH_TARGET } from '../../components/ui';
@@ -86,6 +87,7 @@ export function PlayerHome() {
           <ChevronRight size={16} color={arenaGold.colors.gold} />
         </Pressable>
       </View>
+      <NewYorkTimesLine />
       <ChipRow
         testID="home.chips"
         chips={chips}
