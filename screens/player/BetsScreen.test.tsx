@@ -7,6 +7,14 @@ import { screenTestDoubles, settle } from '../../test-utils/screenTest';
 import { arenaGold } from '../../theme/arenaGold';
 import { BetsScreen } from './BetsScreen';
 
+// The screen stands alone here: focus effects run as plain effects.
+jest.mock('expo-router', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  return {
+    ...jest.requireActual('expo-router'),
+    useFocusEffect: (effect: () => void | (() => void)) => React.useEffect(effect, [effect]),
+  };
+});
 jest.mock('../../backend', () => require('../../test-utils/backendDouble').backendDoubleModule());
 let mockWindowWidth = 412;
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
@@ -17,7 +25,7 @@ jest.mock('../../platform', () =>
   require('../../test-utils/platformDouble').platformDoubleModule(),
 );
 
-const { control } = screenTestDoubles();
+const { control, platform } = screenTestDoubles();
 const UID = 'p1';
 
 function renderBets() {
@@ -78,6 +86,33 @@ describe('BetsScreen', () => {
     await act(async () => view.getByTestId('bets.list').props.refreshControl.props.onRefresh());
     await waitFor(() => expect(screen.queryByTestId('bets.error')).toBeNull());
     expect(countOf('won')).toBe('1');
+  });
+
+  it('a failed first load shows its text with REINTENTAR; the retry brings the bets', async () => {
+    control.setDoc('bets/a', { userId: UID, status: 'pending' });
+    control.failNext('db.getDocs', 'unavailable', 'No hay conexión con el servidor.');
+    renderBets();
+    expect(await screen.findByTestId('bets.error')).toHaveTextContent(
+      'No se pudo actualizar el historial. Inténtalo nuevamente.',
+    );
+    expect(countOf('pending')).toBe('0');
+    fireEvent.press(screen.getByTestId('bets.retry'));
+    expect(await screen.findByTestId('betCard.a')).toBeOnTheScreen();
+    expect(screen.queryByTestId('bets.retry')).toBeNull();
+    expect(countOf('pending')).toBe('1');
+  });
+
+  it('reloads once when the connection comes back', async () => {
+    control.failNext('db.getDocs', 'unavailable', 'No hay conexión con el servidor.');
+    renderBets();
+    await screen.findByTestId('bets.error');
+    control.setDoc('bets/a', { userId: UID, status: 'pending' });
+    await act(async () => platform.connectivity.set(false));
+    await act(async () => platform.connectivity.set(true));
+    expect(await screen.findByTestId('betCard.a')).toBeOnTheScreen();
+    await settle();
+    // Two queries for the first load, two for the one reload.
+    expect(control.callCount('db.getDocs')).toBe(4);
   });
 
   it('hides the list behind a spinner only on the first load', async () => {

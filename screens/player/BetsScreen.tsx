@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -12,21 +12,20 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePlayerAccount } from '../../account/playerAccount';
-import { loadPlayerBets } from '../../betting/history/loadBets';
 import {
   countByStatus,
   emptyTabText,
-  HISTORY_LOAD_ERROR,
   STATUS_TABS,
   tabAccessibilityLabel,
   tabLabel,
   type BetStatusKey,
-  type HistoryBet,
 } from '../../betting/history/normalize';
+import { useBetHistory } from '../../betting/history/useBetHistory';
 import { BetHistoryCard } from '../../components/bets/BetHistoryCard';
 import { useRefreshTestHook } from '../../components/bets/useRefreshTestHook';
 import { PlayerBottomNav } from '../../components/player/PlayerBottomNav';
 import { PlayerHeader } from '../../components/player/PlayerHeader';
+import { RetryButton } from '../../components/player/RetryButton';
 import { arenaGold, typography } from '../../theme';
 
 const { colors, spacing, radii } = arenaGold;
@@ -37,51 +36,11 @@ export function BetsScreen() {
   const { uid } = usePlayerAccount();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
-  const [bets, setBets] = useState<HistoryBet[]>([]);
+  const { bets, loading, refreshing, error, refresh, retry } = useBetHistory(uid);
   const [selected, setSelected] = useState<BetStatusKey>('pending');
-  // The uid whose first load has finished; until then the list waits behind the spinner.
-  const [loadedUid, setLoadedUid] = useState<string | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
-  const [error, setError] = useState('');
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  // Each load replaces the list when it ends; the one that ends last decides what is shown.
-  const showLoaded = useCallback((loaded: HistoryBet[]) => {
-    if (!alive.current) return;
-    setBets(loaded);
-    setError('');
-  }, []);
-  const showFailure = useCallback(() => {
-    if (alive.current) setError(HISTORY_LOAD_ERROR);
-  }, []);
-
-  useEffect(() => {
-    loadPlayerBets(uid)
-      .then(showLoaded, showFailure)
-      .finally(() => {
-        if (alive.current) setLoadedUid(uid);
-      });
-  }, [uid, showLoaded, showFailure]);
-
-  const refresh = useCallback(() => {
-    setRefreshing(true);
-    loadPlayerBets(uid)
-      .then(showLoaded, showFailure)
-      .finally(() => {
-        if (alive.current) setRefreshing(false);
-      });
-  }, [uid, showLoaded, showFailure]);
 
   useRefreshTestHook(refresh);
 
-  const loading = loadedUid !== uid;
   const counts = useMemo(() => countByStatus(bets), [bets]);
   const shown = useMemo(() => bets.filter((bet) => bet.status === selected), [bets, selected]);
   const selectedTab = STATUS_TABS.find((tab) => tab.key === selected) ?? STATUS_TABS[0];
@@ -144,9 +103,12 @@ export function BetsScreen() {
             ItemSeparatorComponent={Separator}
             ListHeaderComponent={
               error !== '' ? (
-                <Text style={styles.error} testID="bets.error">
-                  {error}
-                </Text>
+                <View style={styles.failure}>
+                  <Text style={styles.error} testID="bets.error">
+                    {error}
+                  </Text>
+                  <RetryButton testID="bets.retry" onPress={retry} />
+                </View>
               ) : null
             }
             ListEmptyComponent={
@@ -253,11 +215,14 @@ const styles = StyleSheet.create({
   separator: {
     height: spacing.medium,
   },
+  failure: {
+    gap: spacing.small,
+    marginBottom: spacing.medium,
+  },
   error: {
     color: colors.red,
     fontSize: 14,
     textAlign: 'center',
-    marginBottom: spacing.medium,
   },
   empty: {
     color: colors.textMuted,
