@@ -22,7 +22,6 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePlayerBalance } from '../../account/playerAccount';
-import { auth } from '../../backend';
 import { useBetSlip, useIsBetSlipOpen, type BetSlip } from '../../betting/BetSlipProvider';
 import { hasPriceChanges } from '../../betting/priceFollow';
 import {
@@ -40,7 +39,7 @@ import { EMPTY_STAKE_ENTRY, stakeEntryAfter, type StakeEntry } from '../../betti
 import type { BetType } from '../../betting/types';
 import { reducedMotion } from '../../platform';
 import { arenaGold, typography } from '../../theme';
-import { Button } from '../ui';
+import { Button, Text as KitText } from '../ui';
 import { PickCard } from './PickCard';
 import { useSlipPlacement } from './useSlipPlacement';
 
@@ -124,7 +123,8 @@ function OpenSheet({
     selections: slip.selections,
     stakeAmount: slip.stakeAmount,
     betType: slip.betType,
-    signedIn: auth.currentUser !== null,
+    // The sheet is drawn for the admitted player only (the player area's account).
+    signedIn: true,
   });
   const summary = slipSummaryTexts(count, slip.betType, slip);
   const warnings = parlayWarnings(slip.selections, slip.betType);
@@ -247,13 +247,13 @@ function OpenSheet({
                   />
                 ))}
               </View>
-              <Text testID="slip.balance" style={styles.muted}>
+              <KitText testID="slip.balance" variant="caption" color="textMuted">
                 {balanceText(balance)}
-              </Text>
+              </KitText>
               {slip.stakeAmount > balance ? (
-                <Text testID="slip.stake.aboveBalance" style={styles.warning}>
+                <KitText testID="slip.stake.aboveBalance" variant="label" color="red">
                   {STAKE_ABOVE_BALANCE}
-                </Text>
+                </KitText>
               ) : null}
             </View>
 

@@ -15,6 +15,7 @@ import { formatEventDateTimeNY } from '../../sports/dates';
 import { participantLogo } from '../../sports/teamLogos';
 import { arenaGold, typography } from '../../theme';
 import { TeamLogo } from '../TeamLogo';
+import { Text as KitText } from '../ui';
 
 const { colors, spacing, radii } = arenaGold;
 const REMOVE_SIZE = 28;
@@ -86,16 +87,16 @@ export const PickCard = memo(function PickCard({ pick, onRemove }: PickCardProps
             {americanOddsFromDecimal(pick.oddsDecimal)}
           </Text>
           {previousPrice !== null ? (
-            <Text testID={`${cardId}.previousPrice`} style={styles.previousPrice}>
+            <KitText testID={`${cardId}.previousPrice`} variant="caption" color="textMuted">
               {previousPrice}
-            </Text>
+            </KitText>
           ) : null}
         </View>
       </View>
       {pick.unavailable ? (
-        <Text testID={`${cardId}.unavailable`} style={styles.unavailable}>
+        <KitText testID={`${cardId}.unavailable`} variant="label" color="red">
           {UNAVAILABLE_PICK_TEXT}
-        </Text>
+        </KitText>
       ) : null}
       {showsKnockoutNote(pick) ? (
         <Text testID={`${cardId}.knockout`} style={styles.note}>
@@ -142,8 +143,6 @@ const styles = StyleSheet.create({
   pick: { ...typography.emphasis, color: colors.text },
   priceBlock: { alignItems: 'flex-end', gap: 2 },
   price: { ...typography.emphasis, color: colors.gold },
-  previousPrice: { ...typography.caption, color: colors.textMuted },
   unavailableCard: { borderColor: colors.red },
-  unavailable: { ...typography.caption, color: colors.red, fontWeight: '700' },
   note: { ...typography.caption, color: colors.textMuted, fontStyle: 'italic' },
 });

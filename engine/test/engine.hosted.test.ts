@@ -2,6 +2,7 @@
 // service on the hosted document store (emulators): a ticket takes effect at most once however
 // it is repeated, raced or retried, and settlement pays at most once.
 import { describeWithStore, hostedEmulators } from '../../hosted/test/emulatorEnv';
+import { engineCommands } from '../../sandbox/src/cli/engineCommands';
 import {
   ARSENAL_HOME,
   KNICKS_HOME,
@@ -190,7 +191,11 @@ describe.each(STORES.map(([name, start, describeOn]) => ({ name, start, describe
           store.settleBet(betId, 'won'),
           store.settleBet(betId, 'won'),
         ]);
-        expect(outcomes.map((outcome) => outcome.status).sort()).toEqual([200, 409]);
+        expect(outcomes.map((outcome) => outcome.ok).sort()).toEqual([false, true]);
+        expect(outcomes.find((outcome) => !outcome.ok)).toEqual({
+          ok: false,
+          message: expect.stringContaining(`Bet ${betId} is already won.`),
+        });
         // 10 TK at even money pays 20.
         expect(await store.balance(player.uid)).toBe(110);
         const [bet] = await store.bets(player.uid);
@@ -210,8 +215,8 @@ describe.each(STORES.map(([name, start, describeOn]) => ({ name, start, describe
         const player = await store.fundedPlayer(50);
         const placed = await place(player.idToken, singles(10, ARSENAL_HOME));
         const [betId] = placed.body.betIds;
-        expect((await store.settleBet(betId, 'cancelled')).status).toBe(200);
-        expect((await store.settleBet(betId, 'cancelled')).status).toBe(409);
+        expect((await store.settleBet(betId, 'cancelled')).ok).toBe(true);
+        expect((await store.settleBet(betId, 'cancelled')).ok).toBe(false);
         expect(await store.balance(player.uid)).toBe(50);
         expect((await store.bets(player.uid))[0]).toMatchObject({
           status: 'cancelled',
@@ -226,7 +231,7 @@ describe.each(STORES.map(([name, start, describeOn]) => ({ name, start, describe
         const [parlayId] = placed.body.betIds;
 
         const firstLeg = await store.settleEvent('soccer_epl:epl-1', { home: 2, away: 0 });
-        expect(firstLeg.status).toBe(200);
+        expect(firstLeg).toMatchObject({ ok: true, body: { updatedParlays: [parlayId] } });
         const afterFirst = (await store.bets(player.uid))[0] as Loose;
         expect(afterFirst.status).toBe('pending');
         expect(afterFirst.selections.map((leg: Loose) => leg.status)).toEqual(['won', 'pending']);
@@ -236,7 +241,7 @@ describe.each(STORES.map(([name, start, describeOn]) => ({ name, start, describe
           store.settleEvent('baseball_mlb:42', { home: 5, away: 3 }),
           store.settleEvent('baseball_mlb:42', { home: 5, away: 3 }),
         ]);
-        expect(lastLeg.map((outcome) => outcome.status)).toEqual([200, 200]);
+        expect(lastLeg.map((outcome) => outcome.ok)).toEqual([true, true]);
         const [settled] = await store.bets(player.uid);
         expect(settled.id).toBe(parlayId);
         // 10 TK at 2.5 × 1.909… pays 48.
@@ -345,5 +350,58 @@ describeWithStore('the hosted engine and the admin SDK’s token checks', () => 
       status: 403,
       body: { error: 'Tu cuenta no está habilitada para apostar.' },
     });
+  });
+});
+
+describeWithStore('the staff CLI’s engine commands on the hosted backend', () => {
+  let hosted: HostedStoreUnderTest;
+  beforeAll(async () => {
+    hosted = await hostedStore();
+  });
+  afterAll(() => hosted?.close());
+
+  async function staff(...argv: string[]): Promise<string[]> {
+    const command = engineCommands.find((candidate) => candidate.name === argv[0])!;
+    const lines: string[] = [];
+    const log = jest.spyOn(console, 'log').mockImplementation((line: string) => {
+      lines.push(line);
+    });
+    try {
+      await command.run(argv.slice(1), hosted.staff);
+    } finally {
+      log.mockRestore();
+    }
+    return lines;
+  }
+
+  it('lists a player’s bets, refunds one and settles another, each once', async () => {
+    const player = await hosted.fundedPlayer(100);
+    const placed = await odds(hosted, 'POST', '/v1/bets', {
+      body: singles(20, KNICKS_HOME, ARSENAL_HOME),
+      token: player.idToken,
+    });
+    const [knicks, arsenal] = placed.body.betIds;
+    const listed = await staff('bets', '--email', player.email, '--status', 'pending');
+    expect(listed.filter((line) => line.includes('pending  single')).sort()).toEqual(
+      [knicks, arsenal]
+        .map(
+          (id) =>
+            `${id}  pending  single  stake 10 TK, pays ${id === knicks ? 20 : 25} TK  (player ${player.uid})`,
+        )
+        .sort(),
+    );
+    expect(await staff('refund', knicks)).toEqual([
+      `${knicks}  cancelled  paid 10 TK (profit 0)  player ${player.uid}`,
+    ]);
+    await expect(staff('refund', knicks)).rejects.toThrow(`Bet ${knicks} is already cancelled.`);
+    expect(await staff('settle', arsenal, 'lost')).toEqual([
+      `${arsenal}  lost  paid 0 TK (profit -10)  player ${player.uid}`,
+    ]);
+    expect(await hosted.balance(player.uid)).toBe(90);
+    expect((await betNotices(hosted, player.uid)).map((notice) => notice.title).sort()).toEqual([
+      'Apuesta perdida',
+      'Apuesta reembolsada',
+    ]);
+    await expect(staff('settle', 'no-such-bet', 'won')).rejects.toThrow('No bet no-such-bet.');
   });
 });

@@ -2,6 +2,8 @@
 // sandbox (SQLite, the engine embedded) and the engine service on the hosted document store
 // (emulators, through the admin SDK).
 import { randomBytes } from 'node:crypto';
+import { createAdminClient } from '../../sandbox/src/cli/adminClient';
+import type { AdminClient } from '../../sandbox/src/cli/types';
 import { FaultTable } from '../../sandbox/src/faults/switches';
 import { answerOf, type Answer } from '../../sandbox/test/helpers';
 import {
@@ -12,9 +14,10 @@ import {
   startFixtureSandbox,
 } from '../../sandbox/test/engine/engineHelpers';
 import type { Settlement } from '../core/money';
-import { settleBet, settleEvent, StaffRefusal, type Score } from '../core/settlement';
+import type { Score } from '../core/settlement';
 import type { DocData } from '../core/transaction';
 import { openHostedProject, startEngineService, type HostedHandles } from '../service/server';
+import { createHostedEngineAdmin } from '../staff/hostedEngineAdmin';
 import { loadAdminSdk, type AdminFirestore } from '../stores/adminSdk';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers and documents are read field by field in tests
@@ -26,12 +29,27 @@ export interface TestPlayer {
   idToken: string;
 }
 
-/** A staff action's outcome as the operator sees it: done, or refused with a status. */
-export type StaffOutcome = { status: 200; body: Loose } | { status: number; message: string };
+/** A staff action's outcome as the operator sees it: done, or refused with a message. */
+export type StaffOutcome = { ok: true; body: Loose } | { ok: false; message: string };
+
+/** Runs a staff operation through the staff CLI's client of that backend. */
+async function staffOutcome(
+  staff: AdminClient,
+  route: string,
+  body: unknown,
+): Promise<StaffOutcome> {
+  try {
+    return { ok: true, body: await staff.request('POST', route, body) };
+  } catch (error) {
+    return { ok: false, message: (error as Error).message };
+  }
+}
 
 export interface StoreUnderTest {
   url: string;
   key: string;
+  /** The staff CLI's client of this backend. */
+  staff: AdminClient;
   fundedPlayer(tavlins: number): Promise<TestPlayer>;
   balance(uid: string): Promise<number>;
   bets(uid: string): Promise<Loose[]>;
@@ -60,14 +78,10 @@ export async function odds(
 
 export async function startSandboxStore(): Promise<StoreUnderTest> {
   const sandbox = await startFixtureSandbox();
-  const staff = async (route: string, body: unknown): Promise<StaffOutcome> => {
-    const answer = await sandbox.admin('POST', route, body);
-    return answer.status === 200
-      ? { status: 200, body: answer.body }
-      : { status: answer.status, message: answer.body.error.message };
-  };
+  const staff = createAdminClient(sandbox.url, sandbox.adminKey);
   return {
     url: sandbox.url,
+    staff,
     key: sandbox.ctx.settings.oddsKey,
     async fundedPlayer(tavlins) {
       const session = await sandboxPlayer(sandbox, tavlins);
@@ -81,8 +95,9 @@ export async function startSandboxStore(): Promise<StoreUnderTest> {
       });
       return answer.body.docs.map((doc: { data: DocData }) => doc.data);
     },
-    settleBet: (betId, result) => staff('/admin/v1/settle', { betId, result }),
-    settleEvent: (eventId, score) => staff('/admin/v1/settle-event', { eventId, ...score }),
+    settleBet: (betId, result) => staffOutcome(staff, '/admin/v1/settle', { betId, result }),
+    settleEvent: (eventId, score) =>
+      staffOutcome(staff, '/admin/v1/settle-event', { eventId, ...score }),
     async dropNextBetAnswer() {
       await sandbox.admin('POST', '/admin/v1/faults', {
         endpoint: '/v1/bets',
@@ -106,15 +121,6 @@ async function authEmulator(host: string, route: string, body: unknown): Promise
   const answer = await response.json();
   if (!response.ok) throw new Error(`auth emulator ${route}: ${JSON.stringify(answer)}`);
   return answer;
-}
-
-async function staffOutcome(run: () => Promise<unknown>): Promise<StaffOutcome> {
-  try {
-    return { status: 200, body: await run() };
-  } catch (error) {
-    if (error instanceof StaffRefusal) return { status: error.status, message: error.message };
-    throw error;
-  }
 }
 
 export async function startHostedStore(emulators: {
@@ -150,10 +156,11 @@ export async function startHostedStore(emulators: {
   // The staff's side: the same engine core on the same store, as the staff CLI runs it.
   const handles = openHostedProject(hostedSettings, sdk);
   const db = sdk.firestore.getFirestore(handles.app);
-  const noPush = () => {};
+  const staff = createHostedEngineAdmin({ db, auth: handles.auth, store: handles.store });
   return {
     url: engine.url,
     key,
+    staff,
     handles,
     db,
     async fundedPlayer(tavlins) {
@@ -192,10 +199,9 @@ export async function startHostedStore(emulators: {
       const found = await db.collection(`player_notifications/${uid}/items`).get();
       return found.docs.map((snapshot) => snapshot.data() ?? {});
     },
-    settleBet: (betId, status) =>
-      staffOutcome(() => settleBet(handles.store, noPush, betId, status)),
-    settleEvent: (eventRef, score) =>
-      staffOutcome(() => settleEvent(handles.store, noPush, eventRef, score)),
+    settleBet: (betId, result) => staffOutcome(staff, '/admin/v1/settle', { betId, result }),
+    settleEvent: (eventId, score) =>
+      staffOutcome(staff, '/admin/v1/settle-event', { eventId, ...score }),
     async dropNextBetAnswer() {
       faults.add({ endpoint: '/v1/bets', mode: 'drop-after-commit' });
     },

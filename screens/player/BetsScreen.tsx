@@ -5,11 +5,9 @@ import {
   Pressable,
   RefreshControl,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePlayerAccount } from '../../account/playerAccount';
 import {
@@ -23,18 +21,18 @@ import {
 import { useBetHistory } from '../../betting/history/useBetHistory';
 import { BetHistoryCard } from '../../components/bets/BetHistoryCard';
 import { useRefreshTestHook } from '../../components/bets/useRefreshTestHook';
-import { PlayerBottomNav } from '../../components/player/PlayerBottomNav';
-import { PlayerHeader } from '../../components/player/PlayerHeader';
+import { PlayerScreenFrame } from '../../components/player/PlayerScreenFrame';
 import { RetryButton } from '../../components/player/RetryButton';
-import { arenaGold, typography } from '../../theme';
+import { ScreenHeading } from '../../components/player/ScreenHeading';
+import { PageColumn, Text } from '../../components/ui';
+import { arenaGold } from '../../theme';
 
 const { colors, spacing, radii } = arenaGold;
 // The selected tab's label and count badge are drawn in the dark of the screen background.
-const SELECTED_TEXT = colors.background;
+const SELECTED_TEXT = 'background';
 
 export function BetsScreen() {
   const { uid } = usePlayerAccount();
-  const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const { bets, loading, refreshing, error, refresh, retry } = useBetHistory(uid);
   const [selected, setSelected] = useState<BetStatusKey>('pending');
@@ -46,15 +44,12 @@ export function BetsScreen() {
   const selectedTab = STATUS_TABS.find((tab) => tab.key === selected) ?? STATUS_TABS[0];
 
   return (
-    <View style={[styles.screen, { paddingTop: insets.top }]} testID="bets.screen">
-      <PlayerHeader />
-      <View style={styles.column}>
-        <View style={styles.heading}>
-          <Text style={styles.title} accessibilityRole="header">
-            Mis apuestas
-          </Text>
-          <Text style={styles.subtitle}>Revisa el estado de tus apuestas y tu historial.</Text>
-        </View>
+    <PlayerScreenFrame tab="bets" testID="bets.screen">
+      <PageColumn width="wide" style={styles.column}>
+        <ScreenHeading
+          title="Mis apuestas"
+          subtitle="Revisa el estado de tus apuestas y tu historial."
+        />
         <View style={styles.tabs} accessibilityRole="tablist">
           {STATUS_TABS.map((tab) => {
             const isSelected = tab.key === selected;
@@ -71,7 +66,9 @@ export function BetsScreen() {
                 style={[styles.tab, { borderColor: tint }, isSelected && { backgroundColor: tint }]}
               >
                 <Text
-                  style={[styles.tabLabel, { color: isSelected ? SELECTED_TEXT : tint }]}
+                  variant="smallStrong"
+                  color={isSelected ? SELECTED_TEXT : tab.color}
+                  style={styles.tabLabel}
                   numberOfLines={1}
                 >
                   {/* The blank keeps label and count two words for assistive technology. */}
@@ -80,7 +77,8 @@ export function BetsScreen() {
                 <View style={[styles.count, isSelected && styles.countSelected]}>
                   <Text
                     testID={`bets.tab.${tab.key}.count`}
-                    style={[styles.countText, isSelected && styles.countTextSelected]}
+                    variant="tiny"
+                    color={isSelected ? 'gold' : 'text'}
                   >
                     {counts[tab.key]}
                   </Text>
@@ -104,7 +102,7 @@ export function BetsScreen() {
             ListHeaderComponent={
               error !== '' ? (
                 <View style={styles.failure}>
-                  <Text style={styles.error} testID="bets.error">
+                  <Text color="red" align="center" testID="bets.error">
                     {error}
                   </Text>
                   <RetryButton testID="bets.retry" onPress={retry} />
@@ -112,7 +110,7 @@ export function BetsScreen() {
               ) : null
             }
             ListEmptyComponent={
-              <Text style={styles.empty} testID="bets.empty">
+              <Text color="textMuted" align="center" style={styles.empty} testID="bets.empty">
                 {emptyTabText(selectedTab)}
               </Text>
             }
@@ -126,9 +124,8 @@ export function BetsScreen() {
             }
           />
         )}
-      </View>
-      <PlayerBottomNav active="bets" />
-    </View>
+      </PageColumn>
+    </PlayerScreenFrame>
   );
 }
 
@@ -137,28 +134,8 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: colors.background,
-  },
   column: {
     flex: 1,
-    width: '100%',
-    maxWidth: arenaGold.widths.wide,
-    alignSelf: 'center',
-  },
-  heading: {
-    paddingHorizontal: spacing.large,
-    paddingTop: spacing.large,
-    gap: spacing.xsmall,
-  },
-  title: {
-    ...typography.displaySmall,
-    color: colors.text,
-  },
-  subtitle: {
-    ...typography.body,
-    color: colors.textMuted,
   },
   tabs: {
     flexDirection: 'row',
@@ -181,8 +158,6 @@ const styles = StyleSheet.create({
   },
   tabLabel: {
     flexShrink: 1,
-    fontSize: 12,
-    fontWeight: '800',
   },
   count: {
     minWidth: 20,
@@ -192,15 +167,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surfaceRaised,
   },
   countSelected: {
-    backgroundColor: SELECTED_TEXT,
-  },
-  countText: {
-    color: colors.text,
-    fontSize: 11,
-    fontWeight: '800',
-  },
-  countTextSelected: {
-    color: colors.gold,
+    backgroundColor: colors[SELECTED_TEXT],
   },
   spinner: {
     flex: 1,
@@ -219,15 +186,7 @@ const styles = StyleSheet.create({
     gap: spacing.small,
     marginBottom: spacing.medium,
   },
-  error: {
-    color: colors.red,
-    fontSize: 14,
-    textAlign: 'center',
-  },
   empty: {
-    color: colors.textMuted,
-    fontSize: 14,
-    textAlign: 'center',
     marginTop: spacing.xlarge,
   },
 });
