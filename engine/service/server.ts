@@ -72,7 +72,7 @@ export function openHostedProject(
     sdk,
     app,
     auth: sdk.auth.getAuth(app),
-    store: hostedEngineStore(sdk, db),
+    store: hostedEngineStore(db, sdk.firestore.FieldValue),
     async close() {
       await db.terminate();
       await sdk.app.deleteApp(app);

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -16,9 +16,8 @@ import {
   STATUS_TABS,
   tabAccessibilityLabel,
   tabLabel,
-  type BetStatusKey,
 } from '../../betting/history/normalize';
-import { useBetHistory } from '../../betting/history/useBetHistory';
+import { useHistoryTab, useLiveBetHistory } from '../../betting/history/useLiveBetHistory';
 import { BetHistoryCard } from '../../components/bets/BetHistoryCard';
 import { useRefreshTestHook } from '../../components/bets/useRefreshTestHook';
 import { PlayerScreenFrame } from '../../components/player/PlayerScreenFrame';
@@ -34,8 +33,8 @@ const SELECTED_TEXT = 'background';
 export function BetsScreen() {
   const { uid } = usePlayerAccount();
   const { width } = useWindowDimensions();
-  const { bets, loading, refreshing, error, refresh, retry } = useBetHistory(uid);
-  const [selected, setSelected] = useState<BetStatusKey>('pending');
+  const { bets, loading, refreshing, error, refresh, retry } = useLiveBetHistory(uid);
+  const [selected, setSelected] = useHistoryTab();
 
   useRefreshTestHook(refresh);
 
