@@ -21,6 +21,7 @@ import { useHistoryTab, useLiveBetHistory } from '../../betting/history/useLiveB
 import { BetHistoryCard } from '../../components/bets/BetHistoryCard';
 import { useRefreshTestHook } from '../../components/bets/useRefreshTestHook';
 import { PlayerScreenFrame } from '../../components/player/PlayerScreenFrame';
+import { RetryButton } from '../../components/player/RetryButton';
 import { ScreenHeading } from '../../components/player/ScreenHeading';
 import { PageColumn, Text } from '../../components/ui';
 import { arenaGold } from '../../theme';
@@ -32,7 +33,7 @@ const SELECTED_TEXT = 'background';
 export function BetsScreen() {
   const { uid } = usePlayerAccount();
   const { width } = useWindowDimensions();
-  const { bets, loading, refreshing, error, refresh } = useLiveBetHistory(uid);
+  const { bets, loading, refreshing, error, refresh, retry } = useLiveBetHistory(uid);
   const [selected, setSelected] = useHistoryTab();
 
   useRefreshTestHook(refresh);
@@ -99,9 +100,12 @@ export function BetsScreen() {
             ItemSeparatorComponent={Separator}
             ListHeaderComponent={
               error !== '' ? (
-                <Text color="red" align="center" style={styles.error} testID="bets.error">
-                  {error}
-                </Text>
+                <View style={styles.failure}>
+                  <Text color="red" align="center" testID="bets.error">
+                    {error}
+                  </Text>
+                  <RetryButton testID="bets.retry" onPress={retry} />
+                </View>
               ) : null
             }
             ListEmptyComponent={
@@ -177,7 +181,8 @@ const styles = StyleSheet.create({
   separator: {
     height: spacing.medium,
   },
-  error: {
+  failure: {
+    gap: spacing.small,
     marginBottom: spacing.medium,
   },
   empty: {
