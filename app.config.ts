@@ -1,9 +1,17 @@
+import { readFileSync } from 'node:fs';
+
 import type { ExpoConfig } from 'expo/config';
 
-import { validatedAppConfig, type PublicEnv } from './config/settings';
+import { androidServicesFile, validatedAppConfig, type PublicEnv } from './config/settings';
 
 // A bad EXPO_PUBLIC_* setting stops the build here, with every bad variable named.
 validatedAppConfig(process.env as PublicEnv);
+
+const ANDROID_PACKAGE = 'com.tavlin.player';
+// Device push on Android needs the hosted project's services file (a path, kept out of git).
+const googleServicesFile = androidServicesFile(process.env, ANDROID_PACKAGE, (file) =>
+  readFileSync(file, 'utf8'),
+);
 
 const config: ExpoConfig = {
   name: 'Tavlin',
@@ -15,7 +23,8 @@ const config: ExpoConfig = {
   backgroundColor: '#090C12',
   icon: './assets/branding/tavlin-insignia-v1.png',
   android: {
-    package: 'com.tavlin.player',
+    package: ANDROID_PACKAGE,
+    ...(googleServicesFile ? { googleServicesFile } : {}),
     adaptiveIcon: {
       foregroundImage: './assets/branding/tavlin-insignia-v1.png',
       backgroundColor: '#090C12',

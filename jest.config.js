@@ -34,6 +34,7 @@ module.exports = {
       testPathIgnorePatterns: [
         '/node_modules/',
         '<rootDir>/sandbox/',
+        '<rootDir>/engine/',
         '<rootDir>/e2e/',
         '<rootDir>/dist/',
       ],
@@ -53,8 +54,8 @@ module.exports = {
     {
       displayName: 'sandbox',
       testEnvironment: 'node',
-      roots: ['<rootDir>/sandbox'],
-      testMatch: ['<rootDir>/sandbox/**/*.test.ts'],
+      roots: ['<rootDir>/sandbox', '<rootDir>/engine'],
+      testMatch: ['<rootDir>/sandbox/**/*.test.ts', '<rootDir>/engine/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
   ],

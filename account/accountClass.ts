@@ -1,4 +1,5 @@
 import type { DocumentData } from '../backend/types';
+import { firstPresent, numberOf } from '../lib/reading';
 
 /** How the gates see a users document. */
 export type AccountClass = 'approved' | 'pending' | 'refused';
@@ -30,7 +31,5 @@ export function usersDocPath(uid: string): string {
  * A present value that is no finite number counts as 0 and does not fall back to `tavlins`.
  */
 export function playerBalance(data: DocumentData | null | undefined): number {
-  const taken = data?.balance ?? data?.tavlins ?? 0;
-  const amount = Number(taken);
-  return Number.isFinite(amount) ? amount : 0;
+  return numberOf(firstPresent(data?.balance, data?.tavlins), 0);
 }

@@ -2,6 +2,8 @@
 import { isTimestamp } from '../backend/timestamp';
 import type { BackendUser, DocumentData } from '../backend/types';
 import { wordInitials } from '../lib/initials';
+import { filledText, firstText, textOf } from '../lib/reading';
+import { isRecord } from '../lib/records';
 import { playerBalance } from './accountClass';
 
 export const MIN_NAME_LENGTH = 3;
@@ -19,32 +21,28 @@ export interface ProfileView {
 
 type AuthProfile = Pick<BackendUser, 'displayName' | 'email' | 'photoURL'> | null;
 
-function isPresent(value: unknown): boolean {
-  return value !== undefined && value !== null;
-}
-
-function textOf(value: unknown): string {
-  return isPresent(value) ? String(value) : '';
-}
-
 export function memberSinceOf(createdAt: unknown): Date | null {
-  if (isTimestamp(createdAt)) return createdAt.toDate();
-  if (typeof createdAt === 'object' && createdAt !== null) {
-    const { seconds } = createdAt as { seconds?: unknown };
+  if (isTimestamp(createdAt)) return usableDate(createdAt.toDate());
+  if (isRecord(createdAt)) {
+    const { seconds } = createdAt;
     if (typeof seconds === 'number' && Number.isFinite(seconds) && seconds !== 0) {
-      return new Date(seconds * 1000);
+      return usableDate(new Date(seconds * 1000));
     }
   }
   return null;
 }
 
+/** A date the formatters can write; a time beyond the calendar's range (they throw) is none. */
+function usableDate(date: Date): Date | null {
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
 export function profileViewOf(data: DocumentData, profile: AuthProfile): ProfileView {
-  const photo = isPresent(data.photoURL) ? data.photoURL : profile?.photoURL;
   return {
-    name: textOf(isPresent(data.name) ? data.name : profile?.displayName).trim(),
-    email: textOf(isPresent(data.email) ? data.email : profile?.email),
-    photoURL: isPresent(photo) && String(photo) !== '' ? String(photo) : null,
-    status: isPresent(data.status) ? String(data.status) : 'approved',
+    name: (firstText(data.name, profile?.displayName) ?? '').trim(),
+    email: firstText(data.email, profile?.email) ?? '',
+    photoURL: filledText(firstText(data.photoURL, profile?.photoURL)) ?? null,
+    status: textOf(data.status, 'approved'),
     memberSince: memberSinceOf(data.createdAt),
     balance: playerBalance(data),
   };

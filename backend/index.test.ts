@@ -48,6 +48,7 @@ it('opens the hosted backend with the six settings when they are configured', ()
       projectId: 'tavlin-demo0',
       appId: HOSTED_TEST_ENV.EXPO_PUBLIC_BACKEND_APP_ID,
     }),
+    { emulators: null },
   );
   expect(loaded.auth).toBe(hostedHandles.auth);
   expect(info.mock.calls).toEqual([['✓ Firebase inicializado']]);

@@ -36,7 +36,7 @@ function openBackend(): BackendHandles {
     expectAdapter('hosted');
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { openHostedBackend } = require('./hosted') as typeof import('./hosted');
-    return openHostedBackend(appConfig.hostedBackend);
+    return openHostedBackend(appConfig.hostedBackend, { emulators: appConfig.hostedEmulators });
   } else {
     // Both branches hold their requires: the folded-away one leaves the bundle with its adapter.
     expectAdapter('sandbox');

@@ -3,7 +3,12 @@
 // sandbox; app.config.ts runs the same checks and stops the build on a bad value.
 import { validatedAppConfig, type AppConfig, type PublicEnv } from './settings';
 
-export type { AppConfig, BackendAdapterName, HostedBackendSettings } from './settings';
+export type {
+  AppConfig,
+  BackendAdapterName,
+  HostedBackendSettings,
+  HostedEmulators,
+} from './settings';
 
 function publicEnv(): PublicEnv {
   return {
@@ -14,6 +19,14 @@ function publicEnv(): PublicEnv {
     EXPO_PUBLIC_BACKEND_STORAGE_BUCKET: process.env.EXPO_PUBLIC_BACKEND_STORAGE_BUCKET,
     EXPO_PUBLIC_BACKEND_MESSAGING_SENDER_ID: process.env.EXPO_PUBLIC_BACKEND_MESSAGING_SENDER_ID,
     EXPO_PUBLIC_BACKEND_APP_ID: process.env.EXPO_PUBLIC_BACKEND_APP_ID,
+    EXPO_PUBLIC_BACKEND_EMULATOR_HOST: process.env.EXPO_PUBLIC_BACKEND_EMULATOR_HOST,
+    EXPO_PUBLIC_BACKEND_AUTH_EMULATOR_PORT: process.env.EXPO_PUBLIC_BACKEND_AUTH_EMULATOR_PORT,
+    EXPO_PUBLIC_BACKEND_FIRESTORE_EMULATOR_PORT:
+      process.env.EXPO_PUBLIC_BACKEND_FIRESTORE_EMULATOR_PORT,
+    EXPO_PUBLIC_BACKEND_FUNCTIONS_EMULATOR_PORT:
+      process.env.EXPO_PUBLIC_BACKEND_FUNCTIONS_EMULATOR_PORT,
+    EXPO_PUBLIC_BACKEND_STORAGE_EMULATOR_PORT:
+      process.env.EXPO_PUBLIC_BACKEND_STORAGE_EMULATOR_PORT,
     EXPO_PUBLIC_SANDBOX_URL: process.env.EXPO_PUBLIC_SANDBOX_URL,
     EXPO_PUBLIC_ODDS_ENGINE_URL: process.env.EXPO_PUBLIC_ODDS_ENGINE_URL,
     EXPO_PUBLIC_ODDS_ENGINE_KEY: process.env.EXPO_PUBLIC_ODDS_ENGINE_KEY,

@@ -12,6 +12,11 @@ const PUBLIC_ENV_NAMES = [
   'EXPO_PUBLIC_BACKEND_STORAGE_BUCKET',
   'EXPO_PUBLIC_BACKEND_MESSAGING_SENDER_ID',
   'EXPO_PUBLIC_BACKEND_APP_ID',
+  'EXPO_PUBLIC_BACKEND_EMULATOR_HOST',
+  'EXPO_PUBLIC_BACKEND_AUTH_EMULATOR_PORT',
+  'EXPO_PUBLIC_BACKEND_FIRESTORE_EMULATOR_PORT',
+  'EXPO_PUBLIC_BACKEND_FUNCTIONS_EMULATOR_PORT',
+  'EXPO_PUBLIC_BACKEND_STORAGE_EMULATOR_PORT',
   'EXPO_PUBLIC_SANDBOX_URL',
   'EXPO_PUBLIC_ODDS_ENGINE_URL',
   'EXPO_PUBLIC_ODDS_ENGINE_KEY',
@@ -29,6 +34,13 @@ const HOSTED_ENV = {
   appId: 'EXPO_PUBLIC_BACKEND_APP_ID',
 };
 
+const EMULATOR_PORT_ENV = {
+  auth: 'EXPO_PUBLIC_BACKEND_AUTH_EMULATOR_PORT',
+  firestore: 'EXPO_PUBLIC_BACKEND_FIRESTORE_EMULATOR_PORT',
+  functions: 'EXPO_PUBLIC_BACKEND_FUNCTIONS_EMULATOR_PORT',
+  storage: 'EXPO_PUBLIC_BACKEND_STORAGE_EMULATOR_PORT',
+};
+
 const HOST_NAME = /^(?=.{1,253}$)([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?\.)+[a-z]{2,63}$/i;
 
 const HOSTED_FORMS = {
@@ -42,6 +54,43 @@ const HOSTED_FORMS = {
   messagingSenderId: { pattern: /^[0-9]{1,20}$/, form: 'solo dígitos' },
   appId: { pattern: /^1:[0-9]+:web:[0-9a-f]+$/, form: '"1:<remitente>:web:<hexadecimal>"' },
 };
+
+// The emulators hand out no keys: any short placeholder stands in for one, and only then.
+const EMULATOR_API_KEY = /^[A-Za-z0-9_-]{1,64}$/;
+const EMULATOR_HOST =
+  /^(localhost|[0-9]{1,3}(\.[0-9]{1,3}){3}|([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?\.)+[a-z]{2,63})$/i;
+const PORT = /^[0-9]{1,5}$/;
+
+/** Emulator addresses when the emulator host is given (then all four ports are needed), else null. */
+function parseEmulators(env, problems) {
+  const host = setting(env.EXPO_PUBLIC_BACKEND_EMULATOR_HOST, '');
+  const ports = {};
+  for (const [service, name] of Object.entries(EMULATOR_PORT_ENV)) {
+    ports[service] = setting(env[name], '');
+  }
+  if (host === '') {
+    for (const [service, name] of Object.entries(EMULATOR_PORT_ENV)) {
+      if (ports[service] !== '') {
+        problems.push(`${name}: solo vale junto con EXPO_PUBLIC_BACKEND_EMULATOR_HOST.`);
+      }
+    }
+    return null;
+  }
+  if (!EMULATOR_HOST.test(host)) {
+    problems.push('EXPO_PUBLIC_BACKEND_EMULATOR_HOST: debe ser un nombre de host o una IPv4.');
+  }
+  const emulators = { host };
+  for (const [service, name] of Object.entries(EMULATOR_PORT_ENV)) {
+    const port = Number(ports[service]);
+    if (ports[service] === '') {
+      problems.push(`${name}: falta (los emuladores necesitan los cuatro puertos).`);
+    } else if (!PORT.test(ports[service]) || port < 1 || port > 65535) {
+      problems.push(`${name}: debe ser un puerto de 1 a 65535.`);
+    }
+    emulators[`${service}Port`] = port;
+  }
+  return emulators;
+}
 
 const URL_SETTING = /^https?:\/\/[^\s/?#]+(\/[^\s?#]*)?$/;
 const SPORTS_DATA_MODES = ['ondrel', 'demo'];
@@ -67,12 +116,20 @@ function parseAppConfig(env) {
       ? 'hosted'
       : 'sandbox';
 
+  const parsedEmulators = parseEmulators(env, problems);
+  if (parsedEmulators && backendAdapter !== 'hosted') {
+    problems.push('EXPO_PUBLIC_BACKEND_EMULATOR_HOST: solo vale con el backend alojado.');
+  }
+  const hostedEmulators = backendAdapter === 'hosted' ? parsedEmulators : null;
+
   if (backendAdapter === 'hosted' || (requested === '' && given.length > 0)) {
     for (const key of hostedKeys) {
       const value = hostedBackend[key];
+      const placeholderKey =
+        key === 'apiKey' && hostedEmulators !== null && EMULATOR_API_KEY.test(value);
       if (value === '') {
         problems.push(`${HOSTED_ENV[key]}: falta (el backend alojado necesita los seis valores).`);
-      } else if (!HOSTED_FORMS[key].pattern.test(value)) {
+      } else if (!placeholderKey && !HOSTED_FORMS[key].pattern.test(value)) {
         problems.push(`${HOSTED_ENV[key]}: forma no válida (${HOSTED_FORMS[key].form}).`);
       }
     }
@@ -92,6 +149,7 @@ function parseAppConfig(env) {
   const config = {
     backendAdapter,
     hostedBackend,
+    hostedEmulators,
     sandboxUrl,
     oddsEngineBaseUrl: setting(env.EXPO_PUBLIC_ODDS_ENGINE_URL, sandboxUrl),
     oddsEngineKey: setting(env.EXPO_PUBLIC_ODDS_ENGINE_KEY, sandboxDefaults.oddsEngineKey),
@@ -130,10 +188,49 @@ class InvalidConfigError extends Error {
   }
 }
 
+/**
+ * The Android services file of the hosted project (device push needs it), from the build setting
+ * GOOGLE_SERVICES_JSON (a path); undefined when not given. The file must be that project's and
+ * list the app's package, or the native build would fail much later and less clearly.
+ */
+function androidServicesFile(env, packageName, readText) {
+  const file = setting(env.GOOGLE_SERVICES_JSON, '');
+  if (file === '') return undefined;
+  let parsed = null;
+  try {
+    parsed = JSON.parse(readText(file));
+  } catch {
+    throw new InvalidConfigError([`GOOGLE_SERVICES_JSON: no se pudo leer como JSON (${file}).`]);
+  }
+  const problems = [];
+  const projectId = setting(env.EXPO_PUBLIC_BACKEND_PROJECT_ID, '');
+  const fileProject = parsed && parsed.project_info ? parsed.project_info.project_id : undefined;
+  if (projectId !== '' && fileProject !== projectId) {
+    problems.push('GOOGLE_SERVICES_JSON: es de otro proyecto que EXPO_PUBLIC_BACKEND_PROJECT_ID.');
+  }
+  const clients = parsed && Array.isArray(parsed.client) ? parsed.client : [];
+  const packages = clients.map((client) =>
+    client && client.client_info && client.client_info.android_client_info
+      ? client.client_info.android_client_info.package_name
+      : undefined,
+  );
+  if (!packages.includes(packageName)) {
+    problems.push(`GOOGLE_SERVICES_JSON: no registra la aplicación ${packageName}.`);
+  }
+  if (problems.length > 0) throw new InvalidConfigError(problems);
+  return file;
+}
+
 function validatedAppConfig(env) {
   const { config, problems } = parseAppConfig(env);
   if (problems.length > 0) throw new InvalidConfigError(problems);
   return config;
 }
 
-module.exports = { PUBLIC_ENV_NAMES, parseAppConfig, validatedAppConfig, InvalidConfigError };
+module.exports = {
+  PUBLIC_ENV_NAMES,
+  parseAppConfig,
+  validatedAppConfig,
+  androidServicesFile,
+  InvalidConfigError,
+};

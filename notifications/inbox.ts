@@ -3,6 +3,7 @@
 import { db } from '../backend';
 import { isTimestamp } from '../backend/timestamp';
 import type { BackendError, DocumentSnapshot, QuerySpec, Unsubscribe } from '../backend/types';
+import { isPresent, textOf } from '../lib/reading';
 import { NOTIFICATION_ROUTES, type NotificationRoute } from './notificationNavigation';
 
 /** The reader group whose inbox is read; this application reads the players' inbox only. */
@@ -31,10 +32,6 @@ export function inboxQuery(audience: NotificationAudience, uid: string): QuerySp
   };
 }
 
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 export function toNotificationItem(snapshot: DocumentSnapshot): NotificationItem {
   const data = snapshot.data() ?? {};
   return {
@@ -52,7 +49,7 @@ export function toNotificationItem(snapshot: DocumentSnapshot): NotificationItem
 /** Unread while `readAt` is missing, null or empty. */
 export function isUnread(item: Pick<NotificationItem, 'readAt'>): boolean {
   const { readAt } = item;
-  return readAt === undefined || readAt === null || readAt === '' || readAt === false;
+  return !isPresent(readAt) || readAt === '' || readAt === false;
 }
 
 export function unreadCount(items: readonly Pick<NotificationItem, 'readAt'>[]): number {

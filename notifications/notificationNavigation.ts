@@ -1,4 +1,5 @@
 import { auth, db } from '../backend';
+import { isPresent, textOf } from '../lib/reading';
 import { pushService } from '../platform';
 import type { NotificationResponse } from '../platform/types';
 import { registerPlayerNotifications } from './pushRegistration';
@@ -14,10 +15,6 @@ const NOTIFICATION_ID_PATTERN = /^[0-9a-f]{64}$/;
 
 function isNotificationRoute(route: string): route is NotificationRoute {
   return (NOTIFICATION_ROUTES as readonly string[]).includes(route);
-}
-
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }
 
 function forgetLastResponse(): void {
@@ -36,7 +33,7 @@ export function connectPlayerNotificationNavigation(router: NotificationRouter):
     if (!alive || !response || !uid || auth.currentUser?.uid !== uid) return;
     const data = response.data ?? {};
     const addressee = data.userId;
-    if (addressee !== undefined && addressee !== null && textOf(addressee) !== uid) {
+    if (isPresent(addressee) && textOf(addressee) !== uid) {
       forgetLastResponse();
       return;
     }

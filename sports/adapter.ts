@@ -11,9 +11,7 @@ import type {
   SelectionSide,
   SportEvent,
 } from './eventModel';
-import { firstPresent, isPresent } from './fallback';
-
-const DECIMAL_NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
+import { firstPresent, isPresent, readNumber } from '../lib/reading';
 
 /**
  * Numeric reading of a provider field: absent, null and the empty text read as null; a number
@@ -22,17 +20,8 @@ const DECIMAL_NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
  */
 export function toNumberOrNull(value: unknown): number | null {
   if (!isPresent(value)) return null;
-  let reading: number;
-  if (typeof value === 'number') {
-    reading = value;
-  } else if (typeof value === 'string') {
-    const text = value.trim();
-    // Blanks, hexadecimal texts and the like would otherwise read as numbers through Number().
-    if (!DECIMAL_NUMBER.test(text)) return null;
-    reading = Number(text);
-  } else {
-    reading = numberOfOtherValue(value);
-  }
+  if (typeof value === 'number' || typeof value === 'string') return readNumber(value) ?? null;
+  const reading = numberOfOtherValue(value);
   return Number.isFinite(reading) ? reading : null;
 }
 

@@ -1,6 +1,6 @@
 export * from './catalogue';
 export type * from './eventModel';
-export * from './fallback';
+export { firstPresent, isPresent, ownValue } from '../lib/reading';
 export * from './logoSource';
 export * from './adapter';
 export * from './presenters';

@@ -11,7 +11,7 @@ import {
   type OndrelEngineTarget,
 } from './ondrelEngine';
 import type { ProviderEvent, SportEvent } from './eventModel';
-import { isPresent } from './fallback';
+import { isPresent } from '../lib/reading';
 import { BUILD_SPORTS_SETTINGS, type SportsSettings } from './settings';
 import { getCanonicalTeamKey, type RemoteLogoMap } from './teamLogos';
 

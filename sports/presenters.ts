@@ -14,7 +14,7 @@ import type {
   SportEvent,
   TeamTotalQuotes,
 } from './eventModel';
-import { isPresent } from './fallback';
+import { isPresent } from '../lib/reading';
 import { remoteLogo, remoteLogoOrNull, type LogoSource } from './logoSource';
 import { getNbaLogoUrl, getSoccerTeamLogo, participantLogo, type RemoteLogoMap } from './teamLogos';
 

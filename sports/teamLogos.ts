@@ -1,7 +1,7 @@
 // Team identity: canonical keys for club names, abbreviation tables for the NBA and MLB logo
 // service, and the choice of a badge for a participant.
 import { isSoccerSportKey } from './catalogue';
-import { ownValue } from './fallback';
+import { ownValue } from '../lib/reading';
 import { localLogo, remoteLogoOrNull, type LogoSource } from './logoSource';
 import { withoutTrailingSlash } from '../lib/urls';
 import { BUILD_SPORTS_SETTINGS } from './settings';

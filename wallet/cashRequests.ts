@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 
 import { db } from '../backend';
 import type { DocumentSnapshot, Unsubscribe } from '../backend/types';
+import { textOf } from '../lib/reading';
 
 export type CashRequestKind = 'deposit' | 'withdrawal';
 
@@ -22,10 +23,6 @@ export interface CashRequest {
   coins: unknown;
   cashAmount: unknown;
   status: unknown;
-}
-
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }
 
 export function toCashRequest(kind: CashRequestKind, snapshot: DocumentSnapshot): CashRequest {

@@ -2,7 +2,8 @@ import { Platform } from 'react-native';
 
 import { createTimestamp } from '../timestamp';
 import { BackendError, type Timestamp } from '../types';
-import { openHostedBackend } from './index';
+import { NO_CONNECTION_MESSAGE } from '../messages';
+import { DOCUMENT_TIME_LIMIT_MS, FILE_TIME_LIMIT_MS, openHostedBackend } from './index';
 
 const mockSdk = {
   apps: [] as { name: string }[],
@@ -34,6 +35,7 @@ jest.mock('firebase/auth', () => {
     }),
     getAuth: jest.fn(() => sdkAuth),
     getReactNativePersistence: jest.fn(() => 'react-native-persistence'),
+    connectAuthEmulator: jest.fn(),
     browserLocalPersistence: 'browser-local-persistence',
     onAuthStateChanged: jest.fn(),
     signInWithEmailAndPassword: jest.fn(),
@@ -61,6 +63,7 @@ jest.mock('firebase/firestore', () => ({
   },
   serverTimestamp: jest.fn(() => 'sdk-server-timestamp'),
   getFirestore: jest.fn(() => ({ kind: 'firestore' })),
+  connectFirestoreEmulator: jest.fn(),
   doc: jest.fn((_db, path?: string) => ({ path: path ?? 'bet_tickets/AUTOID', id: 'AUTOID' })),
   collection: jest.fn((_db, path: string) => ({ collectionPath: path })),
   getDoc: jest.fn(),
@@ -77,11 +80,13 @@ jest.mock('firebase/firestore', () => ({
 
 jest.mock('firebase/functions', () => ({
   getFunctions: jest.fn(() => ({ kind: 'functions' })),
+  connectFunctionsEmulator: jest.fn(),
   httpsCallable: jest.fn(),
 }));
 
 jest.mock('firebase/storage', () => ({
   getStorage: jest.fn(() => ({ kind: 'storage' })),
+  connectStorageEmulator: jest.fn(),
   ref: jest.fn((_storage, path: string) => ({ fullPath: path })),
   uploadBytes: jest.fn(),
   getDownloadURL: jest.fn(),
@@ -192,6 +197,7 @@ describe('mapping the SDK to our types', () => {
     ['auth', new TypeError('boom'), 'auth/internal-error'],
     ['db', { code: 'permission-denied' }, 'permission-denied'],
     ['functions', { code: 'functions/failed-precondition' }, 'functions/failed-precondition'],
+    ['functions', { code: 'functions/internal', message: 'internal [0]' }, 'functions/unavailable'],
     ['functions', { code: 'unavailable' }, 'functions/unavailable'],
     ['storage', { code: 'storage/unauthorized' }, 'storage/unauthorized'],
   ])('turns a %s failure %p into code %s', async (service, failure, code) => {
@@ -347,4 +353,127 @@ it('hands out one user snapshot per profile state', async () => {
   expect(reloaded).not.toBe(before);
   expect(reloaded?.emailVerified).toBe(true);
   expect(handles.auth.currentUser).toBe(reloaded);
+});
+
+describe('the emulators', () => {
+  const EMULATORS = {
+    host: '127.0.0.1',
+    authPort: 19299,
+    firestorePort: 19280,
+    functionsPort: 19201,
+    storagePort: 19299,
+  };
+
+  it('points every handle at them when asked to, and at nothing otherwise', () => {
+    openHostedBackend(SETTINGS);
+    expect(sdkAuth.connectAuthEmulator).not.toHaveBeenCalled();
+    expect(sdkStore.connectFirestoreEmulator).not.toHaveBeenCalled();
+    expect(sdkFunctions.connectFunctionsEmulator).not.toHaveBeenCalled();
+    expect(sdkStorage.connectStorageEmulator).not.toHaveBeenCalled();
+
+    openHostedBackend(SETTINGS, { emulators: EMULATORS });
+    expect(sdkAuth.connectAuthEmulator).toHaveBeenCalledWith(
+      expect.anything(),
+      'http://127.0.0.1:19299',
+      { disableWarnings: true },
+    );
+    expect(sdkStore.connectFirestoreEmulator).toHaveBeenCalledWith(
+      { kind: 'firestore' },
+      '127.0.0.1',
+      19280,
+    );
+    expect(sdkFunctions.connectFunctionsEmulator).toHaveBeenCalledWith(
+      { kind: 'functions' },
+      '127.0.0.1',
+      19201,
+    );
+    expect(sdkStorage.connectStorageEmulator).toHaveBeenCalledWith(
+      expect.objectContaining({ kind: 'storage' }),
+      '127.0.0.1',
+      19299,
+    );
+  });
+
+  it('connects before the first request can go out', () => {
+    openHostedBackend(SETTINGS, { emulators: EMULATORS });
+    const first = (mock: jest.Mock) => mock.mock.invocationCallOrder[0];
+    expect(first(sdkAuth.connectAuthEmulator)).toBeLessThan(first(sdkStore.getFirestore) + 10);
+    expect(sdkStore.getDoc).not.toHaveBeenCalled();
+    expect(sdkAuth.onAuthStateChanged).not.toHaveBeenCalled();
+  });
+});
+
+describe('failures a player can read', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['the current password is wrong', { code: 'auth/wrong-password' }],
+    ['enumeration protection answers a bad credential', { code: 'auth/invalid-credential' }],
+  ])('re-authentication when %s reads as a wrong current password', async (_case, failure) => {
+    const handles = openHostedBackend(SETTINGS);
+    mockSdk.user = { uid: 'u1', email: 'a@b.co' };
+    sdkAuth.reauthenticateWithCredential.mockRejectedValue({
+      ...failure,
+      message: `Firebase: Error (${failure.code}).`,
+    });
+    await expect(handles.auth.reauthenticateWithPassword('a@b.co', 'otra')).rejects.toMatchObject({
+      code: 'auth/wrong-password',
+      message: 'La contraseña actual es incorrecta.',
+    });
+  });
+
+  it('a bad credential at sign-in stays a bad credential (the account may not exist)', async () => {
+    const handles = openHostedBackend(SETTINGS);
+    sdkAuth.signInWithEmailAndPassword.mockRejectedValue({ code: 'auth/invalid-credential' });
+    await expect(handles.auth.signInWithEmailAndPassword('a@b.co', 'x')).rejects.toMatchObject({
+      code: 'auth/invalid-credential',
+    });
+  });
+
+  it.each<[string, (db: ReturnType<typeof openHostedBackend>['db']) => Promise<unknown>]>([
+    ['setDoc', (db) => db.setDoc('users/u1', { name: 'Ana' })],
+    ['updateDoc', (db) => db.updateDoc('users/u1', { name: 'Ana' })],
+    ['deleteDoc', (db) => db.deleteDoc('player_notifications/u1/items/n1')],
+    ['getDoc', (db) => db.getDoc('users/u1')],
+    ['getDocs', (db) => db.getDocs({ collection: 'bets' })],
+  ])(
+    '%s that the store never answers fails with no connection at the time limit',
+    async (name, run) => {
+      jest.useFakeTimers();
+      const { db } = openHostedBackend(SETTINGS);
+      (sdkStore[name as 'setDoc'] as jest.Mock).mockReturnValue(new Promise(() => undefined));
+      const outcome = run(db).then(
+        () => 'resolved',
+        (error: BackendError) => error,
+      );
+      await jest.advanceTimersByTimeAsync(DOCUMENT_TIME_LIMIT_MS - 1);
+      let settled: unknown = 'pending';
+      void outcome.then((value) => (settled = value));
+      await Promise.resolve();
+      expect(settled).toBe('pending');
+      await jest.advanceTimersByTimeAsync(1);
+      await expect(outcome).resolves.toMatchObject({
+        code: 'unavailable',
+        message: NO_CONNECTION_MESSAGE,
+      });
+    },
+  );
+
+  it('a write answered in time resolves and leaves no timer behind', async () => {
+    jest.useFakeTimers();
+    const { db } = openHostedBackend(SETTINGS);
+    sdkStore.setDoc.mockResolvedValue(undefined);
+    await db.setDoc('users/u1', { name: 'Ana' });
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('file uploads give up after the file time limit instead of the SDK’s ten minutes', () => {
+    openHostedBackend(SETTINGS);
+    const fileStore = sdkStorage.getStorage.mock.results[0].value as {
+      maxUploadRetryTime: number;
+      maxOperationRetryTime: number;
+    };
+    expect(fileStore.maxUploadRetryTime).toBe(FILE_TIME_LIMIT_MS);
+    expect(fileStore.maxOperationRetryTime).toBe(FILE_TIME_LIMIT_MS);
+  });
 });

@@ -3,6 +3,7 @@ import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
   EmailAuthProvider,
   browserLocalPersistence,
+  connectAuthEmulator,
   createUserWithEmailAndPassword,
   getAuth,
   getIdTokenResult,
@@ -22,6 +23,7 @@ import {
 } from 'firebase/auth';
 import {
   collection,
+  connectFirestoreEmulator,
   deleteDoc,
   doc,
   getDoc,
@@ -37,14 +39,21 @@ import {
   type Firestore,
   type QueryConstraint,
 } from 'firebase/firestore';
-import { getFunctions, httpsCallable } from 'firebase/functions';
-import { getDownloadURL, getStorage, ref, uploadBytes } from 'firebase/storage';
+import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
+import {
+  connectStorageEmulator,
+  getDownloadURL,
+  getStorage,
+  ref,
+  uploadBytes,
+} from 'firebase/storage';
 import { Platform } from 'react-native';
 
-import type { HostedBackendSettings } from '../../config/appConfig';
+import type { HostedBackendSettings, HostedEmulators } from '../../config/appConfig';
 import { errorCode } from '../../lib/errors';
 import { deviceStore } from '../../platform/deviceStore';
 import { newAutoId } from '../autoId';
+import { NO_CONNECTION_MESSAGE } from '../messages';
 import { sameProfile } from '../profile';
 import { SERVER_TIMESTAMP } from '../timestamp';
 import {
@@ -57,11 +66,28 @@ import {
   type QuerySpec,
   type StorageHandle,
 } from '../types';
-import { mapErrors, toBackendError } from './errors';
+import { mapErrors, NO_CONNECTION_CODES, toBackendError } from './errors';
 import { fromSdkDocument, fromSdkQuery, toSdkData, toSdkValue } from './values';
 
 export const HOSTED_BACKEND_NAME = 'Firebase';
 export const FUNCTIONS_REGION = 'us-central1';
+/**
+ * How long a document read or write may take. Offline, the SDK keeps a write pending until the
+ * store answers, which may be never: the player hears of it instead of waiting in silence.
+ */
+export const DOCUMENT_TIME_LIMIT_MS = 15_000;
+/** The file store's SDK retries for ten minutes by default. */
+export const FILE_TIME_LIMIT_MS = 30_000;
+
+export interface HostedBackendOptions {
+  /** Where the local emulators listen; null for the real project. */
+  emulators?: HostedEmulators | null;
+  documentTimeLimitMs?: number;
+}
+
+const WRONG_CURRENT_PASSWORD = 'La contraseña actual es incorrecta.';
+/** With e-mail enumeration protection on, a wrong password comes back as a bad credential. */
+const PASSWORD_REFUSALS = new Set(['auth/wrong-password', 'auth/invalid-credential']);
 
 function toUser(user: User): BackendUser {
   return Object.freeze({
@@ -92,7 +118,7 @@ function createAuthHandle(sdkAuth: Auth): AuthHandle {
     if (!user) throw new BackendError('auth/no-current-user', 'No hay una sesión iniciada.');
     return user;
   };
-  const authCall = <T>(work: () => Promise<T>) => mapErrors('auth/internal-error', work);
+  const authCall = <T>(work: () => Promise<T>) => mapErrors('auth', work);
   // The SDK changes its user object in place (reload): hand out one snapshot per profile state.
   let snapshot: BackendUser | null = null;
   const currentSnapshot = (): BackendUser | null => {
@@ -153,6 +179,12 @@ function createAuthHandle(sdkAuth: Auth): AuthHandle {
           signedInUser(),
           EmailAuthProvider.credential(email, password),
         );
+      }).catch((error: BackendError) => {
+        // Only the current password is asked for here: a refused credential means that one.
+        if (PASSWORD_REFUSALS.has(error.code)) {
+          throw new BackendError('auth/wrong-password', WRONG_CURRENT_PASSWORD);
+        }
+        throw error;
       }),
     updatePassword: (newPassword) => authCall(() => updatePassword(signedInUser(), newPassword)),
     updateProfile: (changes) => authCall(() => updateProfile(signedInUser(), changes)),
@@ -170,10 +202,33 @@ function sdkQuery(firestore: Firestore, spec: QuerySpec) {
   return query(collection(firestore, spec.collection), ...constraints);
 }
 
-function createDbHandle(firestore: Firestore): DbHandle {
-  const dbCall = <T>(work: () => Promise<T>) => mapErrors('unknown', work);
+/** The work's result, or the no-connection failure once `limitMs` has passed without one. */
+function withinTimeLimit<T>(work: () => Promise<T>, limitMs: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new BackendError(NO_CONNECTION_CODES.db, NO_CONNECTION_MESSAGE)),
+      limitMs,
+    );
+    Promise.resolve()
+      .then(work)
+      .then(
+        (value) => {
+          clearTimeout(timer);
+          resolve(value);
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          reject(error);
+        },
+      );
+  });
+}
+
+function createDbHandle(firestore: Firestore, timeLimitMs: number): DbHandle {
+  const dbCall = <T>(work: () => Promise<T>) =>
+    mapErrors('db', () => withinTimeLimit(work, timeLimitMs));
   const subscriptionError = (error?: (error: BackendError) => void) => (failure: unknown) =>
-    error?.(toBackendError(failure, 'unknown'));
+    error?.(toBackendError(failure, 'db'));
   return {
     getDoc: (path) => dbCall(async () => fromSdkDocument(await getDoc(doc(firestore, path)))),
     setDoc: (path, data) => dbCall(() => setDoc(doc(firestore, path), toSdkData(data))),
@@ -201,20 +256,29 @@ function createDbHandle(firestore: Firestore): DbHandle {
   };
 }
 
-function functionsCode(error: unknown): BackendError {
-  const mapped = toBackendError(error, 'functions/internal');
-  return mapped.code.startsWith('functions/')
-    ? mapped
-    : new BackendError(`functions/${mapped.code}`, mapped.message);
-}
-
 /** Opens (or, after a reload, takes again) the hosted backend and returns the four handles. */
-export function openHostedBackend(settings: HostedBackendSettings): BackendHandles {
+export function openHostedBackend(
+  settings: HostedBackendSettings,
+  options: HostedBackendOptions = {},
+): BackendHandles {
   const app = getApps().length > 0 ? getApp() : initializeApp({ ...settings });
   const sdkAuth = openAuth(app);
   const firestore = getFirestore(app);
   const sdkFunctions = getFunctions(app, FUNCTIONS_REGION);
   const sdkStorage = getStorage(app);
+  sdkStorage.maxUploadRetryTime = FILE_TIME_LIMIT_MS;
+  sdkStorage.maxOperationRetryTime = FILE_TIME_LIMIT_MS;
+  const emulators = options.emulators;
+  if (emulators) {
+    // Each connect is a no-op when repeated with the same address (a reload).
+    const { host } = emulators;
+    connectAuthEmulator(sdkAuth, `http://${host}:${emulators.authPort}`, {
+      disableWarnings: true,
+    });
+    connectFirestoreEmulator(firestore, host, emulators.firestorePort);
+    connectFunctionsEmulator(sdkFunctions, host, emulators.functionsPort);
+    connectStorageEmulator(sdkStorage, host, emulators.storagePort);
+  }
 
   const functions: FunctionsHandle = {
     async call<T>(name: string, payload: Record<string, unknown>): Promise<T> {
@@ -222,24 +286,23 @@ export function openHostedBackend(settings: HostedBackendSettings): BackendHandl
         const result = await httpsCallable(sdkFunctions, name)(payload);
         return result.data as T;
       } catch (error) {
-        throw functionsCode(error);
+        throw toBackendError(error, 'functions');
       }
     },
   };
 
   const storage: StorageHandle = {
     upload: (path, bytes, contentType) =>
-      mapErrors('storage/unknown', async () => {
+      mapErrors('storage', async () => {
         await uploadBytes(ref(sdkStorage, path), bytes, { contentType });
       }),
-    getDownloadURL: (path) =>
-      mapErrors('storage/unknown', () => getDownloadURL(ref(sdkStorage, path))),
+    getDownloadURL: (path) => mapErrors('storage', () => getDownloadURL(ref(sdkStorage, path))),
   };
 
   return {
     name: HOSTED_BACKEND_NAME,
     auth: createAuthHandle(sdkAuth),
-    db: createDbHandle(firestore),
+    db: createDbHandle(firestore, options.documentTimeLimitMs ?? DOCUMENT_TIME_LIMIT_MS),
     functions,
     storage,
   };

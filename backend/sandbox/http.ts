@@ -1,13 +1,12 @@
 // JSON requests to the sandbox, with failures turned into errors carrying the hosted codes.
 import { isRecord } from '../../lib/records';
+import { NO_CONNECTION_MESSAGE } from '../messages';
 import { BackendError } from '../types';
 
 export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
 
 /** Which service a request belongs to decides the codes of transport failures. */
 export type ServiceKind = 'auth' | 'db' | 'functions' | 'storage';
-
-const NO_CONNECTION_MESSAGE = 'No hay conexión con el servidor.';
 
 const NETWORK_FAILURE_CODES: Record<ServiceKind, string> = {
   auth: 'auth/network-request-failed',

@@ -1,8 +1,9 @@
 // What the card of one bet shows, derived from its history record alone.
 import { arenaGold } from '../../theme/arenaGold';
+import { firstText, isPresent, readNumber } from '../../lib/reading';
 import { isRecord } from '../../lib/records';
 import { roundHalfUp } from '../slipMath';
-import { isPresent, type BetStatusKey, type HistoryBet } from './normalize';
+import type { BetStatusKey, HistoryBet } from './normalize';
 
 type Colors = typeof arenaGold.colors;
 
@@ -43,16 +44,16 @@ export function legsOf(bet: HistoryBet): BetLeg[] {
   return [isRecord(first) ? first : {}];
 }
 
-function numberOrNull(value: unknown): number | null {
-  if (!isPresent(value)) return null;
-  const number = Number(value);
-  return Number.isFinite(number) ? number : null;
+/** A finite result, else null: sums of stored extremes may leave the range of numbers. */
+function finiteOrNull(value: number): number | null {
+  return Number.isFinite(value) ? value : null;
 }
 
 /** The total return; null when nothing is known (a won bet without its settled payout). */
 export function payoutOf(bet: HistoryBet): number | null {
   if (bet.status === 'pending') return bet.payoutTotalExpected;
-  if (isPresent(bet.payoutTotalActual)) return numberOrNull(bet.payoutTotalActual);
+  const actual = readNumber(bet.payoutTotalActual);
+  if (actual !== undefined) return actual;
   if (bet.status === 'lost') return 0;
   if (bet.status === 'cancelled') return bet.stake;
   return null;
@@ -60,9 +61,10 @@ export function payoutOf(bet: HistoryBet): number | null {
 
 export function profitOf(bet: HistoryBet): number | null {
   if (bet.status === 'pending') return bet.profitExpected;
-  if (isPresent(bet.profitActual)) return numberOrNull(bet.profitActual);
+  const actual = readNumber(bet.profitActual);
+  if (actual !== undefined) return actual;
   const payout = payoutOf(bet);
-  return payout === null ? null : payout - bet.stake;
+  return payout === null ? null : finiteOrNull(payout - bet.stake);
 }
 
 /** The palette's border for a pending bet; the status colour at alpha 0x70 otherwise. */
@@ -72,13 +74,14 @@ export function borderColorOf(bet: HistoryBet): string {
 }
 
 /** American price text: "+150", "-110", or "—" when there is no usable price. */
+/** American price text: "+150", "-110", or "—" when there is no usable price. */
 export function priceText(american: unknown, decimal: unknown): string {
   let price: number | null = null;
-  const americanNumber = Number(american);
-  if (isPresent(american) && !Number.isNaN(americanNumber) && americanNumber !== 0) {
+  const americanNumber = readNumber(american);
+  if (americanNumber !== undefined && americanNumber !== 0) {
     price = americanNumber;
   } else {
-    const d = isPresent(decimal) ? Number(decimal) : NaN;
+    const d = readNumber(decimal) ?? Number.NaN;
     if (d > 1) price = d >= 2 ? roundHalfUp((d - 1) * 100) : -roundHalfUp(100 / (d - 1));
   }
   if (price === null || price === 0 || !Number.isFinite(price)) return '—';
@@ -104,18 +107,15 @@ export function marketName(market: unknown): string {
     : 'Selección';
 }
 
-function textOf(value: unknown): string {
-  return isPresent(value) ? String(value) : '';
-}
-
-/** The leg's value of `field`, else the bet's. */
-export function legValue(leg: BetLeg, bet: HistoryBet, field: string): unknown {
-  return isPresent(leg[field]) ? leg[field] : bet[field];
+/** The leg's text of `field`, else the bet's, else the empty text. */
+export function legText(leg: BetLeg, bet: HistoryBet, field: string): string {
+  return firstText(leg[field], bet[field]) ?? '';
 }
 
 export function pickLine(leg: BetLeg, bet: HistoryBet): string {
-  if (isPresent(leg.pickLabel)) return String(leg.pickLabel);
-  const picked = textOf(legValue(leg, bet, 'pickedTeam'));
+  const label = firstText(leg.pickLabel);
+  if (label !== undefined) return label;
+  const picked = legText(leg, bet, 'pickedTeam');
   const outcome = Object.prototype.hasOwnProperty.call(OUTCOME_WORDS, picked)
     ? OUTCOME_WORDS[picked]
     : picked;

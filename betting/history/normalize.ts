@@ -1,6 +1,7 @@
 // One uniform record per stored bet, whatever fields the document happens to carry.
 import { isTimestamp } from '../../backend/timestamp';
 import type { DocumentData } from '../../backend/types';
+import { firstNumber, firstText, numberOf, readNumber, textOf } from '../../lib/reading';
 import { isRecord } from '../../lib/records';
 import { roundHalfUp } from '../slipMath';
 
@@ -23,75 +24,56 @@ export interface HistoryBet {
   status: string;
 }
 
-/** Neither missing nor null: 0 and the empty text count as present. */
-export function isPresent(value: unknown): boolean {
-  return value !== undefined && value !== null;
+/** A whole amount of the history: finite, or `fallback` when the arithmetic ran out of range. */
+function finiteOr(value: number, fallback: number): number {
+  return Number.isFinite(value) ? value : fallback;
 }
 
-/** The first present value of the chain, or undefined. */
-export function firstPresent(...values: unknown[]): unknown {
-  return values.find(isPresent);
-}
-
-/** A finite number from a stored value, else `fallback`. */
-export function finiteOr(value: unknown, fallback: number): number {
-  const number = Number(value);
-  return Number.isFinite(number) ? number : fallback;
-}
-
-/** A stored name shown as text; a value that no text can stand for gives the fallback. */
-function textOr(value: unknown, fallback: string): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return fallback;
-}
-
+/**
+ * One uniform record of a stored bet. Every field is read by type: a value of the wrong type
+ * counts as missing and the next source, or the default, takes its place; nothing here throws.
+ */
 export function normalize(documentId: string, data: DocumentData): HistoryBet {
   const pick = isRecord(data.pick) ? data.pick : {};
-  const stake = finiteOr(data.stake, 0);
-  const oddsDecimal = finiteOr(
-    firstPresent(data.oddsDecimal, data.totalOdds, pick.oddsDecimal) ?? 0,
-    0,
-  );
-  const payoutTotalExpected = isPresent(data.payoutTotalExpected)
-    ? finiteOr(data.payoutTotalExpected, 0)
-    : oddsDecimal > 1
-      ? roundHalfUp(stake * oddsDecimal)
-      : 0;
-  const profitExpected = isPresent(data.profitExpected)
-    ? finiteOr(data.profitExpected, 0)
-    : Math.max(0, payoutTotalExpected - stake);
-  const storedId = textOr(data.id, '');
+  const stake = numberOf(data.stake, 0);
+  const oddsDecimal = firstNumber(data.oddsDecimal, data.totalOdds, pick.oddsDecimal) ?? 0;
+  const storedPayout = readNumber(data.payoutTotalExpected);
+  const payoutTotalExpected =
+    storedPayout ?? (oddsDecimal > 1 ? finiteOr(roundHalfUp(stake * oddsDecimal), 0) : 0);
+  const profitExpected =
+    readNumber(data.profitExpected) ?? finiteOr(Math.max(0, payoutTotalExpected - stake), 0);
+  const storedId = textOf(data.id);
 
   return {
     ...pick,
     ...data,
     // A usable id of the data names the bet; the document's own identifier otherwise.
     id: storedId !== '' ? storedId : documentId,
-    homeTeam: textOr(firstPresent(data.homeTeam, pick.homeTeam), 'Por confirmar'),
-    awayTeam: textOr(firstPresent(data.awayTeam, pick.awayTeam), 'Por confirmar'),
-    league: textOr(firstPresent(data.league, pick.league), ''),
-    market: textOr(firstPresent(data.market, pick.market), 'moneyline'),
-    pickedTeam: textOr(firstPresent(data.pickedTeam, pick.pickedTeam), 'Selección'),
+    homeTeam: firstText(data.homeTeam, pick.homeTeam) ?? 'Por confirmar',
+    awayTeam: firstText(data.awayTeam, pick.awayTeam) ?? 'Por confirmar',
+    league: firstText(data.league, pick.league) ?? '',
+    market: firstText(data.market, pick.market) ?? 'moneyline',
+    pickedTeam: firstText(data.pickedTeam, pick.pickedTeam) ?? 'Selección',
     stake,
     oddsDecimal,
     payoutTotalExpected,
     profitExpected,
-    status: isPresent(data.status) ? String(data.status).toLowerCase() : 'pending',
+    status: textOf(data.status, 'pending').toLowerCase(),
   };
 }
 
 /** Creation time in milliseconds; 0 when the stored value gives no usable time. */
 export function createdAtMillis(createdAt: unknown): number {
-  if (isTimestamp(createdAt)) return createdAt.toMillis();
-  if (isRecord(createdAt)) {
-    const { seconds } = createdAt;
-    return typeof seconds === 'number' && Number.isFinite(seconds) && seconds !== 0
-      ? seconds * 1000
-      : 0;
-  }
-  if (typeof createdAt === 'number' && Number.isFinite(createdAt)) return createdAt;
-  return 0;
+  const millis = isTimestamp(createdAt)
+    ? createdAt.toMillis()
+    : isRecord(createdAt)
+      ? typeof createdAt.seconds === 'number'
+        ? createdAt.seconds * 1000
+        : 0
+      : typeof createdAt === 'number'
+        ? createdAt
+        : 0;
+  return Number.isFinite(millis) ? millis : 0;
 }
 
 export interface StoredBet {

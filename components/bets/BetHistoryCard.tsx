@@ -7,7 +7,7 @@ import {
   borderColorOf,
   isParlay,
   kindBadge,
-  legValue,
+  legText,
   legsOf,
   payoutLine,
   pickLine,
@@ -27,10 +27,6 @@ import { TeamLogo } from '../TeamLogo';
 
 const { colors, spacing, radii } = arenaGold;
 
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 function LegBlock({
   leg,
   bet,
@@ -42,15 +38,15 @@ function LegBlock({
   parlay: boolean;
   testID: string;
 }) {
-  const home = textOf(legValue(leg, bet, 'homeTeam'));
-  const away = textOf(legValue(leg, bet, 'awayTeam'));
-  const sportKey = textOf(legValue(leg, bet, 'sportKey'));
+  const home = legText(leg, bet, 'homeTeam');
+  const away = legText(leg, bet, 'awayTeam');
+  const sportKey = legText(leg, bet, 'sportKey');
   const logoSize = parlay ? 22 : 30;
   return (
     <View style={styles.leg} testID={testID}>
       {!parlay ? (
         <Text style={styles.league} testID={`${testID}.league`}>
-          {textOf(legValue(leg, bet, 'league'))}
+          {legText(leg, bet, 'league')}
         </Text>
       ) : null}
       <View style={styles.teams}>

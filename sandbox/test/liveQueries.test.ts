@@ -156,3 +156,73 @@ it('an unrelated player’s ticket sends nothing to a socket holding many subscr
   expect(await client.quiet((message) => message.type === 'query')).toBe(true);
   expect(client.resultOf('h0')).toEqual(before);
 });
+
+/** A small seeded generator, so that a failing sequence can be run again. */
+function seeded(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+it('stays equal to a fresh query when a round holds several commits per document', async () => {
+  const player = await registerPlayer(sandbox, 'approved');
+  const uid = player.uid;
+  const mine = [{ field: 'userId', op: '==', value: uid }];
+  const queries: Record<string, Loose> = {
+    all: { collection: 'bets', where: mine },
+    byStake: { collection: 'bets', where: mine, orderBy: [{ field: 'stake', direction: 'desc' }] },
+    topThree: {
+      collection: 'bets',
+      where: mine,
+      orderBy: [{ field: 'stake', direction: 'desc' }],
+      limit: 3,
+    },
+    pendingLowest: {
+      collection: 'bets',
+      where: [...mine, { field: 'status', op: '==', value: 'pending' }],
+      orderBy: [{ field: 'stake', direction: 'asc' }],
+      limit: 2,
+    },
+  };
+  const client = await openClient(player.idToken);
+  for (const [id, query] of Object.entries(queries)) client.send({ type: 'subscribe', id, query });
+  await client.settle();
+
+  const random = seeded(21);
+  const pick = <T>(items: T[]): T => items[Math.floor(random() * items.length)];
+  const docs = sandbox.ctx.docs;
+  const ids = ['r1', 'r2', 'r3', 'r4', 'r5', 'r6'].map((id) => `bets/${id}-${uid}`);
+  const randomData = () => ({
+    userId: pick([uid, uid, 'someone-else']),
+    status: pick(['pending', 'won']),
+    ...(random() < 0.85 ? { stake: Math.floor(random() * 8) } : {}),
+  });
+  const commitOne = (path: string) => {
+    const roll = random();
+    const exists = docs.get(path) !== null;
+    if (roll < 0.2) docs.delete(path);
+    else if (roll < 0.6 || !exists) docs.set(path, randomData());
+    else docs.update(path, pick([{ userId: pick([uid, 'someone-else']) }, { stake: 3 }, {}]));
+  };
+
+  for (let round = 0; round < 60; round += 1) {
+    // All of these commit before the hub's next delivery round.
+    for (let commit = 0; commit < 8; commit += 1) {
+      if (random() < 0.25) docs.transaction(() => [0, 1, 2].forEach(() => commitOne(pick(ids))));
+      else commitOne(pick(ids.slice(0, 3)));
+    }
+    await client.settle();
+    for (const [id, query] of Object.entries(queries)) {
+      expect({ round, id, docs: client.resultOf(id) }).toEqual({
+        round,
+        id,
+        docs: docs.query(query),
+      });
+    }
+  }
+});

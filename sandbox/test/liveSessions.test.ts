@@ -162,6 +162,69 @@ describe('sessions that end close their sockets with 4401', () => {
   });
 });
 
+describe('a signed-out sign-in is over everywhere', () => {
+  const routes: [string, (player: Session) => [string, unknown, Record<string, string>?]][] = [
+    ['placement', () => ['/v1/bets', {}, { 'X-Ondrel-Key': sandbox.ctx.settings.oddsKey }]],
+    ['withdrawal request', () => ['/functions/v1/requestCashWithdrawal', { data: {} }]],
+    ['document read', (player) => ['/db/v1/get', { path: `users/${player.uid}` }]],
+    ['account lookup', () => ['/auth/v1/lookup', {}]],
+  ];
+
+  it('the same ID token is refused by the HTTP routes after the sign-out', async () => {
+    const player = await registerPlayer(sandbox, 'approved');
+    const call = async (route: string, body: unknown, headers: Record<string, string> = {}) =>
+      (
+        await fetch(`${sandbox.url}${route}`, {
+          method: 'POST',
+          headers: {
+            'Content-Type': 'application/json',
+            Authorization: `Bearer ${player.idToken}`,
+            ...headers,
+          },
+          body: JSON.stringify(body),
+        })
+      ).status;
+    const before: Record<string, number> = {};
+    for (const [name, request] of routes) before[name] = await call(...request(player));
+    await sandbox.post('/auth/v1/signOut', { refreshToken: player.refreshToken });
+    for (const [name, request] of routes) {
+      const status = await call(...request(player));
+      expect({ name, before: before[name] !== 401 && before[name] !== 403 }).toEqual({
+        name,
+        before: true,
+      });
+      expect({ name, refused: status === 401 || status === 403 }).toEqual({ name, refused: true });
+    }
+  });
+
+  it('the socket refuses the ended token and still closes; a new socket refuses it too', async () => {
+    const player = await registerPlayer(sandbox, 'approved');
+    const client = await followOwnDocument(player);
+    const closing = client.closed();
+    await sandbox.post('/auth/v1/signOut', { refreshToken: player.refreshToken });
+    // Speaking again for the ended sign-in does not keep the socket open.
+    expect(await client.authenticate(player.idToken)).toMatchObject({
+      uid: null,
+      error: { code: 'auth/invalid-id-token' },
+    });
+    await credit(player, 4);
+    expect(await client.quiet((message) => message.type === 'doc')).toBe(true);
+    expect(await closing).toEqual({ code: 4401, reason: 'auth/user-signed-out' });
+
+    const again = await openClient(null);
+    expect(await again.authenticate(player.idToken)).toMatchObject({
+      uid: null,
+      error: { code: 'auth/invalid-id-token' },
+    });
+    // Another sign-in of the same account is not touched.
+    const fresh = await sandbox.post('/auth/v1/signIn', {
+      email: player.email,
+      password: 'secret123',
+    });
+    expect((await again.authenticate(fresh.body.idToken)).uid).toBe(player.uid);
+  });
+});
+
 describe('limits', () => {
   it('refuses the subscription past 100 on one socket with resource-exhausted', async () => {
     const player = await registerPlayer(sandbox, 'approved');

@@ -148,6 +148,14 @@ describe('the users document', () => {
     ['text that is no URL', { photoURL: 'mi foto' }, 400, 'http o https'],
     ['an overlong URL', { photoURL: `https://x.test/${'a'.repeat(2100)}` }, 400, 'http o https'],
     ['a number as photo', { photoURL: 7 }, 400, 'http o https'],
+    ['a URL after a blank', { photoURL: ' https://img.example.com/a.png' }, 400, 'http o https'],
+    ['a URL after a NUL', { photoURL: '\u0000https://img.example.com/a.png' }, 400, 'http o https'],
+    [
+      'a URL with a tab inside',
+      { photoURL: 'https://img.exam\tple.com/a.png' },
+      400,
+      'http o https',
+    ],
   ])('a profile change with %s', async (_case, data, status, message) => {
     const path = `users/${ana.uid}`;
     let change = data;
@@ -185,13 +193,28 @@ describe('the users document', () => {
     }
   });
 
-  it.each([
-    ['a javascript: URL', 'javascript:alert(1)', 400],
-    ['an https URL', 'https://img.example.com/a.png', 200],
-  ])('the auth profile with %s as photo', async (_case, photoURL, status) => {
-    const answer = await sandbox.post('/auth/v1/updateProfile', { photoURL }, anaToken());
-    expect(answer.status).toBe(status);
-    if (status === 400) expect(answer.body.error.code).toBe('auth/invalid-photo-url');
+  it.each<[string, Record<string, unknown>, string | null]>([
+    ['a javascript: URL as photo', { photoURL: 'javascript:alert(1)' }, 'auth/invalid-photo-url'],
+    ['an https URL as photo', { photoURL: 'https://img.example.com/a.png' }, null],
+    ['a photo URL after a blank', { photoURL: ' https://x.test/a.png' }, 'auth/invalid-photo-url'],
+    ['a photo URL after a NUL', { photoURL: '\u0000https://x.test/a' }, 'auth/invalid-photo-url'],
+    ['a name of 80 characters', { displayName: 'n'.repeat(80) }, null],
+    ['a name of 81 characters', { displayName: 'n'.repeat(81) }, 'auth/invalid-display-name'],
+    ['a name of 256 characters', { displayName: 'n'.repeat(256) }, 'auth/invalid-display-name'],
+    ['no name', { displayName: null }, null],
+  ])('the auth profile with %s', async (_case, changes, code) => {
+    const before = (await sandbox.post('/auth/v1/lookup', {}, anaToken())).body.user;
+    const answer = await sandbox.post('/auth/v1/updateProfile', changes, anaToken());
+    const after = (await sandbox.post('/auth/v1/lookup', {}, anaToken())).body.user;
+    if (code === null) {
+      expect(answer.status).toBe(200);
+      expect(after).toMatchObject(changes);
+    } else {
+      expect(answer.status).toBe(400);
+      expect(answer.body.error.code).toBe(code);
+      expect(answer.body.error.message).toMatch(/como máximo 80 caracteres|http o https/);
+      expect(after).toEqual(before);
+    }
   });
 
   it('refuses a registration with a name longer than 80 characters', async () => {

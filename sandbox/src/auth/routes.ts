@@ -1,7 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { ApiError, parseInput } from '../http/errors';
-import { isPhotoUrl } from '../rules/rules';
+import {
+  isDisplayName,
+  isPhotoUrl,
+  NAME_TOO_LONG_MESSAGE,
+  PHOTO_URL_MESSAGE,
+} from '../rules/rules';
 import type { AuthCore } from './service';
 
 const credentials = z.object({ email: z.unknown(), password: z.unknown() });
@@ -74,13 +79,10 @@ export function registerAuthRoutes(app: FastifyInstance, auth: AuthCore): void {
   app.post('/auth/v1/updateProfile', async (request) => {
     const { identity } = auth.requireBearer(request);
     const changes = body(profileBody, request);
-    if (changes.photoURL !== undefined && !isPhotoUrl(changes.photoURL)) {
-      throw new ApiError(
-        400,
-        'auth/invalid-photo-url',
-        'La foto de perfil debe ser una dirección web (http o https).',
-      );
-    }
+    if (changes.displayName !== undefined && !isDisplayName(changes.displayName))
+      throw new ApiError(400, 'auth/invalid-display-name', NAME_TOO_LONG_MESSAGE);
+    if (changes.photoURL !== undefined && !isPhotoUrl(changes.photoURL))
+      throw new ApiError(400, 'auth/invalid-photo-url', PHOTO_URL_MESSAGE);
     return { user: auth.updateProfile(identity.uid, changes) };
   });
 }

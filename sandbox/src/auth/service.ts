@@ -15,12 +15,25 @@ import {
   RESET_CODE_TTL_MS,
   VERIFY_CODE_TTL_MS,
 } from './rateLimit';
+import { EndedSessionStore } from './endedSessions';
 import { RefreshTokenStore } from './refreshTokens';
 import type Database from 'better-sqlite3';
 
 export const TOKEN_ISSUER = 'tavlin-sandbox';
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 export const MIN_PASSWORD_LENGTH = 6;
+/** Verified tokens kept so that a request does not pay the signature check again. */
+const VERIFIED_TOKEN_CACHE_SIZE = 20_000;
+
+/** What a token says about itself once its signature, issuer and lifetime are checked. */
+interface VerifiedClaims {
+  uid: string;
+  identity: TokenIdentity;
+  issuedMs: number;
+  authTime: number;
+  expiresAtSeconds: number;
+  sessionId: string | null;
+}
 
 const authError = (code: string, message: string, status = 400) =>
   new ApiError(status, `auth/${code}`, message);
@@ -92,6 +105,9 @@ export class AuthCore implements AuthService {
   private readonly checking = new Map<string, number>();
   private readonly signingKey: KeyObject;
   private readonly sessionEndListeners = new Set<(end: SessionEnd) => void>();
+  private readonly endedSessions: EndedSessionStore;
+  /** Verified tokens until they expire; the account and the sign-in are checked on every use. */
+  private readonly verified = new Map<string, VerifiedClaims>();
 
   constructor(
     sqlite: Database.Database,
@@ -104,6 +120,12 @@ export class AuthCore implements AuthService {
     this.accounts = new AccountStore(sqlite);
     this.refreshTokens = new RefreshTokenStore(sqlite, now);
     this.actionCodes = new ActionCodeStore(sqlite, now);
+    // A token may be used until its expiry plus the minute of clock skew a verifier allows.
+    this.endedSessions = new EndedSessionStore(
+      sqlite,
+      now,
+      () => (this.settings.idTokenTtlSeconds + 120) * 1000,
+    );
     this.failedSignIns = new RateLimiter(
       FAILED_SIGN_IN_LIMIT.limit,
       FAILED_SIGN_IN_LIMIT.windowMs,
@@ -168,33 +190,65 @@ export class AuthCore implements AuthService {
     if (typeof token !== 'string' || token.length === 0 || token.length > 8192) {
       return { ok: false, code: 'auth/invalid-id-token' };
     }
-    let claims;
-    try {
-      claims = verifyJwt(token, this.signingKey, TOKEN_ISSUER, this.nowSeconds());
-    } catch (error) {
-      const expired = error instanceof JwtError && error.reason === 'expired';
-      return { ok: false, code: expired ? 'auth/id-token-expired' : 'auth/invalid-id-token' };
-    }
-    const uid = claims.sub;
-    if (typeof uid !== 'string') return { ok: false, code: 'auth/invalid-id-token' };
-    const account = this.accounts.byUid(uid);
+    const nowSeconds = this.nowSeconds();
+    const claims = this.verifiedClaims(token, nowSeconds);
+    if ('refused' in claims) return { ok: false, code: claims.refused };
+    const account = this.accounts.byUid(claims.uid);
     // Milliseconds, so that a password change refuses a token issued in the same second.
-    const issuedMs = typeof claims.iat_ms === 'number' ? claims.iat_ms : claims.iat * 1000;
-    if (!account || issuedMs < account.tokens_valid_after)
+    if (!account || claims.issuedMs < account.tokens_valid_after)
+      return { ok: false, code: 'auth/invalid-id-token' };
+    // A signed-out sign-in's tokens are over, like those of a changed password.
+    if (claims.sessionId !== null && this.endedSessions.hasEnded(claims.sessionId))
       return { ok: false, code: 'auth/invalid-id-token' };
     if (account.disabled === 1 && !allowDisabled) return { ok: false, code: 'auth/user-disabled' };
     return {
       ok: true,
       disabled: account.disabled === 1,
+      identity: claims.identity,
+      authTime: claims.authTime,
+      expiresAtMs: claims.expiresAtSeconds * 1000,
+      sessionId: claims.sessionId,
+    };
+  }
+
+  /** The token's own claims, checked once per token and then kept until it expires. */
+  private verifiedClaims(
+    token: string,
+    nowSeconds: number,
+  ): VerifiedClaims | { refused: 'auth/id-token-expired' | 'auth/invalid-id-token' } {
+    const cached = this.verified.get(token);
+    if (cached) {
+      if (nowSeconds < cached.expiresAtSeconds) return cached;
+      this.verified.delete(token);
+      return { refused: 'auth/id-token-expired' };
+    }
+    let claims;
+    try {
+      claims = verifyJwt(token, this.signingKey, TOKEN_ISSUER, nowSeconds);
+    } catch (error) {
+      const expired = error instanceof JwtError && error.reason === 'expired';
+      return { refused: expired ? 'auth/id-token-expired' : 'auth/invalid-id-token' };
+    }
+    const uid = claims.sub;
+    if (typeof uid !== 'string') return { refused: 'auth/invalid-id-token' };
+    const verified: VerifiedClaims = {
+      uid,
       identity: {
         uid,
         email: typeof claims.email === 'string' ? claims.email : null,
         emailVerified: claims.email_verified === true,
       },
+      issuedMs: typeof claims.iat_ms === 'number' ? claims.iat_ms : claims.iat * 1000,
       authTime: typeof claims.auth_time === 'number' ? claims.auth_time : claims.iat,
-      expiresAtMs: claims.exp * 1000,
+      expiresAtSeconds: claims.exp,
       sessionId: typeof claims.sid === 'string' ? claims.sid : null,
     };
+    if (this.verified.size >= VERIFIED_TOKEN_CACHE_SIZE) {
+      // The oldest entry goes first (insertion order).
+      this.verified.delete(this.verified.keys().next().value!);
+    }
+    this.verified.set(token, verified);
+    return verified;
   }
 
   /** The identity of a bearer request, or the refusal in the auth service's terms. */
@@ -346,6 +400,7 @@ export class AuthCore implements AuthService {
   signOut(refreshToken: string): void {
     const ended = this.refreshTokens.revoke(refreshToken);
     if (ended?.sessionId) {
+      this.endedSessions.end(ended.uid, ended.sessionId);
       this.endSessions({
         uid: ended.uid,
         sessionId: ended.sessionId,

@@ -101,7 +101,7 @@ export function registerEngineAdminRoutes(
   app.post('/admin/v1/settle', async (request) => {
     const { betId, result } = parseInput(settleBody, request.body);
     try {
-      return settleBet(ctx, betId, result);
+      return await settleBet(ctx, store, betId, result);
     } catch (error) {
       return adminError(error);
     }
@@ -110,7 +110,7 @@ export function registerEngineAdminRoutes(
   app.post('/admin/v1/settle-event', async (request) => {
     const { eventId, home, away } = parseInput(settleEventBody, request.body);
     try {
-      return settleEvent(ctx, eventId, { home, away });
+      return await settleEvent(ctx, store, eventId, { home, away });
     } catch (error) {
       return adminError(error);
     }

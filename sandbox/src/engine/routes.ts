@@ -1,6 +1,7 @@
 // The engine's public routes: events, bet placement, callables, soccer logos and badges.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
+import { registerOddsRoutes } from '../../../engine/http/oddsRoutes';
 import type { SandboxContext, TokenIdentity } from '../context';
 import { secretMatches } from '../db/secrets';
 import { ApiError } from '../http/errors';
@@ -8,7 +9,7 @@ import { createBadgeCache, renderBadge, teamInitials } from './badges';
 import { CALLABLE_HTTP_STATUS, CallableError, requestCash, type CashKind } from './cash';
 import { isSoccerKey, isSportKey, SOCCER_SPORT_KEYS } from './catalogue';
 import type { EventSource } from './events';
-import { placeTicket } from './placement';
+import { placeTicket, sandboxIdentity } from './placement';
 import type { EngineStore } from './store';
 import { MLB_ABBREVIATIONS, NBA_ABBREVIATIONS, TEAMS_BY_SPORT, normalizeTeamKey } from './teams';
 
@@ -16,17 +17,6 @@ export interface EngineDeps {
   ctx: SandboxContext;
   events: EventSource;
   store: EngineStore;
-}
-
-const eventsQuery = z.object({
-  sportKey: z.string().max(100).optional(),
-  bettable: z.string().optional(),
-});
-
-function requireOddsKey(ctx: SandboxContext, request: FastifyRequest): void {
-  if (!secretMatches(request.headers['x-ondrel-key'], ctx.settings.oddsKey)) {
-    throw new ApiError(401, 'unauthenticated', 'Falta la clave de Ondrel Engine o no es válida.');
-  }
 }
 
 function sendPng(reply: FastifyReply, png: Buffer): FastifyReply {
@@ -49,39 +39,15 @@ export function registerPublicRoutes(
   app: FastifyInstance,
   { ctx, events, store }: EngineDeps,
 ): void {
-  app.get('/v1/events', async (request) => {
-    requireOddsKey(ctx, request);
-    const query = eventsQuery.safeParse(request.query);
-    const sportKey = query.success ? query.data.sportKey : undefined;
-    if (!sportKey) throw new ApiError(400, 'invalid-argument', 'Falta el parámetro sportKey.');
-    if (!isSportKey(sportKey)) {
-      throw new ApiError(
-        400,
-        'invalid-argument',
-        `El deporte "${sportKey.slice(0, 60)}" no existe.`,
-      );
-    }
-    return { items: events.list(sportKey) };
-  });
-
-  app.post('/v1/bets', async (request, reply) => {
-    requireOddsKey(ctx, request);
-    const identity = await ctx.auth.identityOf(request);
-    if (!identity) {
-      throw new ApiError(
-        401,
-        'unauthenticated',
-        'Tu sesión venció. Vuelve a iniciar sesión para apostar.',
-      );
-    }
-    const result = placeTicket(
-      { ctx, events, store },
-      identity.uid,
-      identity.emailVerified,
-      request.body,
-    );
-    if (result.status !== 200) return reply.code(result.status).send({ error: result.error });
-    return result.answer;
+  registerOddsRoutes(app, {
+    keyMatches: (request) => secretMatches(request.headers['x-ondrel-key'], ctx.settings.oddsKey),
+    authenticate: async (request) => {
+      const identity = await ctx.auth.identityOf(request);
+      return identity && sandboxIdentity(ctx, identity.uid, identity.emailVerified);
+    },
+    listEvents: (sportKey) => events.list(sportKey),
+    place: (identity, body) =>
+      placeTicket({ ctx, events, store }, identity.uid, identity.emailVerified, body),
   });
 
   const callable = (

@@ -27,10 +27,18 @@ const PROFILE_FIELDS = ['name', 'photoURL', 'updatedAt'];
 export const MAX_NAME_LENGTH = 80;
 const MAX_PHOTO_URL_LENGTH = 2048;
 
-/** A profile photo is a web address (the file store's download URLs are); nothing else. */
+/** Blanks and control characters, which the URL parser would strip or drop before checking. */
+const BLANK_OR_CONTROL = /[\s\u0000-\u001f\u007f-\u009f]/;
+
+/**
+ * A profile photo is a web address (the file store's download URLs are); nothing else. The text
+ * is checked as it would be stored: a leading blank or a control character is refused, not
+ * trimmed away.
+ */
 export function isPhotoUrl(value: unknown): boolean {
   if (value === null) return true;
   if (typeof value !== 'string' || value.length > MAX_PHOTO_URL_LENGTH) return false;
+  if (BLANK_OR_CONTROL.test(value)) return false;
   try {
     const url = new URL(value);
     return url.protocol === 'http:' || url.protocol === 'https:';
@@ -43,6 +51,72 @@ function isName(value: unknown): boolean {
   return typeof value === 'string' && value.length <= MAX_NAME_LENGTH;
 }
 
+export const NAME_TOO_LONG_MESSAGE = `El nombre puede tener como máximo ${MAX_NAME_LENGTH} caracteres.`;
+export const PHOTO_URL_MESSAGE = 'La foto de perfil debe ser una dirección web (http o https).';
+
+/** The auth profile takes the same name as the users document: null, or at most 80 characters. */
+export function isDisplayName(value: unknown): boolean {
+  return value === null || isName(value);
+}
+
+/** Raster images only: an SVG could carry script and is served from this origin. */
+const UPLOAD_TYPES = new Map<string, string[]>([
+  ['image/jpeg', ['jpg', 'jpeg']],
+  ['image/png', ['png']],
+  ['image/gif', ['gif']],
+  ['image/webp', ['webp']],
+  ['image/heic', ['heic']],
+  ['image/heif', ['heif']],
+  ['image/avif', ['avif']],
+  ['image/bmp', ['bmp']],
+]);
+export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+/** What one player's files may hold in all (a few avatars of different types). */
+export const MAX_PLAYER_FILE_BYTES = 12 * 1024 * 1024;
+
+export type UploadRefusal = { status: 400 | 403 | 413; code: string; message: string };
+
+/**
+ * Whether a player may store `bytes` bytes of `contentType` at `segments`: only their own
+ * avatar, `profile-images/{uid}/avatar.{ext}`, with a raster type named by its extension, within
+ * the player's quota (`storedBytes`: what the player's other files hold). Null when allowed.
+ */
+export function uploadRefusal(
+  segments: string[],
+  uid: string,
+  contentType: string,
+  bytes: number,
+  storedBytes: number,
+): UploadRefusal | null {
+  if (segments[0] !== 'profile-images' || segments[1] !== uid)
+    return {
+      status: 403,
+      code: 'permission-denied',
+      message: 'Uploads go to profile-images/{your uid}/ only.',
+    };
+  const extensions = UPLOAD_TYPES.get(contentType);
+  if (!extensions)
+    return {
+      status: 400,
+      code: 'invalid-argument',
+      message: 'Only images (JPEG, PNG, GIF, WebP, HEIC, AVIF, BMP) may be uploaded.',
+    };
+  const name = segments.length === 3 ? /^avatar\.([a-z]+)$/.exec(segments[2]) : null;
+  if (!name || !extensions.includes(name[1]))
+    return {
+      status: 403,
+      code: 'permission-denied',
+      message: `Uploads go to profile-images/{your uid}/avatar.${extensions[0]} only.`,
+    };
+  if (storedBytes + bytes > MAX_PLAYER_FILE_BYTES)
+    return {
+      status: 413,
+      code: 'resource-exhausted',
+      message: `Tus archivos ya ocupan el máximo permitido (${MAX_PLAYER_FILE_BYTES / 1024 / 1024} MB). Sube la foto con el mismo formato de la anterior o una más liviana.`,
+    };
+  return null;
+}
+
 /**
  * What is wrong with the `name` or `photoURL` a player writes into their own users document, in
  * words for the player; null when both are acceptable (or the write is not to that document).
@@ -53,10 +127,8 @@ export function profileValueProblem(
   identity: TokenIdentity | null,
 ): string | null {
   if (!identity || !incoming || !isOwnUsersDocument(address.segments, identity.uid)) return null;
-  if (typeof incoming.name === 'string' && !isName(incoming.name))
-    return `El nombre puede tener como máximo ${MAX_NAME_LENGTH} caracteres.`;
-  if ('photoURL' in incoming && !isPhotoUrl(incoming.photoURL))
-    return 'La foto de perfil debe ser una dirección web (http o https).';
+  if (typeof incoming.name === 'string' && !isName(incoming.name)) return NAME_TOO_LONG_MESSAGE;
+  if ('photoURL' in incoming && !isPhotoUrl(incoming.photoURL)) return PHOTO_URL_MESSAGE;
   return null;
 }
 

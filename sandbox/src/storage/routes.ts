@@ -6,25 +6,14 @@ import { bearerOf, type AuthCore } from '../auth/service';
 import type { SandboxSettings } from '../context';
 import { secretMatches } from '../db/secrets';
 import {
+  ApiError,
   invalidArgument,
   notFound,
   parseInput,
   permissionDenied,
   unauthenticated,
 } from '../http/errors';
-
-export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
-/** Raster images only: an SVG could carry script and is served from this origin. */
-const IMAGE_TYPES = new Set([
-  'image/jpeg',
-  'image/png',
-  'image/gif',
-  'image/webp',
-  'image/heic',
-  'image/heif',
-  'image/avif',
-  'image/bmp',
-]);
+import { MAX_UPLOAD_BYTES, uploadRefusal } from '../rules/rules';
 
 const pathQuery = z.object({ path: z.string().min(1).max(1000) });
 
@@ -69,6 +58,10 @@ export function registerStorageRoutes(
   const downloadUrl = (segments: string[], token: string) =>
     `${settings.publicUrl}/files/${segments.map(encodeURIComponent).join('/')}?token=${token}`;
 
+  const storedBytes = sqlite.prepare<[string, string], { total: number | null }>(
+    'SELECT SUM(size) AS total FROM files WHERE uid = ? AND path != ?',
+  );
+
   app.register(async (scope) => {
     scope.removeAllContentTypeParsers();
     scope.addContentTypeParser(
@@ -82,19 +75,17 @@ export function registerStorageRoutes(
       const uid = requireUid(request);
       const { path } = parseInput(pathQuery, request.query);
       const segments = objectSegments(path);
-      if (ownerOf(segments) !== uid)
-        throw permissionDenied('Uploads go to profile-images/{your uid}/ only.');
       const contentType = (request.headers['content-type'] ?? '')
         .split(';')[0]
         .trim()
         .toLowerCase();
-      if (!IMAGE_TYPES.has(contentType))
-        throw invalidArgument(
-          'Only images (JPEG, PNG, GIF, WebP, HEIC, AVIF, BMP) may be uploaded.',
-        );
       const bytes = request.body;
       if (!Buffer.isBuffer(bytes) || bytes.length === 0)
         throw invalidArgument('The upload is empty.');
+      // What the player's other files hold: a replaced file's old bytes do not count.
+      const stored = storedBytes.get(uid, segments.join('/'))?.total ?? 0;
+      const refusal = uploadRefusal(segments, uid, contentType, bytes.length, stored);
+      if (refusal) throw new ApiError(refusal.status, refusal.code, refusal.message);
       const normalised = segments.join('/');
       sqlite
         .prepare(

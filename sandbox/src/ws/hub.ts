@@ -384,6 +384,9 @@ export class LiveHub {
       identity,
       check?.ok ? check.sessionId : null,
       check?.ok ? check.expiresAtMs : Infinity,
+      // Only a sign-out or a live token ends the wait of a signed-out socket: a refused token
+      // (the ended sign-in's own, say) leaves it to close.
+      check !== null && !check.ok,
     );
     this.send(client, {
       type: 'authed',
@@ -400,6 +403,7 @@ export class LiveHub {
     identity: TokenIdentity | null,
     sessionId: string | null,
     expiresAtMs: number,
+    keepSignedOutTimer = false,
   ): void {
     const before = client.identity?.uid;
     if (before !== undefined && before !== identity?.uid) {
@@ -418,8 +422,10 @@ export class LiveHub {
     client.expired = false;
     if (client.expiryTimer !== null) clearTimeout(client.expiryTimer);
     client.expiryTimer = null;
-    if (client.signedOutTimer !== null) clearTimeout(client.signedOutTimer);
-    client.signedOutTimer = null;
+    if (client.signedOutTimer !== null && !keepSignedOutTimer) {
+      clearTimeout(client.signedOutTimer);
+      client.signedOutTimer = null;
+    }
     if (identity && Number.isFinite(expiresAtMs)) {
       // Timers wait at most ~24.8 days; tokens live far shorter.
       const delay = Math.min(Math.max(0, expiresAtMs - this.now()), 2 ** 31 - 1);
@@ -618,15 +624,11 @@ export class LiveHub {
 
   private deliverChanges(changes: DocChange[]): void {
     if (changes.length === 0) return;
-    // The latest state of every changed document, in commit order.
-    const latest = new Map<string, DocChange>();
-    for (const change of changes) {
-      latest.delete(change.path);
-      latest.set(change.path, change);
-    }
     const touchedDocs = new Set<DocView>();
     const touchedQueries = new Map<QueryView, StoredDocument[]>();
-    for (const change of latest.values()) {
+    // Every commit in order, each with its own before and after: a document that left a view
+    // in one commit and changed again in a later one is still seen leaving it.
+    for (const change of changes) {
       const id = change.path.slice(change.parent.length + 1);
       const docView = this.docViews.get(change.path);
       if (docView) {
@@ -697,8 +699,7 @@ export class LiveHub {
       if (client.signedOutTimer !== null) continue;
       client.signedOutTimer = setTimeout(() => {
         client.signedOutTimer = null;
-        if (this.clients.has(client) && client.sessionId === end.sessionId)
-          this.close(client, end.reason);
+        if (this.clients.has(client)) this.close(client, end.reason);
       }, SIGNED_OUT_GRACE_MS);
       client.signedOutTimer.unref?.();
     }

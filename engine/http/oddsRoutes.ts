@@ -1,0 +1,61 @@
+// The odds engine's HTTP API, the same on every store: `GET /v1/events` and `POST /v1/bets`,
+// both behind the engine key (`X-Ondrel-Key`); a bet also needs the player's ID token.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import { isSportKey, type SportKey } from '../../sandbox/src/engine/catalogue';
+import type { ProviderEvent } from '../../sandbox/src/engine/providerEvent';
+import { ApiError } from '../../sandbox/src/http/errors';
+import type { PlacementResult } from '../core/placement';
+import type { PlayerIdentity } from '../core/players';
+
+export interface OddsRoutesDeps {
+  /** Whether the request carries the engine key. */
+  keyMatches(request: FastifyRequest): boolean;
+  /** The player of the request's bearer ID token, or null when it is missing or not valid. */
+  authenticate(request: FastifyRequest): Promise<PlayerIdentity | null>;
+  listEvents(sportKey: SportKey): ProviderEvent[];
+  place(identity: PlayerIdentity, body: unknown): PlacementResult | Promise<PlacementResult>;
+}
+
+const eventsQuery = z.object({
+  sportKey: z.string().max(100).optional(),
+  bettable: z.string().optional(),
+});
+
+export function registerOddsRoutes(app: FastifyInstance, deps: OddsRoutesDeps): void {
+  const requireKey = (request: FastifyRequest): void => {
+    if (!deps.keyMatches(request)) {
+      throw new ApiError(401, 'unauthenticated', 'Falta la clave de Ondrel Engine o no es válida.');
+    }
+  };
+
+  app.get('/v1/events', async (request) => {
+    requireKey(request);
+    const query = eventsQuery.safeParse(request.query);
+    const sportKey = query.success ? query.data.sportKey : undefined;
+    if (!sportKey) throw new ApiError(400, 'invalid-argument', 'Falta el parámetro sportKey.');
+    if (!isSportKey(sportKey)) {
+      throw new ApiError(
+        400,
+        'invalid-argument',
+        `El deporte "${sportKey.slice(0, 60)}" no existe.`,
+      );
+    }
+    return { items: deps.listEvents(sportKey) };
+  });
+
+  app.post('/v1/bets', async (request, reply) => {
+    requireKey(request);
+    const identity = await deps.authenticate(request);
+    if (!identity) {
+      throw new ApiError(
+        401,
+        'unauthenticated',
+        'Tu sesión venció. Vuelve a iniciar sesión para apostar.',
+      );
+    }
+    const result = await deps.place(identity, request.body);
+    if (result.status !== 200) return reply.code(result.status).send({ error: result.error });
+    return result.answer;
+  });
+}
