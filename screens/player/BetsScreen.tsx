@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
   Pressable,
   RefreshControl,
   StyleSheet,
@@ -23,7 +22,7 @@ import {
   type BetStatusKey,
   type HistoryBet,
 } from '../../betting/history/normalize';
-import { BetHistoryCard } from '../../components/bets/BetHistoryCard';
+import { BetHistoryList } from '../../components/bets/BetHistoryList';
 import { useRefreshTestHook } from '../../components/bets/useRefreshTestHook';
 import { PlayerBottomNav } from '../../components/player/PlayerBottomNav';
 import { PlayerHeader } from '../../components/player/PlayerHeader';
@@ -135,13 +134,10 @@ export function BetsScreen() {
             <ActivityIndicator color={colors.gold} size="large" />
           </View>
         ) : (
-          <FlatList
+          <BetHistoryList
             testID="bets.list"
-            data={shown}
-            keyExtractor={(bet) => bet.id}
-            renderItem={({ item }) => <BetHistoryCard bet={item} />}
+            bets={shown}
             contentContainerStyle={styles.list}
-            ItemSeparatorComponent={Separator}
             ListHeaderComponent={
               error !== '' ? (
                 <Text style={styles.error} testID="bets.error">
@@ -168,10 +164,6 @@ export function BetsScreen() {
       <PlayerBottomNav active="bets" />
     </View>
   );
-}
-
-function Separator() {
-  return <View style={styles.separator} />;
 }
 
 const styles = StyleSheet.create({
@@ -249,9 +241,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.large,
     paddingBottom: spacing.xlarge,
     flexGrow: 1,
-  },
-  separator: {
-    height: spacing.medium,
   },
   error: {
     color: colors.red,
