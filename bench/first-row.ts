@@ -1,145 +1,103 @@
 // Benchmark (not a test): in Chromium with the CPU slowed down 4 times, the time from opening
-// "/player" with a restored session to the first game row on screen, beside the time from
-// opening "/login" to its form, on the same web build in the same run. Builds the web export
-// against a throw-away sandbox (as the browser tests do), so it takes a minute or two.
+// "/player" with a stored session to the first game row on screen, and from opening "/login" to
+// its form, against the time a bare expo-router app (Expo's default settings) takes to show its
+// one text. All three are measured in the same run, interleaved, 9 times each; the figures are
+// medians. Builds the app's web export against a throw-away sandbox (as the browser tests do) and
+// the bare app beside it, so it takes a few minutes. Targets: "/player" ≤ 1.3× bare, "/login"
+// ≤ 1.2× bare.
 //
-// Run: npm run bench -- home-firstRow (or npx tsx bench/home-firstRow.ts)
+// Run: npm run bench -- first-row (or npx tsx bench/first-row.ts)
 import { readFileSync } from 'node:fs';
 
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 
 import globalSetup from '../e2e/globalSetup';
 import globalTeardown from '../e2e/globalTeardown';
 import type { E2eState } from '../e2e/state';
+import { BARE_TEXT_TEST_ID, exportBareApp } from './lib/bareApp';
+import {
+  CPU_SLOWDOWN,
+  createApprovedPlayer,
+  launchChromium,
+  median,
+  newPhoneContext,
+  serveExport,
+  signedInContext,
+  throttledPage,
+  timeToVisible,
+} from './lib/browser';
 
-const RUNS = 5;
-const CPU_SLOWDOWN = 4;
-const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-sync'];
+const RUNS = 9;
 
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-}
-
-async function newContext(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    locale: 'es-US',
-    timezoneId: 'America/New_York',
-  });
-  await context.route(
-    (url) => !['127.0.0.1', 'localhost'].includes(url.hostname) && url.protocol.startsWith('http'),
-    (route) => route.abort('blockedbyclient'),
-  );
-  return context;
-}
-
-/** Milliseconds from the navigation's start to the first frame where `selector` is visible. */
-async function timeToVisible(
-  context: BrowserContext,
-  url: string,
-  selector: string,
-): Promise<number> {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.goto(url, { waitUntil: 'commit' });
-  const handle = await page.waitForFunction(
-    (wanted) => {
-      const shown = Array.from(document.querySelectorAll(wanted)).some(
-        (element) => (element as HTMLElement).getClientRects().length > 0,
-      );
-      return shown ? performance.now() : false;
-    },
-    selector,
-    { polling: 'raf', timeout: 60000 },
-  );
-  const millis = (await handle.jsonValue()) as number;
-  await page.close();
-  return millis;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-async function createSignedInContext(browser: Browser, state: E2eState): Promise<BrowserContext> {
-  const email = `bench-${process.pid}-${Date.now()}@tavlin.test`;
-  const password = `clave-${Math.random().toString(36).slice(2, 10)}`;
-  const signUp = await fetch(`${state.sandboxUrl}/auth/v1/signUp`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password }),
-  });
-  const { user } = (await signUp.json()) as { user: { uid: string } };
-  const admin = (route: string, body: unknown) =>
-    fetch(`${state.sandboxUrl}${route}`, {
-      method: 'POST',
-      headers: { 'X-Admin-Key': state.sandboxAdminKey, 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-  await admin('/admin/v1/db/set', {
-    path: `users/${user.uid}`,
-    data: {
-      uid: user.uid,
-      name: 'Jugador Banco',
-      email,
-      photoURL: null,
-      tavlins: 1000,
-      status: 'approved',
-      role: 'player',
-    },
-  });
-  await admin('/admin/v1/players/verify', { email });
-
-  const context = await newContext(browser);
-  const page = await context.newPage();
-  await page.goto(new URL('/login', state.appUrl).href);
-  await page.getByTestId('login.email').fill(email);
-  await page.getByTestId('login.password').fill(password);
-  await page.getByTestId('login.submit').click();
-  await page.waitForURL((url) => url.pathname === '/player', { timeout: 60000 });
-  await page.close();
-  return context;
+async function measure(context: BrowserContext, url: string, selector: string): Promise<number> {
+  const page = await throttledPage(context);
+  try {
+    return await timeToVisible(page, url, selector);
+  } finally {
+    await page.close();
+  }
 }
 
 async function main(): Promise<void> {
-  await globalSetup();
+  const bare = await exportBareApp();
   let browser: Browser | undefined;
+  let bareServer: { url: string; stop(): void } | undefined;
+  await globalSetup();
   try {
     const state = JSON.parse(readFileSync(process.env.TAVLIN_E2E_STATE ?? '', 'utf8')) as E2eState;
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-    const signedIn = await createSignedInContext(browser, state);
-    const signedOut = await newContext(browser);
-    const home: number[] = [];
-    const login: number[] = [];
-    for (let run = 0; run < RUNS; run += 1) {
-      home.push(
-        await timeToVisible(
-          signedIn,
-          new URL('/player', state.appUrl).href,
-          '[data-testid^="gameRow."]',
-        ),
+    bareServer = await serveExport(bare.distDir);
+    browser = await launchChromium();
+    const signedIn = await signedInContext(browser, state, await createApprovedPlayer(state));
+    const signedOut = await newPhoneContext(browser);
+    const bareContext = await newPhoneContext(browser);
+    const times = { bare: [] as number[], home: [] as number[], login: [] as number[] };
+    // One warm-up of each, so every measured run finds the same warm HTTP cache and code cache.
+    const rounds = async (record: boolean) => {
+      const bareMs = await measure(
+        bareContext,
+        `${bareServer!.url}/`,
+        `[data-testid="${BARE_TEXT_TEST_ID}"]`,
       );
-      login.push(
-        await timeToVisible(
-          signedOut,
-          new URL('/login', state.appUrl).href,
-          '[data-testid="login.email"]',
-        ),
+      const homeMs = await measure(
+        signedIn,
+        new URL('/player', state.appUrl).href,
+        '[data-testid^="gameRow."]',
       );
-    }
+      const loginMs = await measure(
+        signedOut,
+        new URL('/login', state.appUrl).href,
+        '[data-testid="login.email"]',
+      );
+      if (!record) return;
+      times.bare.push(bareMs);
+      times.home.push(homeMs);
+      times.login.push(loginMs);
+    };
+    await rounds(false);
+    for (let run = 0; run < RUNS; run += 1) await rounds(true);
+
+    const bareMedian = median(times.bare);
     console.log(
       `first screen in Chromium, CPU ${CPU_SLOWDOWN}x slower, median of ${RUNS} (min … max):`,
     );
-    const line = (name: string, values: number[]) =>
+    const line = (name: string, values: number[], target?: number) => {
+      const ratio = median(values) / bareMedian;
+      const verdict =
+        target === undefined
+          ? ''
+          : `  ${ratio.toFixed(2)}x bare (target ≤ ${target}x: ${ratio <= target ? 'met' : 'NOT met'})`;
       console.log(
-        `  ${name.padEnd(46)} ${median(values).toFixed(0)} ms (${Math.min(...values).toFixed(0)} … ${Math.max(...values).toFixed(0)})`,
+        `  ${name.padEnd(46)} ${median(values).toFixed(0).padStart(5)} ms ` +
+          `(${Math.min(...values).toFixed(0)} … ${Math.max(...values).toFixed(0)})${verdict}`,
       );
-    line('"/player", restored session → first game row', home);
-    line('"/login" → its form', login);
+    };
+    line('bare expo-router app → its first text', times.bare);
+    line('"/player", stored session → first game row', times.home, 1.3);
+    line('"/login" → its form', times.login, 1.2);
   } finally {
     await browser?.close();
+    bareServer?.stop();
+    bare.project.remove();
     await globalTeardown();
   }
 }

@@ -1,5 +1,8 @@
 // What the browser benchmarks share: Chromium as the browser tests launch it, a phone-sized
 // context that reaches nothing off loopback, CPU throttling, a signed-in player, and medians.
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import type { E2eState } from '../../e2e/state';
@@ -116,4 +119,36 @@ export async function signedInContext(
   await page.waitForURL((url) => url.pathname === '/player', { timeout: 60000 });
   await page.close();
   return context;
+}
+
+/** Serves a web export on a free loopback port with the project's own static server. */
+export function serveExport(dir: string): Promise<{ url: string; stop(): void }> {
+  const root = path.resolve(__dirname, '../..');
+  const web = spawn(
+    process.execPath,
+    [path.join(root, 'scripts/serve-web.mjs'), '--dir', dir, '--port', '0'],
+    { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  const stop = () => {
+    if (web.exitCode === null) web.kill();
+  };
+  return new Promise((resolve, reject) => {
+    let stdout = '';
+    const timer = setTimeout(() => {
+      stop();
+      reject(new Error('web server did not start'));
+    }, 15000);
+    web.stdout?.on('data', (chunk: Buffer) => {
+      stdout += chunk.toString();
+      const match = /WEB_READY (\{.*\})/.exec(stdout);
+      if (match) {
+        clearTimeout(timer);
+        resolve({ url: (JSON.parse(match[1]) as { url: string }).url, stop });
+      }
+    });
+    web.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`web server exited with ${code}`));
+    });
+  });
 }
