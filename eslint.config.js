@@ -20,7 +20,7 @@ const anyBackend = {
 const importBoundaries = [
   {
     files: ['**/*.{js,mjs,cjs,ts,tsx}'],
-    ignores: ['backend/**', 'test-utils/**', 'sandbox/**', 'types/firebase-auth.d.ts'],
+    ignores: ['backend/**', 'test-utils/**', 'sandbox/**', 'hosted/**', 'types/firebase-auth.d.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [backendAdapters, hostedSdk] }] },
   },
   {
@@ -35,7 +35,16 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', '.sandbox/*', 'coverage/*'],
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      '.expo/*',
+      '.sandbox/*',
+      'coverage/*',
+      'hosted/node_modules/*',
+      'hosted/functions/lib/*',
+      'hosted/.emulators/*',
+    ],
   },
   {
     // Browser-only globals: Android has none of them, so they live in the `.web` forks (and in the
@@ -48,6 +57,7 @@ module.exports = defineConfig([
       'scripts/**',
       'bench/**',
       'sandbox/**',
+      'hosted/**',
     ],
     rules: {
       'no-restricted-globals': [

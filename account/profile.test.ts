@@ -1,5 +1,6 @@
 import { createTimestamp } from '../backend/timestamp';
 import {
+  assertPhotoFits,
   avatarUpload,
   balanceNumber,
   checkName,
@@ -92,5 +93,16 @@ describe('profile view', () => {
     ['image/a/b', 'profile-images/u1/avatar.jpg', 'image/jpeg'],
   ])('a picked %p image goes to %p as %p', (mimeType, path, contentType) => {
     expect(avatarUpload('u1', mimeType)).toEqual({ path, contentType });
+  });
+});
+
+describe('assertPhotoFits', () => {
+  it.each([
+    [5 * 1024 * 1024, false],
+    [5 * 1024 * 1024 + 1, true],
+  ])('a photo of %i bytes is refused before the upload: %p', (size, refused) => {
+    const check = () => assertPhotoFits({ size });
+    if (refused) expect(check).toThrow('La foto supera el tamaño máximo de 5 MB.');
+    else expect(check).not.toThrow();
   });
 });

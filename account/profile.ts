@@ -1,6 +1,7 @@
 // What the profile shows of the users document, with the signed-in profile as fallback.
 import { isTimestamp } from '../backend/timestamp';
 import type { BackendUser, DocumentData } from '../backend/types';
+import { errorCode } from '../lib/errors';
 import { wordInitials } from '../lib/initials';
 import { filledText, firstText, textOf } from '../lib/reading';
 import { isRecord } from '../lib/records';
@@ -109,4 +110,29 @@ export function avatarUpload(
     return { path: `profile-images/${uid}/avatar.${subtype}`, contentType: type };
   }
   return { path: `profile-images/${uid}/avatar.jpg`, contentType: 'image/jpeg' };
+}
+
+/** The largest photo the file store keeps. */
+export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
+
+/** The file store's code for an object over its size limit (an answer 413). */
+export const PHOTO_TOO_LARGE_CODE = 'storage/object-too-large';
+
+export const PHOTO_UPLOAD_MESSAGES = {
+  tooLarge: 'La foto supera el tamaño máximo de 5 MB.',
+  failed: 'Comprueba la conexión e inténtalo nuevamente.',
+} as const;
+
+/** Stops an upload the file store would refuse anyway: a photo over the size limit. */
+export function assertPhotoFits(bytes: { size: number }): void {
+  if (bytes.size > MAX_PHOTO_BYTES) {
+    throw Object.assign(new Error(PHOTO_UPLOAD_MESSAGES.tooLarge), { code: PHOTO_TOO_LARGE_CODE });
+  }
+}
+
+/** The message of the photo upload's failure alert. */
+export function photoUploadFailureText(error: unknown): string {
+  return errorCode(error) === PHOTO_TOO_LARGE_CODE
+    ? PHOTO_UPLOAD_MESSAGES.tooLarge
+    : PHOTO_UPLOAD_MESSAGES.failed;
 }

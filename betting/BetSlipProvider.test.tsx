@@ -83,10 +83,10 @@ describe('useBetSlip', () => {
     ]);
   });
 
-  it('stores the stake text unchanged and reads only its digits', () => {
+  it('stores the stake text unchanged and reads only the digits of its whole part', () => {
     const { result } = renderHook(() => useBetSlip(), { wrapper });
     act(() => result.current.setStakeInput('1.000 TK'));
-    expect(result.current).toMatchObject({ stakeInput: '1.000 TK', stakeAmount: 1000 });
+    expect(result.current).toMatchObject({ stakeInput: '1.000 TK', stakeAmount: 1 });
   });
 
   it('derives the figures from the current state', () => {

@@ -1,6 +1,8 @@
 // The application-wide bet slip. Installed once around the root stack, so it lives for the whole
 // process and every screen sees the same picks; it belongs to no user and is never stored.
 //
+// It follows every listing of the engine that a screen loads: see `followListing`.
+//
 // Readers:
 // - `useBetSlip()`: the whole slip with its actions and figures (sheet, bar). Re-renders on every
 //   change of the slip.
@@ -11,9 +13,18 @@
 // - `useIsBetSlipOpen()`: only whether the sheet is open (a closed sheet's host).
 // - `useBetSlipActions()`: the stable actions without subscribing (e.g. `addSelection` as the
 //   row's `onToggle`: it takes a selected pick back by itself).
-import { createContext, useContext, useMemo, useState, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { ReactNode } from 'react';
 
+import { onSportListing } from '../sports/listingFeed';
+import { listingOfEvents } from './priceFollow';
 import type { SlipFigures } from './slipMath';
 import {
   createBetSlipStore,
@@ -38,6 +49,16 @@ export function BetSlipProvider({
   store?: BetSlipStore;
 }) {
   const [ownStore] = useState(() => store ?? createBetSlipStore());
+  // Whichever screen loads a sport's listing, the picks of that sport follow its prices.
+  useEffect(
+    () =>
+      onSportListing((sportKey, events) => {
+        const { selections } = ownStore.getState();
+        if (!selections.some((pick) => pick.sportKey === sportKey)) return;
+        ownStore.actions.followListing(listingOfEvents(sportKey, events));
+      }),
+    [ownStore],
+  );
   return <BetSlipContext.Provider value={ownStore}>{children}</BetSlipContext.Provider>;
 }
 

@@ -461,3 +461,46 @@ describe('the device store', () => {
     },
   );
 });
+
+describe('a moved price makes a new ticket', () => {
+  const listed = { ...moneyline, oddsAmerican: 150 };
+  const moved = { ...moneyline, oddsAmerican: 130, oddsDecimal: 2.3 };
+  const refusal: EngineFault = {
+    mode: 'answer',
+    status: 409,
+    body: JSON.stringify({ error: 'La cuota cambió.' }),
+  };
+
+  it.each<[string, EngineFault, boolean]>([
+    // The refused ticket is gone: the accepted price goes out as a new ticket at once.
+    ['after an odds refusal', refusal, false],
+    // The unanswered ticket of the old price is settled first, as it was, under its own id.
+    ['after a lost answer', { mode: 'no-answer' }, true],
+  ])('%s', async (_case, fault, oldTicketFirst) => {
+    jest.useFakeTimers();
+    const place = newProcess();
+    engine.queue(fault);
+    const first = place([listed], 10, 'singles', { uid: 'ana' });
+    first.catch(() => undefined);
+    await jest.advanceTimersByTimeAsync(30000);
+    await expect(first).rejects.toThrow();
+    const oldTicket = sentTicket(0);
+
+    // The player accepted the moved price: the next press sends its slip.
+    const second = await place([moved], 10, 'singles', { uid: 'ana' });
+    expect(second.recoveredPrevious).toBe(oldTicketFirst);
+    if (oldTicketFirst) {
+      expect(sentTicket(1)).toEqual(oldTicket);
+      await place([moved], 10, 'singles', { uid: 'ana' });
+    }
+    const newTicket = sentTicket(engine.requests.length - 1);
+    expect(newTicket.selections[0].oddsAmerican).toBe(130);
+    expect(newTicket.requestId).not.toBe(oldTicket.requestId);
+    // No request ever carried the old id with other prices.
+    const withOldId = engine.requests
+      .map((_request, index) => sentTicket(index))
+      .filter((ticket) => ticket.requestId === oldTicket.requestId);
+    expect(withOldId.every((ticket) => ticket.selections[0].oddsAmerican === 150)).toBe(true);
+    expect(stored()).toBeUndefined();
+  });
+});

@@ -34,10 +34,23 @@ export function pendingBetTicketKey(uid: string): string {
 }
 
 export class BetPlacementError extends Error {
-  constructor(message: string) {
+  /** The engine's status when it refused the ticket; absent when no refusal came. */
+  readonly refusalStatus?: number;
+
+  constructor(message: string, refusalStatus?: number) {
     super(message);
     this.name = 'BetPlacementError';
+    if (refusalStatus !== undefined) this.refusalStatus = refusalStatus;
   }
+}
+
+/** The engine refused the ticket for good (a moved price, a closed event, …). */
+export function isFinalRefusal(error: unknown): boolean {
+  return (
+    error instanceof BetPlacementError &&
+    error.refusalStatus !== undefined &&
+    FINAL_REFUSAL_STATUSES.has(error.refusalStatus)
+  );
 }
 
 export interface PlacementResult {
@@ -245,6 +258,7 @@ export function createBetTicketSubmission(deps: BetTicketSubmissionDeps): PlaceB
       if (FINAL_REFUSAL_STATUSES.has(answer.status)) await deps.deviceStore.removeItem(key);
       throw new BetPlacementError(
         ondrelRefusalText(answer.body) || BET_TICKET_MESSAGES.notConfirmed,
+        answer.status,
       );
     }
     const { ticketId, betIds } = answer.body;

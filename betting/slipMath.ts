@@ -1,5 +1,6 @@
 // Figures derived from the slip. The sheet and the bar both show them, so they are computed here
 // and nowhere else.
+import { wholeStakeDigits } from './stakeEntry';
 import type { BetType, SlipSelection } from './types';
 
 export interface SlipFigures {
@@ -9,9 +10,12 @@ export interface SlipFigures {
   potentialProfit: number;
 }
 
-/** Digits of the typed stake read as a whole number; anything else is dropped. */
+/**
+ * The digits of the stake's whole part read as a whole number: a decimal separator and what
+ * follows it are dropped, as is any other character.
+ */
 export function parseStakeAmount(stakeInput: string): number {
-  const digits = stakeInput.replace(/[^0-9]/g, '');
+  const digits = wholeStakeDigits(stakeInput);
   if (digits === '') return 0;
   const amount = Number(digits);
   return Number.isFinite(amount) ? amount : 0;

@@ -10,7 +10,6 @@ import {
   showsKnockoutNote,
   slipSummaryTexts,
   stakeAfterQuickAdd,
-  stakeDigits,
   PARLAY_SAME_GAME,
   PARLAY_TOO_FEW,
 } from './slipSheetText';
@@ -231,11 +230,9 @@ describe('small texts', () => {
     expect(showsKnockoutNote({ sportKey, isKnockout })).toBe(shown);
   });
 
-  it('quick stakes add to the stake read so far; typed text keeps its digits only', () => {
+  it('quick stakes add to the stake read so far', () => {
     expect(stakeAfterQuickAdd(0, 50)).toBe('50');
     expect(stakeAfterQuickAdd(50, 10)).toBe('60');
-    expect(stakeDigits('1a2,5.0 TK')).toBe('1250');
-    expect(stakeDigits('abc')).toBe('');
   });
 
   it.each<[string, number]>([

@@ -1,7 +1,8 @@
 // What the slip sheet and the slip bar say about the slip, and when the sheet lets the player
 // place it.
 import { isSoccerSportKey } from '../sports/catalogue';
-import { plainNumber } from './priceText';
+import { hasPriceChanges, hasUnavailablePicks } from './priceFollow';
+import { americanOddsFromDecimal, plainNumber } from './priceText';
 import type { SlipFigures } from './slipMath';
 import type { BetType, SlipSelection } from './types';
 
@@ -9,6 +10,13 @@ export const KNOCKOUT_PICK_NOTE = '90 min + añadido. Sin prórroga ni penaltis.
 export const PARLAY_TOO_FEW = 'Añade al menos 2 partidos.';
 export const PARLAY_SAME_GAME = 'Solo se permite una selección por partido en el parlay.';
 export const QUICK_STAKES = [5, 10, 50, 100] as const;
+export const ACCEPT_PRICES_TEXT = 'ACEPTAR NUEVAS CUOTAS';
+export const UNAVAILABLE_PICK_TEXT = 'Ya no disponible';
+export const STAKE_ABOVE_BALANCE = 'El monto supera tu saldo disponible.';
+
+export function balanceText(balance: number): string {
+  return `Saldo disponible: ${plainNumber(balance)} TK`;
+}
 
 /** "1 selección", "0 selecciones", "3 selecciones". */
 export function selectionCountText(count: number): string {
@@ -24,7 +32,10 @@ export function duplicateGameCount(
 }
 
 export interface PlacementCheck {
-  selections: readonly Pick<SlipSelection, 'sportKey' | 'gameId'>[];
+  selections: readonly Pick<
+    SlipSelection,
+    'sportKey' | 'gameId' | 'acceptedPrice' | 'unavailable'
+  >[];
   stakeAmount: number;
   betType: BetType;
   signedIn: boolean;
@@ -38,6 +49,8 @@ export function isPlacementAllowed({
 }: PlacementCheck): boolean {
   const count = selections.length;
   if (count < 1 || !(stakeAmount > 0) || !signedIn) return false;
+  // A moved price is placed only once the player accepted it; a closed event never.
+  if (hasPriceChanges(selections) || hasUnavailablePicks(selections)) return false;
   if (betType === 'singles') return stakeAmount >= count;
   return count >= 2 && duplicateGameCount(selections) === 0;
 }
@@ -97,8 +110,23 @@ export function slipSummaryTexts(
   };
 }
 
-export function placeButtonText(stakeAmount: number): string {
+export function placeButtonText(stakeAmount: number, pricesChanged = false): string {
+  if (pricesChanged) return ACCEPT_PRICES_TEXT;
   return stakeAmount > 0 ? `APOSTAR ${plainNumber(stakeAmount)} TK` : 'APOSTAR';
+}
+
+/**
+ * "Cuota anterior: -110" under a moved price: the price the player last accepted, in American
+ * form; with its line in parentheses when the line moved too.
+ */
+export function previousPriceText(
+  pick: Pick<SlipSelection, 'acceptedPrice' | 'line'>,
+): string | null {
+  const accepted = pick.acceptedPrice;
+  if (accepted === undefined) return null;
+  const price = americanOddsFromDecimal(accepted.oddsDecimal);
+  const lineMoved = accepted.line !== pick.line && typeof accepted.line === 'number';
+  return `Cuota anterior: ${price}${lineMoved ? ` (${accepted.line})` : ''}`;
 }
 
 export function marketNameOf(market: string): string {
@@ -124,11 +152,6 @@ export function showsKnockoutNote(pick: Pick<SlipSelection, 'sportKey' | 'isKnoc
  */
 export function stakeAfterQuickAdd(stakeAmount: number, amount: number): string {
   return plainNumber(stakeAmount + amount);
-}
-
-/** Only the digits of what the player typed are kept. */
-export function stakeDigits(text: string): string {
-  return text.replace(/[^0-9]/g, '');
 }
 
 export const SUCCESS_MESSAGES: Record<BetType, string> = {

@@ -1,5 +1,6 @@
 // The slip as a small external store: rows subscribe to the one fact they show (is my pick
 // selected?) instead of to the whole slip, so a toggle re-renders only the rows it touches.
+import { acceptPriceChanges, followListing, type EventListing } from './priceFollow';
 import { slipFigures, type SlipFigures } from './slipMath';
 import { isSelectionOfEvent, withSelectionRemoved, withSelectionToggled } from './slipRules';
 import type { BetType, SlipSelection } from './types';
@@ -20,6 +21,10 @@ export interface BetSlipActions {
   addSelection(pick: SlipSelection): void;
   removeSelection(id: string): void;
   clear(): void;
+  /** Each pick of the listing's sport takes its event's current price, or is marked unavailable. */
+  followListing(listing: EventListing): void;
+  /** The player takes the moved prices; the next placement sends them. */
+  acceptPriceChanges(): void;
 }
 
 export interface BetSlipStore {
@@ -38,7 +43,10 @@ export const INITIAL_BET_SLIP_STATE: BetSlipState = {
   betType: 'singles',
 };
 
-export function createBetSlipStore(initial: BetSlipState = INITIAL_BET_SLIP_STATE): BetSlipStore {
+export function createBetSlipStore(
+  initial: BetSlipState = INITIAL_BET_SLIP_STATE,
+  now: () => number = Date.now,
+): BetSlipStore {
   let state = initial;
   let figuresFor: BetSlipState | null = null;
   let figures: SlipFigures | null = null;
@@ -79,6 +87,12 @@ export function createBetSlipStore(initial: BetSlipState = INITIAL_BET_SLIP_STAT
       update((current) =>
         withSelections(current, current.selections.length ? [] : current.selections),
       ),
+    followListing: (listing) =>
+      update((current) =>
+        withSelections(current, followListing(current.selections, listing, now())),
+      ),
+    acceptPriceChanges: () =>
+      update((current) => withSelections(current, acceptPriceChanges(current.selections))),
   };
 
   return {

@@ -29,6 +29,20 @@ export interface SlipSelection {
   homeLogo: LogoSource;
   awayLogo: LogoSource;
   isKnockout: boolean;
+  /**
+   * The price the player last accepted, while a newer one that came from the engine waits for
+   * acceptance; absent while the pick's price is the accepted one.
+   */
+  acceptedPrice?: SlipPrice;
+  /** The event left the engine's listing or stopped taking bets: placing waits for its removal. */
+  unavailable?: boolean;
+}
+
+/** The part of a pick that the engine may move. */
+export interface SlipPrice {
+  oddsAmerican: number | null;
+  oddsDecimal: number;
+  line: number | null;
 }
 
 export interface TicketLeg {

@@ -135,11 +135,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: arenaGold.spacing.xlarge,
-    backgroundColor: 'rgba(2,4,7,0.72)',
+    backgroundColor: arenaGold.overlays.scrim,
   },
   card: {
     width: '100%',
-    maxWidth: 380,
+    maxWidth: arenaGold.widths.dialog,
     padding: arenaGold.spacing.xlarge,
     borderRadius: arenaGold.radii.xlarge,
     backgroundColor: arenaGold.colors.surface,

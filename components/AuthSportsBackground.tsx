@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 
 import { reducedMotion } from '../platform/reducedMotion';
+import { arenaGold } from '../theme';
 
 export const AUTH_SPORTS_PICTURES = [
   { name: 'football', source: require('../assets/images/auth-sports/football.jpg') },
@@ -134,12 +135,12 @@ const styles = StyleSheet.create({
     left: 0,
   },
   base: {
-    backgroundColor: '#05070A',
+    backgroundColor: arenaGold.overlays.backdrop,
     overflow: 'hidden',
     pointerEvents: 'none',
   },
   tint: {
-    backgroundColor: 'rgba(2,4,7,0.22)',
+    backgroundColor: arenaGold.overlays.tint,
   },
   shade: {
     position: 'absolute',
@@ -147,6 +148,6 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     height: '65%',
-    backgroundColor: 'rgba(2,4,7,0.48)',
+    backgroundColor: arenaGold.overlays.shade,
   },
 });

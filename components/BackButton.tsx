@@ -4,13 +4,14 @@ import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'rea
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { arenaGold, typography } from '../theme';
+import { MIN_TOUCH_TARGET } from './ui/touchTarget';
 
 export interface BackButtonProps {
   style?: StyleProp<ViewStyle>;
   label?: string;
 }
 
-const SIZE = 44;
+const SIZE = MIN_TOUCH_TARGET;
 const TOUCH_MARGIN = 14;
 const EDGE_OFFSET = 14;
 

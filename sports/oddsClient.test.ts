@@ -192,12 +192,14 @@ describe('ondrelEvents and getSportEvents', () => {
     expect(sent).toEqual([]);
   });
 
-  it("passes the HTTP client's own failure on unchanged, without retrying", async () => {
-    const failure = new TypeError('Network request failed');
+  it.each([
+    ['no connection', new TypeError('Failed to fetch')],
+    ['a connection lost on the way', new TypeError('Network request failed')],
+  ])('words %s in Spanish, without retrying', async (_case, failure) => {
     const { send, sent } = fakeFetch(failure);
     await expect(
       getSportEvents({ sportKey: 'soccer_epl', dateYmd: '2025-06-14' }, { settings, fetch: send }),
-    ).rejects.toBe(failure);
+    ).rejects.toMatchObject({ message: 'No hay conexión con Ondrel Engine.', cause: failure });
     expect(sent).toHaveLength(1);
   });
 

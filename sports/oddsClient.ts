@@ -12,6 +12,7 @@ import {
 } from './ondrelEngine';
 import type { ProviderEvent, SportEvent } from './eventModel';
 import { isPresent } from '../lib/reading';
+import { publishSportListing } from './listingFeed';
 import { BUILD_SPORTS_SETTINGS, type SportsSettings } from './settings';
 import { getCanonicalTeamKey, type RemoteLogoMap } from './teamLogos';
 
@@ -97,6 +98,7 @@ export async function getSportEvents(
     }
     events.push(ODDS_API_ADAPTER.mapEvent(item as ProviderEvent, sportKey, sportKey));
   });
+  publishSportListing(sportKey, events);
   return events;
 }
 

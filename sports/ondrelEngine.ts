@@ -43,6 +43,16 @@ export class OndrelEngineError extends Error {
   }
 }
 
+export const NO_ENGINE_CONNECTION_MESSAGE = 'No hay conexión con Ondrel Engine.';
+
+/** A request that got no answer from the odds engine: no connection, or one lost on the way. */
+export class OndrelConnectionError extends Error {
+  constructor(cause: unknown) {
+    super(NO_ENGINE_CONNECTION_MESSAGE, { cause });
+    this.name = 'OndrelConnectionError';
+  }
+}
+
 export const sendWithGlobalFetch: typeof fetch = (input, init) => globalThis.fetch(input, init);
 
 function ondrelEngineUrl(baseUrl: string, path: string, query?: Record<string, string>): string {
@@ -59,8 +69,9 @@ function parsedOrUndefined(text: string): { isJson: boolean; body: unknown } {
 }
 
 /**
- * One request and its whole answer body. The HTTP client's own failure (no connection, a
- * cancellation) reaches the caller unchanged.
+ * One request and its whole answer body. A request that gets no answer fails with
+ * `OndrelConnectionError`, never with the HTTP client's own (English) words; a cancellation
+ * through the request's signal reaches the caller unchanged.
  */
 export async function ondrelEngineExchange(
   send: typeof fetch,
@@ -73,8 +84,16 @@ export async function ondrelEngineExchange(
   };
   if (request.body !== undefined) init.body = request.body;
   if (request.signal !== undefined) init.signal = request.signal;
-  const response = await send(ondrelEngineUrl(target.baseUrl, request.path, request.query), init);
-  const { isJson, body } = parsedOrUndefined(await response.text());
+  let response: Response;
+  let text: string;
+  try {
+    response = await send(ondrelEngineUrl(target.baseUrl, request.path, request.query), init);
+    text = await response.text();
+  } catch (error) {
+    if (request.signal?.aborted) throw error;
+    throw new OndrelConnectionError(error);
+  }
+  const { isJson, body } = parsedOrUndefined(text);
   return {
     status: response.status,
     ok: response.status >= 200 && response.status < 300,

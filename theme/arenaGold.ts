@@ -21,12 +21,42 @@ export const arenaGold = {
     /** A red deep enough to carry small white text (a count badge); `red` is too light for it. */
     redStrong: '#C62828',
     white: '#FFFFFF',
+    /** A glow of gold or blue behind the welcome screen's content. */
+    goldGlow: 'rgba(245,181,27,0.16)',
+    blueGlow: 'rgba(97,169,255,0.14)',
+    /** A white plate behind a picture (the sport badges of the welcome screen). */
+    whitePlate: 'rgba(255,255,255,0.88)',
+    /** A faint light outline on a translucent card. */
+    hairline: 'rgba(255,255,255,0.08)',
+  },
+  /**
+   * Overlays: what is laid over a picture or a screen, from faintest to darkest, and the
+   * translucent card of the sign-in forms over the sports background.
+   */
+  overlays: {
+    /** Under the sports pictures, before they load. */
+    backdrop: '#05070A',
+    tint: 'rgba(2,4,7,0.22)',
+    shade: 'rgba(2,4,7,0.48)',
+    /** Over a banner picture, under its text. */
+    banner: 'rgba(2,4,7,0.62)',
+    /** Behind a dialog. */
+    scrim: 'rgba(2,4,7,0.72)',
+    glassCard: 'rgba(9,12,18,0.82)',
   },
   radii: {
     small: 10,
     medium: 14,
     large: 16,
     xlarge: 22,
+  },
+  /** The widest a column of content grows on a large screen, by kind of page. */
+  widths: {
+    dialog: 380,
+    form: 460,
+    narrow: 480,
+    medium: 560,
+    wide: 760,
   },
   spacing: {
     xsmall: 4,
@@ -40,3 +70,5 @@ export const arenaGold = {
 
 export type ArenaGold = typeof arenaGold;
 export type ColorRole = keyof ArenaGold['colors'];
+export type OverlayRole = keyof ArenaGold['overlays'];
+export type ContentWidth = keyof ArenaGold['widths'];

@@ -1,4 +1,4 @@
 export { arenaGold } from './arenaGold';
-export type { ArenaGold, ColorRole } from './arenaGold';
+export type { ArenaGold, ColorRole, ContentWidth, OverlayRole } from './arenaGold';
 export { typography } from './typography';
 export type { TextRole } from './typography';

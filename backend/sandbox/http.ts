@@ -59,6 +59,10 @@ function serviceCode(kind: ServiceKind, code: string): string {
 
 /** The error a refused answer stands for. */
 export function errorFromAnswer(kind: ServiceKind, status: number, body: unknown): BackendError {
+  // The file store refuses a body over its size limit before reading it: the status says it all.
+  if (kind === 'storage' && status === 413) {
+    return new BackendError('storage/object-too-large', 'El archivo supera el tamaño máximo.');
+  }
   const error = isRecord(body) ? body.error : undefined;
   if (isRecord(error)) {
     const { code, status: callableStatus, message } = error;

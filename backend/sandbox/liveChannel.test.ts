@@ -35,6 +35,8 @@ afterAll(async () => {
 
 interface Wire {
   sockets: number;
+  /** The sockets the channel opened, newest last. */
+  opened: WebSocket[];
   /** Types of the messages the server sent, in order. */
   received: string[];
   /** Close codes the server gave. */
@@ -44,11 +46,12 @@ interface Wire {
 }
 
 function open(): { backend: SandboxBackend; wire: Wire; blockRenewals(blocked: boolean): void } {
-  const wire: Wire = { sockets: 0, received: [], closes: [] };
+  const wire: Wire = { sockets: 0, opened: [], received: [], closes: [] };
   class ObservedWebSocket extends WebSocket {
     constructor(url: string) {
       super(url);
       wire.sockets += 1;
+      wire.opened.push(this);
       this.on('message', (raw: Buffer) => {
         const type = (JSON.parse(raw.toString('utf8')) as { type: string }).type;
         wire.received.push(type);
@@ -184,4 +187,28 @@ it('signs out when the password was changed on another device', async () => {
   await eventually(states, (uid) => uid === null);
   await eventually(seen.errors, (error) => error.code === 'permission-denied');
   expect(backend.auth.currentUser).toBeNull();
+});
+
+it('reconnects after the server closed it for falling behind, and gets the state again', async () => {
+  const { backend, wire } = open();
+  const { user, email } = await registerApprovedPlayer(backend);
+  const seen = follow(backend, user.uid);
+  await eventually(seen.docs, (snapshot) => snapshot.data()?.status === 'approved');
+  // The app stops reading (a frozen tab) while its document changes far beyond what the server
+  // keeps queued for one socket.
+  wire.opened[0].pause();
+  const note = 'n'.repeat(500 * 1024);
+  for (let index = 0; index < 40; index += 1) {
+    await sandbox.admin('POST', '/admin/v1/db/update', {
+      path: `users/${user.uid}`,
+      data: { note: `${index}${note}` },
+    });
+  }
+  await sandbox.admin('POST', '/admin/v1/players/credit', { email, amount: 9 });
+  wire.opened[0].resume();
+  await eventually(wire.closes, (code) => code === 4408, 30000);
+  await eventually(seen.docs, (snapshot) => snapshot.data()?.tavlins === 9, 30000);
+  expect(wire.sockets).toBe(2);
+  expect(seen.errors).toEqual([]);
+  expect(backend.auth.currentUser?.uid).toBe(user.uid);
 });

@@ -38,6 +38,12 @@ describe('errors of refused answers', () => {
       { error: { code: 'storage/object-not-found', message: 'x' } },
       'storage/object-not-found',
     ],
+    [
+      'storage',
+      413,
+      { error: { code: 'invalid-argument', message: 'Request body is too large' } },
+      'storage/object-too-large',
+    ],
   ])('a %s answer %i %p has code %s', (kind, status, body, code) => {
     expect(errorFromAnswer(kind, status, body).code).toBe(code);
   });

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import {
   amountText,
-  borderColorOf,
+  borderOf,
   isParlay,
   kindBadge,
   legText,
@@ -20,12 +20,20 @@ import {
   type BetLeg,
 } from '../../betting/history/betCard';
 import type { HistoryBet } from '../../betting/history/normalize';
+import { placedAtText } from '../../betting/history/placedAt';
 import { formatEventDateTimeNY } from '../../sports/dates';
 import { participantLogo } from '../../sports/teamLogos';
 import { arenaGold } from '../../theme/arenaGold';
 import { TeamLogo } from '../TeamLogo';
+import { Text as KitText } from '../ui';
 
 const { colors, spacing, radii } = arenaGold;
+
+/** A result's outline is its status colour at alpha 0x70, so the card's surface shows through. */
+function borderColorOf(bet: HistoryBet): string {
+  const { role, faded } = borderOf(bet);
+  return faded ? `${colors[role]}70` : colors[role];
+}
 
 function LegBlock({
   leg,
@@ -93,6 +101,7 @@ function BetHistoryCardView({ bet }: { bet: HistoryBet }) {
   const legs = legsOf(bet);
   const testID = `betCard.${bet.id}`;
   const startTime = startTimeOf(bet);
+  const placedAt = placedAtText(bet.createdAt);
   return (
     <View testID={testID} style={[styles.card, { borderColor: borderColorOf(bet) }]}>
       <View style={styles.header}>
@@ -151,6 +160,12 @@ function BetHistoryCardView({ bet }: { bet: HistoryBet }) {
           </Text>
         </View>
       </View>
+
+      {placedAt !== null ? (
+        <KitText testID={`${testID}.placedAt`} variant="caption" color="textMuted">
+          {placedAt}
+        </KitText>
+      ) : null}
 
       {!parlay ? (
         <View style={styles.bottom}>

@@ -32,6 +32,7 @@ import {
 import { arenaGold } from '../../theme';
 import { TeamLogo } from '../TeamLogo';
 import { Badge } from './Badge';
+import { PriceMoveMark } from '../slip/PriceMoveMark';
 import { OddsButton } from './OddsButton';
 
 export interface NbaGameRowProps {
@@ -166,6 +167,10 @@ function NbaGameRowCard({ game, selectedIds, onToggle }: NbaGameRowProps) {
                 </Text>
                 <Text style={[styles.compactPrice, selected && styles.compactSelectedText]}>
                   {price}
+                  <PriceMoveMark
+                    odds={quote?.oddsAmerican}
+                    testID={`${rowId}.${pickKey(pick)}.move`}
+                  />
                 </Text>
               </Pressable>
             );

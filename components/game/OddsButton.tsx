@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatAmericanOdds } from '../../betting/priceText';
 import { arenaGold } from '../../theme';
+import { PriceMoveMark } from '../slip/PriceMoveMark';
 
 const { colors } = arenaGold;
 
@@ -58,6 +59,7 @@ export function OddsButton({
         <Text testID={`${testID}.price`} style={styles.price}>
           {selected ? <Text style={styles.selectedAccent}>{'✓ '}</Text> : null}
           {price}
+          <PriceMoveMark odds={odds} testID={`${testID}.move`} />
         </Text>
       </View>
     </Pressable>

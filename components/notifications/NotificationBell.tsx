@@ -5,12 +5,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { bellBadgeText, bellLabel, type NotificationAudience } from '../../notifications/inbox';
 import { useUnreadNoticeCount } from '../../notifications/useInbox';
 import { arenaGold } from '../../theme/arenaGold';
-import { MIN_TOUCH_TARGET } from '../ui/touchTarget';
+import { MIN_TOUCH_TARGET, touchMargin } from '../ui/touchTarget';
 
 const { colors } = arenaGold;
 const SIZE = 42;
-// The touch area reaches the 44-point minimum around the 42-point drawing without moving it.
-const TARGET_MARGIN = (MIN_TOUCH_TARGET - SIZE) / 2;
 
 export interface NotificationBellProps {
   audience: NotificationAudience;
@@ -44,7 +42,8 @@ const styles = StyleSheet.create({
   target: {
     width: MIN_TOUCH_TARGET,
     height: MIN_TOUCH_TARGET,
-    margin: -TARGET_MARGIN,
+    // The touch area reaches the minimum around the drawing without moving it.
+    margin: touchMargin(SIZE),
     alignItems: 'center',
     justifyContent: 'center',
   },

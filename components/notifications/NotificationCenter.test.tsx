@@ -112,6 +112,25 @@ describe('NotificationCenter', () => {
     expect(control.getDocData(`${ITEMS}/n1`)?.readAt).toBeTruthy();
   });
 
+  it('opens one screen for a quick double tap on an unread notice', async () => {
+    addNotice('n1', { route: '/player/bets' });
+    const view = renderCenter();
+    await screen.findByTestId('notice.n1');
+    const held = control.hold('db.updateDoc');
+    fireEvent.press(screen.getByTestId('notice.n1'));
+    fireEvent.press(screen.getByTestId('notice.n1'));
+    await settle();
+    await act(async () => held.release());
+    await waitFor(() => expect(view.getPathname()).toBe('/player/bets'));
+    await settle();
+    expect(control.callCount('db.updateDoc')).toBe(1);
+    const root = view.getRouterState()?.routes[0]?.state;
+    expect(root?.routes.map((route) => route.name)).toEqual([
+      'player/notifications',
+      'player/bets',
+    ]);
+  });
+
   it.each<[string, Record<string, unknown>, boolean, string]>([
     [
       'a read notice opens at once without a write',

@@ -8,12 +8,12 @@ import {
   INBOX_MESSAGES,
   isUnread,
   markNoticeRead,
-  noticeRoute,
   noticeTimeText,
   type NotificationAudience,
   type NotificationItem,
 } from '../../notifications/inbox';
 import { useInbox } from '../../notifications/useInbox';
+import { useNoticeOpener } from '../../notifications/useNoticeOpener';
 import { arenaGold, typography } from '../../theme';
 import { Button } from '../ui';
 import { useBusyAction } from '../useBusyAction';
@@ -59,20 +59,8 @@ export function NotificationCenter({ audience, enable }: NotificationCenterProps
   const { uid, items, loading } = useInbox(audience, showLoadFailure);
   const { busy, runBusy } = useBusyAction();
 
-  const openNotice = useCallback(
-    async (item: NotificationItem) => {
-      if (uid !== null && isUnread(item)) {
-        try {
-          await markNoticeRead(audience, uid, item.id);
-        } catch {
-          setMessage(INBOX_MESSAGES.markFailed);
-        }
-      }
-      const route = noticeRoute(item);
-      if (route !== null) router.push(route);
-    },
-    [audience, uid, router],
-  );
+  const showMarkFailure = useCallback(() => setMessage(INBOX_MESSAGES.markFailed), []);
+  const openNotice = useNoticeOpener(audience, uid, router, showMarkFailure);
 
   const markAllRead = async () => {
     if (uid === null) return;
@@ -169,7 +157,7 @@ const styles = StyleSheet.create({
   },
   content: {
     width: '100%',
-    maxWidth: 760,
+    maxWidth: arenaGold.widths.wide,
     alignSelf: 'center',
     paddingHorizontal: spacing.large,
     gap: spacing.medium,

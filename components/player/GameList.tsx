@@ -13,7 +13,6 @@ import type { GameView } from '../../sports/eventModel';
 import { arenaGold, typography } from '../../theme';
 import { SlipGameRow } from '../game/SlipGameRow';
 
-const MAX_CONTENT_WIDTH = 760;
 // A phone shows two or three rows under the screen's header; the first commit draws those and one
 // more, the rest follow in batches as the list scrolls.
 const FIRST_ROWS = 4;
@@ -114,7 +113,7 @@ export function StaleLine({ children }: { children: string }) {
 const styles = StyleSheet.create({
   content: {
     width: '100%',
-    maxWidth: MAX_CONTENT_WIDTH,
+    maxWidth: arenaGold.widths.wide,
     alignSelf: 'center',
     paddingBottom: arenaGold.spacing.large,
     gap: arenaGold.spacing.medium,

@@ -14,7 +14,6 @@ import { BetslipBar } from '../slip/BetslipBar';
 export const PLAYER_BOTTOM_NAV_HEIGHT = 58;
 
 const MIN_BOTTOM_GAP = 6;
-const MAX_ROW_WIDTH = 760;
 
 export type PlayerTabKey = 'home' | 'games' | 'bets' | 'profile';
 
@@ -101,7 +100,7 @@ const styles = StyleSheet.create({
   row: {
     height: PLAYER_BOTTOM_NAV_HEIGHT,
     width: '100%',
-    maxWidth: MAX_ROW_WIDTH,
+    maxWidth: arenaGold.widths.wide,
     alignSelf: 'center',
     flexDirection: 'row',
   },

@@ -7,6 +7,7 @@ import { usePlayerBalance } from '../../account/playerAccount';
 import { arenaGold } from '../../theme';
 import { NotificationBell } from '../notifications/NotificationBell';
 import { TavlinIcon } from '../TavlinIcon';
+import { MIN_TOUCH_TARGET } from '../ui/touchTarget';
 
 const balanceFormat = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 });
 
@@ -14,8 +15,6 @@ const balanceFormat = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 
 export function formatHeaderBalance(balance: number): string {
   return `${balanceFormat.format(balance)} TK`;
 }
-
-const BUTTON_MIN_HEIGHT = 44;
 
 // Each button's spoken name carries its visible text as well, so that what a player sees is what
 // voice control and screen readers know it by.
@@ -78,7 +77,7 @@ const styles = StyleSheet.create({
     borderBottomColor: arenaGold.colors.border,
   },
   brand: {
-    minHeight: BUTTON_MIN_HEIGHT,
+    minHeight: MIN_TOUCH_TARGET,
     flexDirection: 'row',
     alignItems: 'center',
     gap: arenaGold.spacing.small,
@@ -106,7 +105,7 @@ const styles = StyleSheet.create({
     marginLeft: arenaGold.spacing.small,
   },
   pill: {
-    minHeight: BUTTON_MIN_HEIGHT,
+    minHeight: MIN_TOUCH_TARGET,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,

@@ -45,12 +45,11 @@ export const SPORTS_HUB_CARDS: readonly HubCard[] = [
   },
 ];
 
-const MAX_STRIP_WIDTH = 760;
 const CARD_GAP = 6;
 
 /** Five cards and their gaps across the window (capped at 760), each 64 to 76 wide. */
 export function sportsHubCardWidth(windowWidth: number): number {
-  const share = Math.floor((Math.min(windowWidth, MAX_STRIP_WIDTH) - 48) / 5);
+  const share = Math.floor((Math.min(windowWidth, arenaGold.widths.wide) - 48) / 5);
   return Math.min(76, Math.max(64, share));
 }
 
@@ -67,6 +66,7 @@ export const SportsNavContent = memo(function SportsNavContent({ active }: Sport
     <View style={styles.strip} testID="sportsHub">
       <ScrollView
         horizontal
+        accessibilityRole="tablist"
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.content}
       >
@@ -76,9 +76,10 @@ export const SportsNavContent = memo(function SportsNavContent({ active }: Sport
             <Pressable
               key={key}
               testID={`sportsHub.${key}`}
-              accessibilityRole="button"
+              accessibilityRole="tab"
               accessibilityLabel={label}
-              accessibilityState={{ selected }}
+              // aria-selected reaches the web page as well; on Android it is the selected state.
+              aria-selected={selected}
               onPress={() => router.replace(route)}
               style={[styles.card, { width: cardWidth }, selected && styles.cardSelected]}
             >
@@ -118,7 +119,7 @@ const styles = StyleSheet.create({
   strip: {
     height: 88,
     width: '100%',
-    maxWidth: MAX_STRIP_WIDTH,
+    maxWidth: arenaGold.widths.wide,
     alignSelf: 'center',
     justifyContent: 'center',
   },

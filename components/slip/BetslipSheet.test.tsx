@@ -3,6 +3,7 @@ import { router, Stack } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Keyboard, Modal, Text, View } from 'react-native';
 
+import { PlayerAccountProvider } from '../../account/playerAccount';
 import { createBetSlipStore } from '../../betting';
 import { createEngineDouble, type EngineDouble } from '../../test-utils/engineDouble';
 import { makePick } from '../../test-utils/testPicks';
@@ -11,6 +12,8 @@ import { appConfig } from '../../config/appConfig';
 import { newHold } from '../../test-utils/hold';
 import { AppProviders } from '../../test-utils/render';
 import { screenTestDoubles } from '../../test-utils/screenTest';
+import { mapProviderEvent } from '../../sports/adapter';
+import { publishSportListing } from '../../sports/listingFeed';
 import { arenaGold } from '../../theme';
 import { nonPaletteColours } from '../game/testPalette';
 import { BetslipSheet } from './BetslipSheet';
@@ -51,7 +54,7 @@ function sheetHost(name: string) {
 
 function renderSheet(
   picks: SlipSelection[],
-  { stakeInput = '', betType = 'singles' as BetType, isOpen = true } = {},
+  { stakeInput = '', betType = 'singles' as BetType, isOpen = true, balance = 500 } = {},
 ) {
   const store = createBetSlipStore({
     selections: picks,
@@ -60,12 +63,25 @@ function renderSheet(
     stakeInput,
     betType,
   });
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <AppProviders betSlipStore={store}>{children}</AppProviders>
+  const view = renderRouter(
+    { index: sheetHost('index') },
+    { initialUrl: '/', wrapper: playerWrapper(store, balance) },
   );
-  const view = renderRouter({ index: sheetHost('index') }, { initialUrl: '/', wrapper });
   return { store, view };
 }
+
+function playerWrapper(store: ReturnType<typeof createBetSlipStore>, balance = 500) {
+  const Wrapper = ({ children }: { children: ReactNode }) => (
+    <AppProviders betSlipStore={store}>
+      <PlayerAccountProvider account={{ uid: 'ana', data: { balance } }}>
+        {children}
+      </PlayerAccountProvider>
+    </AppProviders>
+  );
+  return Wrapper;
+}
+
+const LISTO_BUTTONS = [{ text: 'OK' }, { text: 'VER MIS APUESTAS', onPress: expect.any(Function) }];
 
 const byId = (id: string) => screen.getByTestId(id);
 
@@ -213,12 +229,6 @@ describe('BetslipSheet content', () => {
     expect(alertMock).not.toHaveBeenCalled();
   });
 
-  it('nobody signed in: placing is not allowed', () => {
-    control.signOut();
-    renderSheet([celticsMl], { stakeInput: '10' });
-    expect(byId('slip.place')).toBeDisabled();
-  });
-
   it('switching to PARLAY with two picks of one game warns until one is removed; both warnings at once', () => {
     const { store } = renderSheet([celticsMl, g1Over], { stakeInput: '10' });
     expect(byId('slip.place')).toBeEnabled();
@@ -247,10 +257,12 @@ describe('BetslipSheet content', () => {
     ]);
   });
 
-  it('stake: digits only, quick buttons add to the stake read so far', () => {
+  it('stake: the whole part only, quick buttons add to the stake read so far', () => {
     const { store } = renderSheet([celticsMl]);
     fireEvent.changeText(byId('slip.stake'), '1a2.5');
-    expect(store.getState().stakeInput).toBe('125');
+    expect(store.getState().stakeInput).toBe('12');
+    fireEvent.changeText(byId('slip.stake'), '125');
+    expect(store.getState().stakeInput).toBe('12');
     fireEvent.changeText(byId('slip.stake'), '');
     fireEvent.press(byId('slip.quick.50'));
     expect(store.getState().stakeInput).toBe('50');
@@ -326,7 +338,7 @@ describe('BetslipSheet placement', () => {
         stateAtAlert = store.getState();
       });
       await pressPlace();
-      expect(alertMock).toHaveBeenCalledWith('Listo', message);
+      expect(alertMock).toHaveBeenCalledWith('Listo', message, LISTO_BUTTONS);
       expect(stateAtAlert?.selections).toHaveLength(2);
       expect(store.getState()).toMatchObject({ stakeInput: '', isOpen: false, betType });
       expect(store.getState().selections).toEqual([]);
@@ -335,6 +347,14 @@ describe('BetslipSheet placement', () => {
       expect(engine.accepted[0].uid).toBe('ana');
     },
   );
+
+  it('signed out while the sheet is still drawn: the press is refused and nothing is sent', async () => {
+    renderSheet([celticsMl], { stakeInput: '10' });
+    control.signOut();
+    await pressPlace();
+    expect(alertMock).toHaveBeenCalledWith('Error', 'Inicia sesión para apostar.');
+    expect(engine.accepted).toHaveLength(0);
+  });
 
   it('shows a spinner and ignores presses while submitting', async () => {
     const hold = newHold();
@@ -347,7 +367,9 @@ describe('BetslipSheet placement', () => {
     await act(async () => {
       hold.release();
     });
-    await waitFor(() => expect(alertMock).toHaveBeenCalledWith('Listo', expect.any(String)));
+    await waitFor(() =>
+      expect(alertMock).toHaveBeenCalledWith('Listo', expect.any(String), LISTO_BUTTONS),
+    );
     expect(alertMock).toHaveBeenCalledTimes(1);
     expect(engine.requests).toHaveLength(1);
     expect(store.getState().isOpen).toBe(false);
@@ -416,7 +438,11 @@ describe('BetslipSheet placement', () => {
 
     alertMock.mockClear();
     await pressPlace();
-    expect(alertMock).toHaveBeenCalledWith('Listo', 'Apuestas simples creadas correctamente.');
+    expect(alertMock).toHaveBeenCalledWith(
+      'Listo',
+      'Apuestas simples creadas correctamente.',
+      LISTO_BUTTONS,
+    );
     expect(engine.accepted).toHaveLength(2);
     expect(engine.accepted[1].ticket).toMatchObject({ stake: 20, betType: 'singles' });
     expect(engine.accepted[1].ticket.selections).toHaveLength(2);
@@ -428,12 +454,9 @@ describe('BetslipSheet placement', () => {
 describe('BetslipSheet on stacked screens', () => {
   it('only the focused screen shows its sheet', async () => {
     const store = createBetSlipStore();
-    const wrapper = ({ children }: { children: ReactNode }) => (
-      <AppProviders betSlipStore={store}>{children}</AppProviders>
-    );
     renderRouter(
       { _layout: () => <Stack />, index: sheetHost('home'), soccer: sheetHost('soccer') },
-      { initialUrl: '/', wrapper },
+      { initialUrl: '/', wrapper: playerWrapper(store) },
     );
     act(() => store.actions.addSelection(celticsMl));
     act(() => router.push('/soccer'));
@@ -461,5 +484,146 @@ describe('BetslipSheet on stacked screens', () => {
       ).not.toBeNull(),
     );
     expect(sheets()).toHaveLength(1);
+  });
+});
+
+describe('BetslipSheet following the engine prices', () => {
+  const pick = makePick(NBA, 'g1', 'moneyline', 'home', { oddsAmerican: -110 });
+  const cardOf = (id: string) => within(byId(`slip.pick.${id}`));
+
+  /** The engine's listing of g1 with the home price given. */
+  function providerGame(homePrice: number) {
+    return {
+      id: 'g1',
+      home_team: 'Boston Celtics',
+      away_team: 'Miami Heat',
+      commence_time: '2030-01-01T20:00:00Z',
+      status: 'scheduled',
+      bookmakers: [
+        {
+          key: 'draftkings',
+          markets: [
+            {
+              key: 'h2h',
+              outcomes: [
+                { name: 'Boston Celtics', price: homePrice },
+                { name: 'Miami Heat', price: 110 },
+              ],
+            },
+          ],
+        },
+      ],
+    };
+  }
+
+  /** Listings answered from `listed` (as the engine lists them now); bets go to the double. */
+  function serveListing(listed: () => unknown[]) {
+    globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+      if (!String(input).includes('/v1/events')) return engine.fetch(input, init);
+      const text = JSON.stringify({ items: listed() });
+      return { status: 200, text: async () => text };
+    }) as unknown as typeof fetch;
+  }
+
+  async function pressPlace() {
+    alertMock.mockClear();
+    fireEvent.press(byId('slip.place'));
+    await waitFor(() => expect(alertMock).toHaveBeenCalled());
+  }
+
+  it('a screen load moves the price: "Cuota anterior", accept without placing, then a ticket of the new price', async () => {
+    const { store } = renderSheet([pick], { stakeInput: '10' });
+    act(() => publishSportListing(NBA, [mapProviderEvent(providerGame(-130), NBA)]));
+
+    const card = cardOf(pick.id);
+    expect(card.getByTestId(`slip.pick.${pick.id}.price`)).toHaveTextContent('-130');
+    expect(card.getByTestId(`slip.pick.${pick.id}.previousPrice`)).toHaveTextContent(
+      'Cuota anterior: -110',
+    );
+    expect(byId('slip.place')).toHaveTextContent('ACEPTAR NUEVAS CUOTAS');
+
+    fireEvent.press(byId('slip.place'));
+    expect(engine.requests).toHaveLength(0);
+    expect(alertMock).not.toHaveBeenCalled();
+    expect(byId('slip.place')).toHaveTextContent('APOSTAR 10 TK');
+    expect(screen.queryByTestId(`slip.pick.${pick.id}.previousPrice`)).toBeNull();
+
+    await pressPlace();
+    expect(alertMock).toHaveBeenCalledWith('Listo', expect.any(String), LISTO_BUTTONS);
+    expect(engine.accepted[0].ticket.selections[0]).toMatchObject({ oddsAmerican: -130 });
+    expect(store.getState().selections).toEqual([]);
+  });
+
+  it('after an odds refusal the sheet reloads its picks itself; the accepted price goes out under a new id', async () => {
+    let homePrice = -110;
+    serveListing(() => [providerGame(homePrice)]);
+    renderSheet([pick], { stakeInput: '10' });
+    // The staff moved the price after the pick was taken.
+    homePrice = -130;
+    engine.queue({
+      mode: 'answer',
+      status: 409,
+      body: JSON.stringify({ error: 'La cuota cambió en Boston Celtics vs Miami Heat.' }),
+    });
+    await pressPlace();
+    expect(alertMock).toHaveBeenCalledWith(
+      'Error',
+      'La cuota cambió en Boston Celtics vs Miami Heat.',
+    );
+    await waitFor(() => expect(byId('slip.place')).toHaveTextContent('ACEPTAR NUEVAS CUOTAS'));
+    expect(byId(`slip.pick.${pick.id}.previousPrice`)).toHaveTextContent('Cuota anterior: -110');
+    const refused = JSON.parse(engine.requests[0].body) as { requestId: string };
+
+    fireEvent.press(byId('slip.place'));
+    await pressPlace();
+    expect(alertMock).toHaveBeenCalledWith('Listo', expect.any(String), LISTO_BUTTONS);
+    expect(engine.accepted).toHaveLength(1);
+    expect(engine.accepted[0].ticket.selections[0]).toMatchObject({ oddsAmerican: -130 });
+    expect(engine.accepted[0].ticket.requestId).not.toBe(refused.requestId);
+  });
+
+  it('a pick whose event left the listing is "Ya no disponible" and blocks placing until removed', () => {
+    const other = makePick('baseball_mlb', 'm1', 'moneyline', 'away');
+    const { store } = renderSheet([pick, other], { stakeInput: '10' });
+    act(() => publishSportListing(NBA, []));
+    expect(cardOf(pick.id).getByTestId(`slip.pick.${pick.id}.unavailable`)).toHaveTextContent(
+      'Ya no disponible',
+    );
+    expect(screen.queryByTestId(`slip.pick.${other.id}.unavailable`)).toBeNull();
+    expect(byId('slip.place')).toBeDisabled();
+
+    fireEvent.press(byId(`slip.pick.${pick.id}.remove`));
+    expect(store.getState().selections).toEqual([other]);
+    expect(byId('slip.place')).toBeEnabled();
+  });
+});
+
+describe('BetslipSheet balance and "Listo"', () => {
+  it.each<[string, boolean]>([
+    ['500', false],
+    ['501', true],
+  ])(
+    'stake %s against 500 TK: above-balance line %p; the engine stays the one that refuses',
+    (stake, above) => {
+      renderSheet([celticsMl], { stakeInput: stake, balance: 500 });
+      expect(byId('slip.balance')).toHaveTextContent('Saldo disponible: 500 TK');
+      const line = screen.queryByTestId('slip.stake.aboveBalance');
+      if (above) expect(line).toHaveTextContent('El monto supera tu saldo disponible.');
+      else expect(line).toBeNull();
+      expect(byId('slip.place')).toBeEnabled();
+    },
+  );
+
+  it('"VER MIS APUESTAS" opens the history on the tab of the new bets', async () => {
+    const push = jest.spyOn(router, 'push').mockImplementation(() => undefined);
+    renderSheet([celticsMl], { stakeInput: '10' });
+    fireEvent.press(byId('slip.place'));
+    await waitFor(() =>
+      expect(alertMock).toHaveBeenCalledWith('Listo', expect.any(String), LISTO_BUTTONS),
+    );
+    const buttons = alertMock.mock.calls[0][2] as { text: string; onPress?: () => void }[];
+    buttons[1].onPress?.();
+    expect(push).toHaveBeenCalledWith('/player/bets?tab=pending');
+    push.mockRestore();
   });
 });

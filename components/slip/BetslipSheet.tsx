@@ -3,7 +3,7 @@
 // screen is shown, so a screen under another never opens its sheet behind the top one.
 import { useFocusEffect } from 'expo-router';
 import Ticket from 'lucide-react-native/icons/ticket';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -21,9 +21,11 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { auth } from '../../backend';
+import { usePlayerBalance } from '../../account/playerAccount';
 import { useBetSlip, useIsBetSlipOpen, type BetSlip } from '../../betting/BetSlipProvider';
+import { hasPriceChanges } from '../../betting/priceFollow';
 import {
+  balanceText,
   isPlacementAllowed,
   parlayWarnings,
   placeButtonText,
@@ -31,12 +33,13 @@ import {
   selectionCountText,
   slipSummaryTexts,
   stakeAfterQuickAdd,
-  stakeDigits,
+  STAKE_ABOVE_BALANCE,
 } from '../../betting/slipSheetText';
+import { EMPTY_STAKE_ENTRY, stakeEntryAfter, type StakeEntry } from '../../betting/stakeEntry';
 import type { BetType } from '../../betting/types';
 import { reducedMotion } from '../../platform';
 import { arenaGold, typography } from '../../theme';
-import { Button } from '../ui';
+import { Button, Text as KitText } from '../ui';
 import { PickCard } from './PickCard';
 import { useSlipPlacement } from './useSlipPlacement';
 
@@ -120,12 +123,18 @@ function OpenSheet({
     selections: slip.selections,
     stakeAmount: slip.stakeAmount,
     betType: slip.betType,
-    signedIn: auth.currentUser !== null,
+    // The sheet is drawn for the admitted player only (the player area's account).
+    signedIn: true,
   });
   const summary = slipSummaryTexts(count, slip.betType, slip);
   const warnings = parlayWarnings(slip.selections, slip.betType);
-  const inert = !allowed || submitting;
-  const placeText = placeButtonText(slip.stakeAmount);
+  const balance = usePlayerBalance();
+  const pricesChanged = hasPriceChanges(slip.selections);
+  // With moved prices the button only takes them: nothing is placed by that press.
+  const actionable = pricesChanged || allowed;
+  const inert = !actionable || submitting;
+  const placeText = placeButtonText(slip.stakeAmount, pricesChanged);
+  const press = () => (pricesChanged ? slip.acceptPriceChanges() : onPlace(slip));
 
   const closeFromBackdrop = () => {
     Keyboard.dismiss();
@@ -238,6 +247,14 @@ function OpenSheet({
                   />
                 ))}
               </View>
+              <KitText testID="slip.balance" variant="caption" color="textMuted">
+                {balanceText(balance)}
+              </KitText>
+              {slip.stakeAmount > balance ? (
+                <KitText testID="slip.stake.aboveBalance" variant="label" color="red">
+                  {STAKE_ABOVE_BALANCE}
+                </KitText>
+              ) : null}
             </View>
 
             <View testID="slip.summary" style={styles.summary}>
@@ -272,8 +289,8 @@ function OpenSheet({
               aria-disabled={inert}
               aria-busy={submitting}
               disabled={inert}
-              onPress={() => onPlace(slip)}
-              style={[styles.place, !allowed && styles.notAllowed]}
+              onPress={press}
+              style={[styles.place, !actionable && styles.notAllowed]}
             >
               {submitting ? (
                 <ActivityIndicator testID="slip.place.spinner" color={colors.background} />
@@ -289,12 +306,20 @@ function OpenSheet({
 }
 
 function StakeField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+  // What the field last handed on; a value set from outside (a quick button) starts afresh.
+  const entry = useRef<StakeEntry>(EMPTY_STAKE_ENTRY);
+  const change = (text: string) => {
+    const previous =
+      entry.current.text === value ? entry.current : { text: value, wholePartEnded: false };
+    entry.current = stakeEntryAfter(previous, text);
+    onChange(entry.current.text);
+  };
   return (
     <TextInput
       testID="slip.stake"
       accessibilityLabel="Monto (Tavlins)"
       value={value}
-      onChangeText={(text) => onChange(stakeDigits(text))}
+      onChangeText={change}
       placeholder="0"
       placeholderTextColor={colors.textFaint}
       keyboardType="number-pad"
@@ -331,7 +356,7 @@ const styles = StyleSheet.create({
     paddingTop: spacing.large,
     gap: spacing.medium,
     width: '100%',
-    maxWidth: 760,
+    maxWidth: arenaGold.widths.wide,
     alignSelf: 'center',
   },
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.medium },

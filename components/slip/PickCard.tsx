@@ -6,13 +6,16 @@ import {
   KNOCKOUT_PICK_NOTE,
   marketNameOf,
   pickLineText,
+  previousPriceText,
   showsKnockoutNote,
+  UNAVAILABLE_PICK_TEXT,
 } from '../../betting/slipSheetText';
 import type { SlipSelection } from '../../betting/types';
 import { formatEventDateTimeNY } from '../../sports/dates';
 import { participantLogo } from '../../sports/teamLogos';
 import { arenaGold, typography } from '../../theme';
 import { TeamLogo } from '../TeamLogo';
+import { Text as KitText } from '../ui';
 
 const { colors, spacing, radii } = arenaGold;
 const REMOVE_SIZE = 28;
@@ -29,8 +32,9 @@ export interface PickCardProps {
 /** One pick of the slip sheet. */
 export const PickCard = memo(function PickCard({ pick, onRemove }: PickCardProps) {
   const cardId = `slip.pick.${pick.id}`;
+  const previousPrice = previousPriceText(pick);
   return (
-    <View testID={cardId} style={styles.card}>
+    <View testID={cardId} style={[styles.card, pick.unavailable && styles.unavailableCard]}>
       <Pressable
         testID={`${cardId}.remove`}
         role="button"
@@ -78,10 +82,22 @@ export const PickCard = memo(function PickCard({ pick, onRemove }: PickCardProps
             {pickLineText(pick)}
           </Text>
         </View>
-        <Text testID={`${cardId}.price`} style={styles.price}>
-          {americanOddsFromDecimal(pick.oddsDecimal)}
-        </Text>
+        <View style={styles.priceBlock}>
+          <Text testID={`${cardId}.price`} style={styles.price}>
+            {americanOddsFromDecimal(pick.oddsDecimal)}
+          </Text>
+          {previousPrice !== null ? (
+            <KitText testID={`${cardId}.previousPrice`} variant="caption" color="textMuted">
+              {previousPrice}
+            </KitText>
+          ) : null}
+        </View>
       </View>
+      {pick.unavailable ? (
+        <KitText testID={`${cardId}.unavailable`} variant="label" color="red">
+          {UNAVAILABLE_PICK_TEXT}
+        </KitText>
+      ) : null}
       {showsKnockoutNote(pick) ? (
         <Text testID={`${cardId}.knockout`} style={styles.note}>
           {KNOCKOUT_PICK_NOTE}
@@ -125,6 +141,8 @@ const styles = StyleSheet.create({
   marketLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.small },
   marketBlock: { flex: 1 },
   pick: { ...typography.emphasis, color: colors.text },
+  priceBlock: { alignItems: 'flex-end', gap: 2 },
   price: { ...typography.emphasis, color: colors.gold },
+  unavailableCard: { borderColor: colors.red },
   note: { ...typography.caption, color: colors.textMuted, fontStyle: 'italic' },
 });

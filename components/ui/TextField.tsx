@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { arenaGold, typography } from '../../theme';
-import { PasswordInput } from '../PasswordInput';
+import { PasswordInput } from './PasswordInput';
 
 const { colors, spacing, radii } = arenaGold;
 

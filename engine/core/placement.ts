@@ -7,6 +7,7 @@ import {
   findSelection,
   type ProviderEvent,
 } from '../../sandbox/src/engine/providerEvent';
+import { isOpenForBets } from './bettable';
 import { combinedOdds, payoutOf, shareStake } from './money';
 import { balanceOf, balanceUpdate, checkPlayer, userPath, type PlayerIdentity } from './players';
 import { parseTicket, ticketFingerprint, type BetTicket, type TicketLeg } from './ticket';
@@ -84,9 +85,7 @@ function priceLeg(deps: PlacementDeps, leg: TicketLeg, position: number): Priced
   const event = deps.events.find(leg.sportKey as SportKey, leg.gameId);
   if (!event)
     throw new Refusal(409, `El evento de la selección ${position} ya no está disponible.`);
-  const start = Date.parse(String(event.commence_time ?? ''));
-  const status = event.status ?? 'scheduled';
-  if (status !== 'scheduled' || !Number.isFinite(start) || start <= deps.now()) {
+  if (!isOpenForBets(event, deps.now())) {
     throw new Refusal(409, `El evento ${matchName(event)} ya comenzó o no admite apuestas.`);
   }
   const selection = findSelection(event, leg.market, leg.side);

@@ -5,6 +5,7 @@ import { z } from 'zod';
 import { isSportKey, type SportKey } from '../../sandbox/src/engine/catalogue';
 import type { ProviderEvent } from '../../sandbox/src/engine/providerEvent';
 import { ApiError } from '../../sandbox/src/http/errors';
+import { isBettable } from '../core/bettable';
 import type { PlacementResult } from '../core/placement';
 import type { PlayerIdentity } from '../core/players';
 
@@ -14,6 +15,7 @@ export interface OddsRoutesDeps {
   /** The player of the request's bearer ID token, or null when it is missing or not valid. */
   authenticate(request: FastifyRequest): Promise<PlayerIdentity | null>;
   listEvents(sportKey: SportKey): ProviderEvent[];
+  now(): number;
   place(identity: PlayerIdentity, body: unknown): PlacementResult | Promise<PlacementResult>;
 }
 
@@ -41,7 +43,11 @@ export function registerOddsRoutes(app: FastifyInstance, deps: OddsRoutesDeps): 
         `El deporte "${sportKey.slice(0, 60)}" no existe.`,
       );
     }
-    return { items: deps.listEvents(sportKey) };
+    const events = deps.listEvents(sportKey);
+    // Without the flag every status stays listed (live, final and postponed faces, the demo).
+    if (query.data?.bettable !== 'true') return { items: events };
+    const now = deps.now();
+    return { items: events.filter((event) => isBettable(event, now)) };
   });
 
   app.post('/v1/bets', async (request, reply) => {

@@ -20,12 +20,15 @@ import { seedCoreDemo, type DemoAccount } from './seed/demo';
 import { DEFAULT_SETTINGS } from './settings';
 import { registerStorageRoutes } from './storage/routes';
 import { LiveHub } from './ws/hub';
+import { MAX_FRAME_BYTES, type LiveLimits } from './ws/protocol';
 
 export interface SandboxOptions {
   /** The sandbox's clock in milliseconds (tests move it forward). */
   now?: () => number;
   /** Where operator lines (mail links, errors) go; console.log by default. */
   log?: (line: string) => void;
+  /** The live layer's limits (tests make some small). */
+  liveLimits?: Partial<LiveLimits>;
 }
 
 export interface RunningSandbox {
@@ -33,6 +36,7 @@ export interface RunningSandbox {
   ctx: SandboxContext;
   url: string;
   adminKey: string;
+  live: LiveHub;
   /** Demo accounts written at this start (empty when none were written). */
   demoAccounts: DemoAccount[];
   close(): Promise<void>;
@@ -56,7 +60,7 @@ export async function createSandbox(
   const docs = new SqliteDocStore(sqlite, now, log);
   const mailbox = new Mailbox(sqlite, now, log);
   const auth = new AuthCore(sqlite, settings, jwtKey, mailbox, now);
-  const hub = new LiveHub(docs, auth, now, log);
+  const hub = new LiveHub(docs, auth, now, log, options.liveLimits);
   const push = new SqlitePushService(sqlite, hub, now);
   const faults = new FaultTable();
   const ctx: SandboxContext = { settings, sqlite, docs, auth, push, faults, now };
@@ -69,12 +73,14 @@ export async function createSandbox(
     methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'X-Ondrel-Key', 'X-Admin-Key'],
   });
-  await app.register(websocket, { options: { maxPayload: 1024 * 1024 } });
+  await app.register(websocket, { options: { maxPayload: MAX_FRAME_BYTES } });
   installAdminGuard(app, adminKey);
   installFaultHooks(app, faults);
 
   app.get('/', async () => ({ name: 'tavlin-sandbox', mailbox: `${settings.publicUrl}/mail` }));
-  app.get('/ws', { websocket: true }, (socket) => hub.attach(socket));
+  app.get('/ws', { websocket: true }, (socket, request) =>
+    hub.attach(socket, request.socket.remoteAddress ?? 'unknown'),
+  );
   registerAuthRoutes(app, auth);
   registerMailRoutes(app, mailbox, auth);
   registerDocumentRoutes(app, docs, auth);
@@ -98,6 +104,7 @@ export async function createSandbox(
       ctx,
       url,
       adminKey,
+      live: hub,
       demoAccounts,
       async close() {
         if (closed) return;

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
 import type { SandboxSettings } from '../src/context';
-import { createSandbox, type RunningSandbox } from '../src/server';
+import { createSandbox, type RunningSandbox, type SandboxOptions } from '../src/server';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- protocol answers are read field by field in tests
 export type Loose = any;
@@ -41,13 +41,14 @@ export async function answerOf<T>(response: Response): Promise<Answer<T>> {
 
 export async function startTestSandbox(
   overrides: Partial<SandboxSettings> = {},
+  options: Pick<SandboxOptions, 'liveLimits'> = {},
 ): Promise<TestSandbox> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'tavlin-sandbox-test-'));
   let offset = 0;
   const lines: string[] = [];
   const sandbox = await createSandbox(
     { memory: true, port: 0, dataDir, seedDemoData: false, ...overrides },
-    { now: () => Date.now() + offset, log: (line) => lines.push(line) },
+    { now: () => Date.now() + offset, log: (line) => lines.push(line), ...options },
   );
   const call = async <T>(
     method: string,

@@ -48,7 +48,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.xlarge,
     gap: spacing.medium,
     width: '100%',
-    maxWidth: 480,
+    maxWidth: arenaGold.widths.narrow,
     alignSelf: 'center',
   },
   kicker: { ...typography.kicker, color: colors.gold, marginTop: spacing.medium },

@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AuthSportsBackground } from '../../components/AuthSportsBackground';
 import { BackButton } from '../../components/BackButton';
 import { TavlinIcon } from '../../components/TavlinIcon';
-import { ScreenFrame } from '../../components/ui';
+import { Card, pageColumn, ScreenFrame, Text, touchReach } from '../../components/ui';
 import { arenaGold, typography } from '../../theme';
 
-const { colors, spacing, radii } = arenaGold;
+const { colors, overlays, spacing } = arenaGold;
 
 interface AuthFormLayoutProps {
   backgroundIndex: number;
@@ -33,25 +33,33 @@ export function AuthFormLayout({
       bottomSpacing={spacing.xlarge}
       contentStyle={styles.scroll}
     >
-      <View style={styles.card}>
+      <Card radius="xlarge" padding="xlarge" style={styles.card}>
         <View style={styles.brand}>
           <TavlinIcon size={62} />
         </View>
-        <Text style={styles.kicker}>{kicker}</Text>
-        <Text style={styles.title}>{title}</Text>
-        <Text style={styles.subtitle}>{subtitle}</Text>
+        <Text variant="kicker" color="gold" align="center">
+          {kicker}
+        </Text>
+        <Text variant="display" align="center" style={styles.title}>
+          {title}
+        </Text>
+        <Text color="textMuted" align="center" style={styles.subtitle}>
+          {subtitle}
+        </Text>
         {children}
-      </View>
+      </Card>
     </ScreenFrame>
   );
 }
 
-// The pieces of the sign-in and sign-up forms. A text link is drawn 40 high; its touch area
-// reaches 44 through padding, and the negative margin keeps its neighbours where they were.
+// The line of a 14-point link is 16 high.
+const LINK_LINE_HEIGHT = 16;
+
+// The pieces of the sign-in and sign-up forms.
 export const authFormStyles = StyleSheet.create({
   field: { marginBottom: spacing.medium },
   button: { marginTop: spacing.small },
-  link: { paddingVertical: spacing.medium + 2, marginVertical: -2 },
+  link: touchReach(LINK_LINE_HEIGHT, spacing.medium),
   goldLink: { ...typography.link, color: colors.gold },
   mutedText: { ...typography.body, color: colors.textMuted },
 });
@@ -59,28 +67,11 @@ export const authFormStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: spacing.large },
   card: {
-    width: '100%',
-    maxWidth: 460,
-    alignSelf: 'center',
-    backgroundColor: 'rgba(9,12,18,0.82)',
-    borderRadius: radii.xlarge,
-    borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.08)',
-    padding: spacing.xlarge,
+    ...pageColumn('form'),
+    backgroundColor: overlays.glassCard,
+    borderColor: colors.hairline,
   },
   brand: { alignItems: 'center', marginBottom: spacing.medium },
-  kicker: { ...typography.kicker, color: colors.gold, textAlign: 'center' },
-  title: {
-    ...typography.display,
-    color: colors.text,
-    textAlign: 'center',
-    marginTop: spacing.xsmall,
-  },
-  subtitle: {
-    ...typography.body,
-    color: colors.textMuted,
-    textAlign: 'center',
-    marginTop: spacing.xsmall,
-    marginBottom: spacing.xlarge,
-  },
+  title: { marginTop: spacing.xsmall },
+  subtitle: { marginTop: spacing.xsmall, marginBottom: spacing.xlarge },
 });

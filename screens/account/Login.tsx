@@ -2,13 +2,12 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { classifyAccount, isStaffAccount } from '../../account/accountClass';
-import { looksLikeEmailAddress } from '../../account/emailAddress';
-import { accountHomeRoute } from '../../account/liveAccount';
-import { errorCode } from '../../lib/errors';
-import { assertStillSignedIn } from '../../account/session';
-import { readUsersDoc } from '../../account/readAccount';
-import { auth } from '../../backend';
+import {
+  passwordResetNotice,
+  requestPasswordReset,
+  signInFormNotice,
+  signInPlayer,
+} from '../../account/signIn';
 import { showAlert } from '../../components/alert';
 import { Button, TextField } from '../../components/ui';
 import { AuthFormLayout, authFormStyles as styles } from './AuthFormLayout';
@@ -22,79 +21,28 @@ export function Login() {
 
   const signIn = () => {
     if (busyRef.current) return;
-    if (email === '' || password === '') {
-      showAlert('Error', 'Completa todos los campos');
+    const notice = signInFormNotice(email, password);
+    if (notice) {
+      showAlert(notice.title, notice.message);
       return;
     }
     void runBusy(async () => {
-      try {
-        const user = await auth.signInWithEmailAndPassword(email.trim(), password);
-        const account = await readUsersDoc(user.uid);
-        assertStillSignedIn(user.uid);
-        if (!account) {
-          await auth.signOut();
-          showAlert('Error', 'Usuario no encontrado en base de datos');
-          return;
-        }
-        if (isStaffAccount(account)) {
-          await auth.signOut();
-          showAlert(
-            'Aplicación para jugadores',
-            'Las cuentas de administración y caja deben usar Tavlins Staff.',
-          );
-          return;
-        }
-        if (!user.emailVerified) {
-          router.replace('/verify_email');
-          return;
-        }
-        const home = accountHomeRoute(classifyAccount(account));
-        if (home) {
-          router.replace(home);
-        } else {
-          await auth.signOut();
-          showAlert('Cuenta pendiente', 'Tu cuenta aún no ha sido aprobada por el administrador');
-        }
-      } catch (error) {
-        showAlert(
-          'No se pudo entrar',
-          errorCode(error) === 'auth/network-request-failed'
-            ? 'Comprueba tu conexión e inténtalo nuevamente.'
-            : 'Revisa tu correo y contraseña e inténtalo nuevamente.',
-        );
-      }
+      const outcome = await signInPlayer(email, password);
+      if (outcome.kind === 'go') router.replace(outcome.route);
+      else showAlert(outcome.title, outcome.message);
     });
   };
 
-  const requestPasswordReset = () => {
+  const resetPassword = () => {
     if (busyRef.current) return;
-    const address = email.trim();
-    if (!looksLikeEmailAddress(address)) {
-      showAlert(
-        'Correo necesario',
-        'Escribe tu correo en el campo de acceso para recuperar tu contraseña.',
-      );
+    const missing = passwordResetNotice(email);
+    if (missing) {
+      showAlert(missing.title, missing.message);
       return;
     }
     void runBusy(async () => {
-      const sentAlert = () =>
-        showAlert(
-          'Revisa tu correo',
-          'Si existe una cuenta con ese correo, recibirás un enlace para restablecer la contraseña. Revisa también spam.',
-        );
-      try {
-        auth.languageCode = 'es';
-        await auth.sendPasswordResetEmail(address);
-        sentAlert();
-      } catch (error) {
-        const code = errorCode(error);
-        if (code === 'auth/user-not-found') sentAlert();
-        else if (code === 'auth/too-many-requests') {
-          showAlert('No se pudo enviar', 'Espera unos minutos antes de volver a intentarlo.');
-        } else {
-          showAlert('No se pudo enviar', 'Comprueba tu conexión e inténtalo nuevamente.');
-        }
-      }
+      const notice = await requestPasswordReset(email);
+      showAlert(notice.title, notice.message);
     });
   };
 
@@ -134,7 +82,7 @@ export function Login() {
         variant="link"
         label="¿Olvidaste tu contraseña?"
         disabled={busy}
-        onPress={requestPasswordReset}
+        onPress={resetPassword}
         style={styles.link}
       />
       <Button

@@ -1,14 +1,14 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { followSignedInAccount } from '../../account/liveAccount';
 import { registerPlayerNotifications } from '../../notifications/pushRegistration';
-import { Button, ScreenFrame } from '../../components/ui';
+import { Button, PageColumn, ScreenFrame, Text } from '../../components/ui';
 import { arenaGold, typography } from '../../theme';
 import { requestApprovalNotice, signOutPlayer } from './playerSession';
 
-const { colors, spacing } = arenaGold;
+const { spacing } = arenaGold;
 
 export function PendingApproval() {
   const router = useRouter();
@@ -44,9 +44,11 @@ export function PendingApproval() {
       bottomSpacing={spacing.xlarge}
       contentStyle={styles.screen}
     >
-      <View style={styles.column}>
-        <Text style={styles.title}>Cuenta pendiente de aprobación</Text>
-        <Text style={styles.body}>
+      <PageColumn width="narrow" style={styles.column}>
+        <Text variant="display" align="center">
+          Cuenta pendiente de aprobación
+        </Text>
+        <Text variant="paragraphLarge" color="textMuted" align="center">
           Tu correo está verificado. El administrador está revisando tu registro.
         </Text>
         <Button
@@ -57,7 +59,7 @@ export function PendingApproval() {
           textStyle={styles.buttonText}
         />
         {message !== '' ? (
-          <Text testID="pending.message" style={styles.message}>
+          <Text testID="pending.message" color="textMuted" align="center">
             {message}
           </Text>
         ) : null}
@@ -68,17 +70,14 @@ export function PendingApproval() {
           style={styles.button}
           textStyle={styles.buttonText}
         />
-      </View>
+      </PageColumn>
     </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flexGrow: 1, justifyContent: 'center', padding: spacing.xlarge },
-  column: { width: '100%', maxWidth: 480, alignSelf: 'center', gap: spacing.large },
-  title: { ...typography.display, color: colors.text, textAlign: 'center' },
-  body: { ...typography.paragraphLarge, color: colors.textMuted, textAlign: 'center' },
+  column: { gap: spacing.large },
   button: { paddingHorizontal: spacing.large },
   buttonText: typography.buttonSmall,
-  message: { ...typography.body, color: colors.textMuted, textAlign: 'center' },
 });

@@ -28,14 +28,34 @@ function fill(name: string, email: string, password: string) {
 
 describe('Register', () => {
   it.each([
-    ['a name of two letters with spaces', '  Al  ', 'al@example.com', 'secreto'],
-    ['an empty e-mail', 'Ana Pérez', '   ', 'secreto'],
-    ['a password of five characters', 'Ana Pérez', 'ana@example.com', '12345'],
-  ])('refuses %s before calling the service', async (_label, name, email, password) => {
+    [
+      'a name of two letters with spaces',
+      '  Al  ',
+      'al@example.com',
+      'secreto',
+      'Completa todos los campos',
+    ],
+    ['an empty e-mail', 'Ana Pérez', '   ', 'secreto', 'Completa todos los campos'],
+    ['an empty password', 'Ana Pérez', 'ana@example.com', '', 'Completa todos los campos'],
+    [
+      'a password of three characters',
+      'Ana Pérez',
+      'ana@example.com',
+      '123',
+      'La contraseña debe tener al menos 6 caracteres.',
+    ],
+    [
+      'a password of five characters',
+      'Ana Pérez',
+      'ana@example.com',
+      '12345',
+      'La contraseña debe tener al menos 6 caracteres.',
+    ],
+  ])('refuses %s before calling the service', async (_label, name, email, password, message) => {
     renderRegister();
     fill(name, email, password);
     await settle(6);
-    expect(alertMock).toHaveBeenCalledWith('Error', 'Completa todos los campos');
+    expect(alertMock).toHaveBeenCalledWith('Error', message);
     expect(control.callCount('auth.createUserWithEmailAndPassword')).toBe(0);
   });
 

@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
 import { errorCode } from '../../lib/errors';
+import { MIN_PASSWORD_LENGTH, PASSWORD_TOO_SHORT } from '../../account/password';
 import { writeRegistration } from '../../account/registration';
 import { auth, db } from '../../backend';
 import { showAlert } from '../../components/alert';
@@ -10,7 +11,6 @@ import { registerPlayerNotifications } from '../../notifications/pushRegistratio
 import { AuthFormLayout, authFormStyles as styles } from './AuthFormLayout';
 
 const MIN_NAME_LENGTH = 3;
-const MIN_PASSWORD_LENGTH = 6;
 
 export function Register() {
   const router = useRouter();
@@ -21,12 +21,12 @@ export function Register() {
   const register = async () => {
     const trimmedName = name.trim();
     const normalizedEmail = email.trim().toLowerCase();
-    if (
-      trimmedName.length < MIN_NAME_LENGTH ||
-      normalizedEmail === '' ||
-      password.length < MIN_PASSWORD_LENGTH
-    ) {
+    if (trimmedName.length < MIN_NAME_LENGTH || normalizedEmail === '' || password === '') {
       showAlert('Error', 'Completa todos los campos');
+      return;
+    }
+    if (password.length < MIN_PASSWORD_LENGTH) {
+      showAlert('Error', PASSWORD_TOO_SHORT);
       return;
     }
 

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { errorCode } from '../../lib/errors';
 import { auth } from '../../backend';
@@ -10,12 +10,12 @@ import {
 } from '../../backend/emailVerification';
 import { showAlert } from '../../components/alert';
 import { TavlinIcon } from '../../components/TavlinIcon';
-import { Button, ScreenFrame } from '../../components/ui';
+import { Button, Card, pageColumn, ScreenFrame, Text, touchReach } from '../../components/ui';
 import { arenaGold, typography } from '../../theme';
 import { requestApprovalNotice, signOutPlayer } from './playerSession';
 import { useBusyAction } from '../../components/useBusyAction';
 
-const { colors, spacing, radii } = arenaGold;
+const { colors, spacing } = arenaGold;
 
 export const RESEND_COOL_DOWN_SECONDS = 60;
 
@@ -101,14 +101,24 @@ export function VerifyEmail() {
       bottomSpacing={spacing.large}
       contentStyle={styles.scroll}
     >
-      <View style={styles.card}>
+      <Card radius="xlarge" padding="xlarge" style={styles.card}>
         <TavlinIcon size={66} />
-        <Text style={styles.title}>Verifica tu correo</Text>
-        <Text style={styles.body}>Confirma que tienes acceso a este correo para continuar:</Text>
-        <Text testID="verify.email" style={styles.address}>
+        <Text variant="displaySmall" align="center">
+          Verifica tu correo
+        </Text>
+        <Text variant="paragraph" color="textMuted" align="center">
+          Confirma que tienes acceso a este correo para continuar:
+        </Text>
+        <Text
+          testID="verify.email"
+          variant="emphasis"
+          color="gold"
+          align="center"
+          style={styles.address}
+        >
           {shownEmail}
         </Text>
-        <Text style={styles.body}>
+        <Text variant="paragraph" color="textMuted" align="center">
           Abre el enlace de verificación y vuelve aquí. La confirmación se actualizará
           automáticamente. Tu cuenta también debe estar aprobada para entrar.
         </Text>
@@ -147,44 +157,22 @@ export function VerifyEmail() {
           style={styles.link}
           textStyle={styles.mutedLink}
         />
-      </View>
+      </Card>
     </ScreenFrame>
   );
 }
 
-// A link is drawn 32 high; its touch area reaches 44 through padding, and the negative margin
-// keeps its neighbours where they were.
-const LINK_TOUCH_EXTRA = 6;
+// The line of a 14-point link is 16 high.
+const LINK_LINE_HEIGHT = 16;
 
 const styles = StyleSheet.create({
   scroll: { flexGrow: 1, justifyContent: 'center', padding: spacing.large },
-  card: {
-    width: '100%',
-    maxWidth: 480,
-    alignSelf: 'center',
-    alignItems: 'center',
-    backgroundColor: colors.surface,
-    borderColor: colors.border,
-    borderWidth: 1,
-    borderRadius: radii.xlarge,
-    padding: spacing.xlarge,
-    gap: spacing.medium,
-  },
-  title: { ...typography.displaySmall, color: colors.text, textAlign: 'center' },
-  body: { ...typography.paragraph, color: colors.textMuted, textAlign: 'center' },
+  card: { ...pageColumn('narrow'), alignItems: 'center', gap: spacing.medium },
   // The whole width of the card: a long address then breaks inside instead of running off.
-  address: {
-    ...typography.emphasis,
-    color: colors.gold,
-    textAlign: 'center',
-    alignSelf: 'stretch',
-  },
+  address: { alignSelf: 'stretch' },
   button: { alignSelf: 'stretch', marginTop: spacing.small },
   buttonText: typography.buttonSmall,
-  link: {
-    paddingVertical: spacing.small + LINK_TOUCH_EXTRA,
-    marginVertical: -LINK_TOUCH_EXTRA,
-  },
+  link: touchReach(LINK_LINE_HEIGHT, spacing.small),
   blueLink: { color: colors.blue },
   mutedLink: { ...typography.body, color: colors.textMuted },
 });

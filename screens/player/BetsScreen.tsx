@@ -1,101 +1,53 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo } from 'react';
 import {
   ActivityIndicator,
   Pressable,
   RefreshControl,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePlayerAccount } from '../../account/playerAccount';
-import { loadPlayerBets } from '../../betting/history/loadBets';
 import {
   countByStatus,
   emptyTabText,
-  HISTORY_LOAD_ERROR,
   STATUS_TABS,
   tabAccessibilityLabel,
   tabLabel,
-  type BetStatusKey,
-  type HistoryBet,
 } from '../../betting/history/normalize';
+import { useHistoryTab, useLiveBetHistory } from '../../betting/history/useLiveBetHistory';
 import { BetHistoryList } from '../../components/bets/BetHistoryList';
 import { useRefreshTestHook } from '../../components/bets/useRefreshTestHook';
-import { PlayerBottomNav } from '../../components/player/PlayerBottomNav';
-import { PlayerHeader } from '../../components/player/PlayerHeader';
-import { arenaGold, typography } from '../../theme';
+import { PlayerScreenFrame } from '../../components/player/PlayerScreenFrame';
+import { ScreenHeading } from '../../components/player/ScreenHeading';
+import { PageColumn, Text } from '../../components/ui';
+import { arenaGold } from '../../theme';
 
 const { colors, spacing, radii } = arenaGold;
 // The selected tab's label and count badge are drawn in the dark of the screen background.
-const SELECTED_TEXT = colors.background;
+const SELECTED_TEXT = 'background';
 
 export function BetsScreen() {
   const { uid } = usePlayerAccount();
-  const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
-  const [bets, setBets] = useState<HistoryBet[]>([]);
-  const [selected, setSelected] = useState<BetStatusKey>('pending');
-  // The uid whose first load has finished; until then the list waits behind the spinner.
-  const [loadedUid, setLoadedUid] = useState<string | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
-  const [error, setError] = useState('');
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  // Each load replaces the list when it ends; the one that ends last decides what is shown.
-  const showLoaded = useCallback((loaded: HistoryBet[]) => {
-    if (!alive.current) return;
-    setBets(loaded);
-    setError('');
-  }, []);
-  const showFailure = useCallback(() => {
-    if (alive.current) setError(HISTORY_LOAD_ERROR);
-  }, []);
-
-  useEffect(() => {
-    loadPlayerBets(uid)
-      .then(showLoaded, showFailure)
-      .finally(() => {
-        if (alive.current) setLoadedUid(uid);
-      });
-  }, [uid, showLoaded, showFailure]);
-
-  const refresh = useCallback(() => {
-    setRefreshing(true);
-    loadPlayerBets(uid)
-      .then(showLoaded, showFailure)
-      .finally(() => {
-        if (alive.current) setRefreshing(false);
-      });
-  }, [uid, showLoaded, showFailure]);
+  const { bets, loading, refreshing, error, refresh } = useLiveBetHistory(uid);
+  const [selected, setSelected] = useHistoryTab();
 
   useRefreshTestHook(refresh);
 
-  const loading = loadedUid !== uid;
   const counts = useMemo(() => countByStatus(bets), [bets]);
   const shown = useMemo(() => bets.filter((bet) => bet.status === selected), [bets, selected]);
   const selectedTab = STATUS_TABS.find((tab) => tab.key === selected) ?? STATUS_TABS[0];
 
   return (
-    <View style={[styles.screen, { paddingTop: insets.top }]} testID="bets.screen">
-      <PlayerHeader />
-      <View style={styles.column}>
-        <View style={styles.heading}>
-          <Text style={styles.title} accessibilityRole="header">
-            Mis apuestas
-          </Text>
-          <Text style={styles.subtitle}>Revisa el estado de tus apuestas y tu historial.</Text>
-        </View>
-        <View style={styles.tabs}>
+    <PlayerScreenFrame tab="bets" testID="bets.screen">
+      <PageColumn width="wide" style={styles.column}>
+        <ScreenHeading
+          title="Mis apuestas"
+          subtitle="Revisa el estado de tus apuestas y tu historial."
+        />
+        <View style={styles.tabs} accessibilityRole="tablist">
           {STATUS_TABS.map((tab) => {
             const isSelected = tab.key === selected;
             const tint = colors[tab.color];
@@ -104,14 +56,16 @@ export function BetsScreen() {
               <Pressable
                 key={tab.key}
                 testID={`bets.tab.${tab.key}`}
-                accessibilityRole="button"
+                accessibilityRole="tab"
                 accessibilityLabel={tabAccessibilityLabel(tab, shownLabel, counts[tab.key])}
-                accessibilityState={{ selected: isSelected }}
+                aria-selected={isSelected}
                 onPress={() => setSelected(tab.key)}
                 style={[styles.tab, { borderColor: tint }, isSelected && { backgroundColor: tint }]}
               >
                 <Text
-                  style={[styles.tabLabel, { color: isSelected ? SELECTED_TEXT : tint }]}
+                  variant="smallStrong"
+                  color={isSelected ? SELECTED_TEXT : tab.color}
+                  style={styles.tabLabel}
                   numberOfLines={1}
                 >
                   {/* The blank keeps label and count two words for assistive technology. */}
@@ -120,7 +74,8 @@ export function BetsScreen() {
                 <View style={[styles.count, isSelected && styles.countSelected]}>
                   <Text
                     testID={`bets.tab.${tab.key}.count`}
-                    style={[styles.countText, isSelected && styles.countTextSelected]}
+                    variant="tiny"
+                    color={isSelected ? 'gold' : 'text'}
                   >
                     {counts[tab.key]}
                   </Text>
@@ -140,13 +95,13 @@ export function BetsScreen() {
             contentContainerStyle={styles.list}
             ListHeaderComponent={
               error !== '' ? (
-                <Text style={styles.error} testID="bets.error">
+                <Text color="red" align="center" style={styles.error} testID="bets.error">
                   {error}
                 </Text>
               ) : null
             }
             ListEmptyComponent={
-              <Text style={styles.empty} testID="bets.empty">
+              <Text color="textMuted" align="center" style={styles.empty} testID="bets.empty">
                 {emptyTabText(selectedTab)}
               </Text>
             }
@@ -160,35 +115,14 @@ export function BetsScreen() {
             }
           />
         )}
-      </View>
-      <PlayerBottomNav active="bets" />
-    </View>
+      </PageColumn>
+    </PlayerScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: colors.background,
-  },
   column: {
     flex: 1,
-    width: '100%',
-    maxWidth: 760,
-    alignSelf: 'center',
-  },
-  heading: {
-    paddingHorizontal: spacing.large,
-    paddingTop: spacing.large,
-    gap: spacing.xsmall,
-  },
-  title: {
-    ...typography.displaySmall,
-    color: colors.text,
-  },
-  subtitle: {
-    ...typography.body,
-    color: colors.textMuted,
   },
   tabs: {
     flexDirection: 'row',
@@ -211,8 +145,6 @@ const styles = StyleSheet.create({
   },
   tabLabel: {
     flexShrink: 1,
-    fontSize: 12,
-    fontWeight: '800',
   },
   count: {
     minWidth: 20,
@@ -222,15 +154,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surfaceRaised,
   },
   countSelected: {
-    backgroundColor: SELECTED_TEXT,
-  },
-  countText: {
-    color: colors.text,
-    fontSize: 11,
-    fontWeight: '800',
-  },
-  countTextSelected: {
-    color: colors.gold,
+    backgroundColor: colors[SELECTED_TEXT],
   },
   spinner: {
     flex: 1,
@@ -243,15 +167,9 @@ const styles = StyleSheet.create({
     flexGrow: 1,
   },
   error: {
-    color: colors.red,
-    fontSize: 14,
-    textAlign: 'center',
     marginBottom: spacing.medium,
   },
   empty: {
-    color: colors.textMuted,
-    fontSize: 14,
-    textAlign: 'center',
     marginTop: spacing.xlarge,
   },
 });

@@ -1,17 +1,17 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { errorCode, errorMessageOr } from '../../lib/errors';
+import { MIN_PASSWORD_LENGTH, NEW_PASSWORD_TOO_SHORT } from '../../account/password';
 import { assertStillSignedIn } from '../../account/session';
 import { auth } from '../../backend';
 import { showAlert } from '../../components/alert';
 import { useGoBack } from '../../components/BackButton';
-import { Button, ScreenFrame, TextField } from '../../components/ui';
+import { Button, pageColumn, ScreenFrame, Text, TextField, touchReach } from '../../components/ui';
 import { arenaGold, typography } from '../../theme';
 import { useBusyAction } from '../../components/useBusyAction';
 
 const { colors, spacing } = arenaGold;
-const MIN_PASSWORD_LENGTH = 6;
 
 export function ChangePasswordScreen() {
   const goBack = useGoBack();
@@ -36,7 +36,7 @@ export function ChangePasswordScreen() {
       return;
     }
     if (newPassword.length < MIN_PASSWORD_LENGTH) {
-      showAlert('Error', 'La nueva contraseña debe tener al menos 6 caracteres.');
+      showAlert('Error', NEW_PASSWORD_TOO_SHORT);
       return;
     }
 
@@ -83,9 +83,15 @@ export function ChangePasswordScreen() {
         style={styles.backLink}
         textStyle={styles.backText}
       />
-      <Text style={styles.kicker}>SEGURIDAD</Text>
-      <Text style={styles.title}>Cambiar contraseña</Text>
-      <Text style={styles.subtitle}>Actualiza la contraseña de tu cuenta Tavlins Bet.</Text>
+      <Text variant="kicker" color="gold" style={styles.kicker}>
+        SEGURIDAD
+      </Text>
+      <Text variant="display" style={styles.title}>
+        Cambiar contraseña
+      </Text>
+      <Text color="textMuted" style={styles.subtitle}>
+        Actualiza la contraseña de tu cuenta Tavlins Bet.
+      </Text>
 
       <View style={styles.form}>
         <TextField
@@ -129,27 +135,23 @@ export function ChangePasswordScreen() {
   );
 }
 
-// "⬅ Volver" is drawn 35 high; its touch area reaches 44 through padding, and the negative
-// margin keeps the lines below where they were.
-const BACK_TOUCH_EXTRA = 4.5;
+// The line of "⬅ Volver" (16 points, with the arrow) is 19 high.
+const BACK_LINE_HEIGHT = 19;
 
 const styles = StyleSheet.create({
   content: {
     paddingHorizontal: spacing.xlarge,
-    width: '100%',
-    maxWidth: 560,
-    alignSelf: 'center',
+    ...pageColumn('medium'),
   },
   backLink: {
     alignSelf: 'flex-start',
     alignItems: 'flex-start',
-    paddingVertical: spacing.small + BACK_TOUCH_EXTRA,
-    marginVertical: -BACK_TOUCH_EXTRA,
+    ...touchReach(BACK_LINE_HEIGHT, spacing.small),
   },
   backText: { ...typography.linkLarge, color: colors.text },
-  kicker: { ...typography.kicker, color: colors.gold, marginTop: spacing.large },
-  title: { ...typography.display, color: colors.text, marginTop: spacing.xsmall },
-  subtitle: { ...typography.body, color: colors.textMuted, marginTop: spacing.xsmall },
+  kicker: { marginTop: spacing.large },
+  title: { marginTop: spacing.xsmall },
+  subtitle: { marginTop: spacing.xsmall },
   form: { marginTop: spacing.xlarge },
   field: { marginBottom: spacing.large },
   button: { marginTop: spacing.small },

@@ -37,7 +37,11 @@ export function NBA() {
 
   const header = (
     <View>
-      <ScreenHeading title="Basketball" subtitle="Explora los partidos y mercados disponibles." />
+      <ScreenHeading
+        newYorkTimes
+        title="Basketball"
+        subtitle="Explora los partidos y mercados disponibles."
+      />
       <SportsNavContent active="basketball" />
       <ChipRow
         testID="leagues"

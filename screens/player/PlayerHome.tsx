@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ChipRow, type Chip } from '../../components/player/ChipRow';
 import { takePrefetchedHomeEvents } from '../../firstScreen/homeEventsPrefetch';
 import { EmptyText, GameList } from '../../components/player/GameList';
+import { NewYorkTimesLine } from '../../components/player/NewYorkTimesLine';
 import { PlayerScreenFrame } from '../../components/player/PlayerScreenFrame';
 import { SportsNavContent } from '../../components/player/SportsNavContent';
 import { MIN_TOUCH_TARGET } from '../../components/ui';
@@ -88,6 +89,7 @@ export function PlayerHome() {
           <ChevronRight size={16} color={arenaGold.colors.gold} />
         </Pressable>
       </View>
+      <NewYorkTimesLine />
       <ChipRow
         testID="home.chips"
         chips={chips}
@@ -138,7 +140,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: 'rgba(2,4,7,0.62)',
+    backgroundColor: arenaGold.overlays.banner,
   },
   kicker: {
     ...typography.kicker,

@@ -196,6 +196,22 @@ describe('Profile', () => {
     expect(screen.getByTestId('profile.avatar.initials')).toBeOnTheScreen();
   });
 
+  it.each([
+    ['over the size limit', 'storage/object-too-large', 'La foto supera el tamaño máximo de 5 MB.'],
+    [
+      'without connection',
+      'storage/retry-limit-exceeded',
+      'Comprueba la conexión e inténtalo nuevamente.',
+    ],
+  ])('says why a photo %s was not uploaded', async (_case, code, message) => {
+    control.failNext('storage.upload', code);
+    await shown();
+    fireEvent.press(screen.getByTestId('profile.avatar'));
+    await waitFor(() =>
+      expect(alertMock).toHaveBeenCalledWith('No se pudo subir la foto', message),
+    );
+  });
+
   it('signs out after the confirmation, unregistering the device first', async () => {
     const view = await shown();
     await settle();

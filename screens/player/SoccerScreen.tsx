@@ -48,7 +48,11 @@ export function SoccerScreen() {
 
   const header = (
     <View>
-      <ScreenHeading title="Fútbol" subtitle="Explora las ligas y próximos partidos." />
+      <ScreenHeading
+        newYorkTimes
+        title="Fútbol"
+        subtitle="Explora las ligas y próximos partidos."
+      />
       <SportsNavContent active="soccer" />
       <ChipRow
         testID="competitions"

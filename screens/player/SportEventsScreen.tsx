@@ -59,6 +59,7 @@ export function SportEventsScreen({
   const header = (
     <View>
       <ScreenHeading
+        newYorkTimes
         title={title}
         subtitle="Explora los próximos eventos y mercados disponibles."
       />

@@ -384,3 +384,16 @@ describe('player home', () => {
     expect(mockRouter.push).toHaveBeenCalledWith('/player/soccer');
   });
 });
+
+describe('every event screen', () => {
+  it.each<[string, React.ReactElement]>([
+    ['baseball', <BaseballScreen key="baseball" />],
+    ['boxing', <BoxeoScreen key="boxing" />],
+    ['NBA', <NBA key="nba" />],
+    ['soccer', <SoccerScreen key="soccer" />],
+    ['home', <PlayerHome key="home" />],
+  ])('%s says its times are New York times', (_name, element) => {
+    show(element);
+    expect(screen.getByTestId('eventTimes.zone')).toHaveTextContent('Horarios de Nueva York');
+  });
+});

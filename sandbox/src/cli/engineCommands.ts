@@ -120,6 +120,19 @@ export const engineCommands: StaffCommand[] = [
     },
   },
   {
+    name: 'refund',
+    usage: 'refund <betId>',
+    summary: "cancel one pending bet and give its stake back, with the player's notice",
+    async run(args, admin) {
+      const [betId] = expectArgs(args, 1, 'refund <betId>');
+      console.log(
+        describeSettled(
+          await admin.request<Settled>('POST', '/admin/v1/settle', { betId, result: 'cancelled' }),
+        ),
+      );
+    },
+  },
+  {
     name: 'settle-event',
     usage: 'settle-event <[sportKey:]eventId> <home score> <away score>',
     summary: 'settle every pending bet on a game by its final score',

@@ -21,7 +21,8 @@ export interface DocChange {
 
 export type ChangeListener = (changes: DocChange[]) => void;
 
-interface DocumentRow {
+/** A stored document as SQLite holds it: its data still JSON text. */
+export interface DocumentRow {
   path: string;
   id: string;
   data: string;
@@ -30,6 +31,10 @@ interface DocumentRow {
 /** Field names SQLite's JSON paths take as they are. */
 const PLAIN_FIELD = /^[A-Za-z_][A-Za-z0-9_]*$/;
 const AUTO_ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+function parseRow(row: DocumentRow): StoredDocument {
+  return { id: row.id, path: row.path, data: JSON.parse(row.data) as StoredData };
+}
 
 /**
  * The document store on SQLite. Every write runs in a transaction; listeners hear about the
@@ -42,7 +47,8 @@ export class SqliteDocStore implements DocStore {
   private readonly resetListeners = new Set<() => void>();
   private readonly selectOne: Database.Statement;
   private readonly selectChildren: Database.Statement;
-  private readonly selectChildrenWhere: Database.Statement;
+  /** Candidate statements by the number of filters SQLite applies. */
+  private readonly selectChildrenWhere = new Map<number, Database.Statement>();
   private readonly upsert: Database.Statement;
   private readonly remove: Database.Statement;
   /** One transaction wrapper for every call (nested calls become savepoints). */
@@ -55,9 +61,6 @@ export class SqliteDocStore implements DocStore {
   ) {
     this.selectOne = sqlite.prepare('SELECT path, id, data FROM documents WHERE path = ?');
     this.selectChildren = sqlite.prepare('SELECT path, id, data FROM documents WHERE parent = ?');
-    this.selectChildrenWhere = sqlite.prepare(
-      'SELECT path, id, data FROM documents WHERE parent = ? AND json_extract(data, ?) = ?',
-    );
     this.upsert = sqlite.prepare(
       `INSERT INTO documents (path, parent, id, data, updated_at) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT(path) DO UPDATE SET data = excluded.data, updated_at = excluded.updated_at`,
@@ -132,35 +135,36 @@ export class SqliteDocStore implements DocStore {
   }
 
   /**
-   * The documents of a query's collection that may match it: SQLite narrows them by the first
+   * The documents of a query's collection that may match it: SQLite narrows them by every
    * filter on a plain field with a text value (the owner filters of the app's queries), so that
-   * a player's query does not read every player's documents. `runQuery` decides exactly.
+   * a player's query does not read, nor parse, other players' documents. `runQuery` decides exactly.
    */
   candidates(filter: QueryFilter): StoredDocument[] {
-    const narrowing = filter.where.find(
+    return this.candidateRows(filter).map(parseRow);
+  }
+
+  /** The rows `candidates` parses, for callers that keep parsed copies of their own. */
+  candidateRows(filter: QueryFilter): DocumentRow[] {
+    const narrowing = filter.where.filter(
       (clause) => typeof clause.value === 'string' && PLAIN_FIELD.test(clause.field),
     );
-    if (!narrowing) return this.children(filter.collection);
-    const rows = this.selectChildrenWhere.all(
+    if (narrowing.length === 0) return this.selectChildren.all(filter.collection) as DocumentRow[];
+    let statement = this.selectChildrenWhere.get(narrowing.length);
+    if (!statement) {
+      statement = this.sqlite.prepare(
+        `SELECT path, id, data FROM documents WHERE parent = ?${' AND json_extract(data, ?) = ?'.repeat(narrowing.length)}`,
+      );
+      this.selectChildrenWhere.set(narrowing.length, statement);
+    }
+    return statement.all(
       filter.collection,
-      `$.${narrowing.field}`,
-      narrowing.value,
+      ...narrowing.flatMap((clause) => [`$.${clause.field}`, clause.value]),
     ) as DocumentRow[];
-    return rows.map((row) => ({
-      id: row.id,
-      path: row.path,
-      data: JSON.parse(row.data) as StoredData,
-    }));
   }
 
   /** Every document directly in a collection (a normalised collection path), unordered. */
   children(collection: string): StoredDocument[] {
-    const rows = this.selectChildren.all(collection) as DocumentRow[];
-    return rows.map((row) => ({
-      id: row.id,
-      path: row.path,
-      data: JSON.parse(row.data) as StoredData,
-    }));
+    return (this.selectChildren.all(collection) as DocumentRow[]).map(parseRow);
   }
 
   /**

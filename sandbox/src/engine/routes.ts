@@ -1,26 +1,22 @@
 // The engine's public routes: events, bet placement, callables, soccer logos and badges.
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { registerOddsRoutes } from '../../../engine/http/oddsRoutes';
 import type { SandboxContext, TokenIdentity } from '../context';
 import { secretMatches } from '../db/secrets';
 import { ApiError } from '../http/errors';
-import { createBadgeCache, renderBadge, teamInitials } from './badges';
+import { registerBadgeRoutes } from './badgeRoutes';
 import { CALLABLE_HTTP_STATUS, CallableError, requestCash, type CashKind } from './cash';
 import { isSoccerKey, isSportKey, SOCCER_SPORT_KEYS } from './catalogue';
 import type { EventSource } from './events';
 import { placeTicket, sandboxIdentity } from './placement';
 import type { EngineStore } from './store';
-import { MLB_ABBREVIATIONS, NBA_ABBREVIATIONS, TEAMS_BY_SPORT, normalizeTeamKey } from './teams';
+import { TEAMS_BY_SPORT, normalizeTeamKey } from './teams';
 
 export interface EngineDeps {
   ctx: SandboxContext;
   events: EventSource;
   store: EngineStore;
-}
-
-function sendPng(reply: FastifyReply, png: Buffer): FastifyReply {
-  return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(png);
 }
 
 /** The soccer teams with a sandbox-served logo, per competition. */
@@ -46,6 +42,7 @@ export function registerPublicRoutes(
       return identity && sandboxIdentity(ctx, identity.uid, identity.emailVerified);
     },
     listEvents: (sportKey) => events.list(sportKey),
+    now: () => ctx.now(),
     place: (identity, body) =>
       placeTicket({ ctx, events, store }, identity.uid, identity.emailVerified, body),
   });
@@ -105,32 +102,5 @@ export function registerPublicRoutes(
     return { ok: true, logos: soccerLogos(ctx.settings.publicUrl, sportKey) };
   });
 
-  const badges = createBadgeCache();
-  const notFound = (): never => {
-    throw new ApiError(404, 'not-found', 'No hay imagen en esa dirección.');
-  };
-
-  app.get('/i/teamlogos/:league/500/:file', async (request, reply) => {
-    const { league, file } = request.params as { league: string; file: string };
-    const abbr = /^([a-z]{2,4})\.png$/.exec(file)?.[1];
-    const known =
-      league === 'nba' ? NBA_ABBREVIATIONS : league === 'mlb' ? MLB_ABBREVIATIONS : null;
-    if (!abbr || !known?.has(abbr)) return notFound();
-    return sendPng(
-      reply,
-      badges(`${league}/${abbr}`, () => renderBadge(abbr, `${league}/${abbr}`, 500)),
-    );
-  });
-
-  app.get('/i/soccer/:sportKey/:file', async (request, reply) => {
-    const { sportKey, file } = request.params as { sportKey: string; file: string };
-    const slug = /^([a-z0-9]{1,80})\.png$/.exec(file)?.[1];
-    if (!slug || !isSportKey(sportKey) || !isSoccerKey(sportKey)) return notFound();
-    const team = TEAMS_BY_SPORT[sportKey].find((name) => normalizeTeamKey(name) === slug);
-    if (!team) return notFound();
-    return sendPng(
-      reply,
-      badges(`soccer/${slug}`, () => renderBadge(teamInitials(team), slug, 256)),
-    );
-  });
+  registerBadgeRoutes(app);
 }

@@ -8,6 +8,17 @@ import { startTestSandbox, type TestSandbox } from '../helpers';
 import { fundedPlayer, odds, placeBet, requestId } from './engineHelpers';
 
 let sandbox: TestSandbox;
+
+/** The first selection with a price, from the markets a ticket may name. */
+function firstPriced(event: ProviderEvent) {
+  for (const market of ['moneyline', 'spread', 'total'] as const) {
+    for (const side of ['home', 'away', 'draw', 'over', 'under'] as const) {
+      const selection = findSelection(event, market, side);
+      if (selection?.oddsAmerican != null) return [{ ...selection, side }, market] as const;
+    }
+  }
+  throw new Error(`no priced selection in the bettable event ${event.id}`);
+}
 beforeAll(async () => {
   sandbox = await startTestSandbox();
 });
@@ -110,6 +121,70 @@ describe('events listing', () => {
     }
     expect(refused).toEqual([]);
   }, 30_000);
+
+  it('lists as bettable only what it accepts now: every listed bettable event accepts a ticket', async () => {
+    const player = await fundedPlayer(sandbox, 1_000_000);
+    const refused: string[] = [];
+    let listedCount = 0;
+    for (const sportKey of SPORT_KEYS) {
+      const listedAt = Date.now();
+      const listed = await odds(sandbox, 'GET', `/v1/events?sportKey=${sportKey}&bettable=true`);
+      const legs = (listed.body.items as ProviderEvent[]).map((event) => {
+        const [selection, market] = firstPriced(event);
+        return {
+          gameId: event.id,
+          sportKey,
+          market,
+          side: selection.side,
+          oddsAmerican: selection.oddsAmerican,
+          line: market === 'moneyline' ? null : selection.point,
+        };
+      });
+      listedCount += legs.length;
+      for (let start = 0; start < legs.length; start += 20) {
+        const selections = legs.slice(start, start + 20);
+        const answer = await placeBet(sandbox, player.idToken, {
+          requestId: requestId(),
+          stake: selections.length,
+          betType: 'singles',
+          selections,
+        });
+        if (answer.status === 200) continue;
+        // Only a game that started between the listing and the ticket may be refused.
+        const startedSince = selections.some((leg) => {
+          const event = (listed.body.items as ProviderEvent[]).find(
+            (item) => item.id === leg.gameId,
+          )!;
+          const start = Date.parse(event.commence_time!);
+          return start > listedAt && start <= Date.now();
+        });
+        if (!startedSince) refused.push(`${sportKey}: ${answer.body.error}`);
+      }
+    }
+    expect(listedCount).toBeGreaterThan(100);
+    expect(refused).toEqual([]);
+  }, 30_000);
+
+  it('the listing without the flag keeps every status; the bettable one only open games', async () => {
+    const statuses = new Set<string>();
+    for (const sportKey of SPORT_KEYS) {
+      const all = await odds(sandbox, 'GET', `/v1/events?sportKey=${sportKey}`);
+      const bettable = await odds(sandbox, 'GET', `/v1/events?sportKey=${sportKey}&bettable=true`);
+      const now = Date.now();
+      for (const event of all.body.items as ProviderEvent[])
+        statuses.add(event.status ?? 'scheduled');
+      for (const event of bettable.body.items as ProviderEvent[]) {
+        expect(event.status ?? 'scheduled').toBe('scheduled');
+        expect(Date.parse(event.commence_time!)).toBeGreaterThan(now - 60_000);
+      }
+      const bettableIds = new Set(
+        (bettable.body.items as ProviderEvent[]).map((event) => event.id),
+      );
+      const allIds = new Set((all.body.items as ProviderEvent[]).map((event) => event.id));
+      expect([...bettableIds].every((id) => allIds.has(id))).toBe(true);
+    }
+    expect(statuses).toEqual(new Set(['scheduled', 'live', 'final', 'postponed']));
+  });
 
   it.each([
     ['no key', null, '/v1/events?sportKey=soccer_epl&bettable=true', 401],

@@ -11,8 +11,8 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { appState } from '../platform';
-import { arenaGold } from '../theme/arenaGold';
+import { appState } from '../../platform';
+import { arenaGold } from '../../theme/arenaGold';
 
 export type PasswordInputProps = Omit<TextInputProps, 'style'> & {
   style?: StyleProp<TextStyle>;

@@ -4,11 +4,13 @@ import { useState } from 'react';
 import Eye from 'lucide-react-native/icons/eye';
 import EyeOff from 'lucide-react-native/icons/eye-off';
 
-import { arenaGold } from '../theme/arenaGold';
-import { sharedPlatformDouble } from '../test-utils/platformDouble';
+import { arenaGold } from '../../theme/arenaGold';
+import { sharedPlatformDouble } from '../../test-utils/platformDouble';
 import { PasswordInput } from './PasswordInput';
 
-jest.mock('../platform', () => require('../test-utils/platformDouble').platformDoubleModule());
+jest.mock('../../platform', () =>
+  require('../../test-utils/platformDouble').platformDoubleModule(),
+);
 
 const platform = sharedPlatformDouble();
 

@@ -1,0 +1,323 @@
+// What the live layer follows: one view per distinct document or query, however many
+// subscriptions share it, over one shared parsed copy of every document the views hold.
+import type { QueryFilter, StoredData, StoredDocument } from '../context';
+import type { DocumentAddress } from '../docstore/paths';
+import { documentOrder, matchesFilter } from '../docstore/query';
+import { snapshotOf } from '../docstore/routes';
+import type { DocChange, DocumentRow, SqliteDocStore } from '../docstore/store';
+import { canonicalJson } from '../docstore/values';
+
+/** One state of a document, shared by every view that holds it; serialised at most once. */
+export class SharedDoc {
+  private text: string | null = null;
+
+  constructor(readonly doc: StoredDocument) {}
+
+  json(): string {
+    this.text ??= JSON.stringify(this.doc);
+    return this.text;
+  }
+}
+
+/**
+ * The documents the query views hold, one parsed copy each. A view that loads its result takes
+ * the copy already held instead of parsing the row again; a change gives every view the same
+ * new copy.
+ */
+export class SharedDocuments {
+  private readonly held = new Map<string, { doc: SharedDoc | null; holders: number }>();
+
+  /** The new state of a changed document, made once for every view (null when deleted). */
+  changed(change: DocChange, id: string): SharedDoc | null {
+    const doc = change.after ? new SharedDoc({ id, path: change.path, data: change.after }) : null;
+    const entry = this.held.get(change.path);
+    if (entry) entry.doc = doc;
+    return doc;
+  }
+
+  /** A stored row as a shared copy: parsed only when no view holds the document yet. */
+  fromRow(row: DocumentRow): SharedDoc {
+    const entry = this.held.get(row.path);
+    if (entry?.doc) return entry.doc;
+    const doc = new SharedDoc({
+      id: row.id,
+      path: row.path,
+      data: JSON.parse(row.data) as StoredData,
+    });
+    if (entry) entry.doc = doc;
+    return doc;
+  }
+
+  hold(doc: SharedDoc): void {
+    const entry = this.held.get(doc.doc.path);
+    if (entry) entry.holders += 1;
+    else this.held.set(doc.doc.path, { doc, holders: 1 });
+  }
+
+  release(path: string): void {
+    const entry = this.held.get(path);
+    if (!entry) return;
+    entry.holders -= 1;
+    if (entry.holders <= 0) this.held.delete(path);
+  }
+
+  get size(): number {
+    return this.held.size;
+  }
+}
+
+/** One document followed by any number of subscriptions; its snapshot is serialised once. */
+export class DocView<Subscriber> {
+  readonly subscribers = new Set<Subscriber>();
+  private text: string | null = null;
+
+  constructor(
+    readonly address: DocumentAddress,
+    private doc: StoredDocument | null,
+  ) {}
+
+  set(doc: StoredDocument | null): void {
+    this.doc = doc;
+    this.text = null;
+  }
+
+  snapshotJson(): string {
+    this.text ??= JSON.stringify(snapshotOf(this.address, this.doc));
+    return this.text;
+  }
+}
+
+/**
+ * One query followed by any number of subscriptions. It keeps its ordered result and works out
+ * the next one from the changed documents alone; only a document leaving a result cut short by
+ * its limit makes it read the store again (the next document is not known).
+ */
+export class QueryView<Subscriber> {
+  readonly subscribers = new Set<Subscriber>();
+  private readonly order: (a: SharedDoc, b: SharedDoc) => number;
+  private docs: SharedDoc[] = [];
+  private byId = new Map<string, SharedDoc>();
+  /** Whether `docs` holds every matching document (no limit cut any off). */
+  private complete = true;
+  private stale = false;
+
+  constructor(
+    readonly key: string,
+    readonly filter: QueryFilter,
+    private readonly store: SqliteDocStore,
+    private readonly shared: SharedDocuments,
+  ) {
+    const order = documentOrder(filter);
+    this.order = (a, b) => order(a.doc, b.doc);
+    this.reload();
+  }
+
+  reload(): void {
+    const matching = this.store
+      .candidateRows(this.filter)
+      .map((row) => this.shared.fromRow(row))
+      .filter((doc) => matchesFilter(this.filter, doc.doc.data));
+    matching.sort(this.order);
+    const limit = this.filter.limit;
+    this.complete = limit === null || matching.length <= limit;
+    const kept = limit === null ? matching : matching.slice(0, limit);
+    for (const doc of kept) this.shared.hold(doc);
+    this.dropAll();
+    this.docs = kept;
+    this.byId = new Map(kept.map((doc) => [doc.doc.id, doc]));
+    this.stale = false;
+  }
+
+  /** Forgets the result (the view is no longer followed). */
+  dispose(): void {
+    this.dropAll();
+    this.docs = [];
+    this.byId.clear();
+  }
+
+  /** Applies one document's new state; answers whether the result may have changed. */
+  apply(id: string, after: SharedDoc | null): boolean {
+    const old = this.byId.get(id);
+    const matches = after !== null && matchesFilter(this.filter, after.doc.data);
+    if (!old && !matches) return false;
+    if (old) {
+      this.docs.splice(this.docs.indexOf(old), 1);
+      this.byId.delete(id);
+      this.shared.release(old.doc.path);
+      if (!this.complete) this.stale = true;
+    }
+    if (matches && !this.stale) {
+      const index = this.insertionPoint(after);
+      const limit = this.filter.limit;
+      if (limit !== null && index >= limit) {
+        this.complete = false;
+      } else {
+        this.docs.splice(index, 0, after);
+        this.byId.set(id, after);
+        this.shared.hold(after);
+        if (limit !== null && this.docs.length > limit) {
+          const cut = this.docs.pop()!;
+          this.byId.delete(cut.doc.id);
+          this.shared.release(cut.doc.path);
+          this.complete = false;
+        }
+      }
+    }
+    return true;
+  }
+
+  /**
+   * Brings the result up to date; answers the changes from `before` as protocol JSON, '' when
+   * nothing changed, or null after a full reload.
+   */
+  settle(before: SharedDoc[]): string | null {
+    if (this.stale) {
+      this.reload();
+      return null;
+    }
+    const beforeById = new Map(before.map((doc) => [doc.doc.id, doc]));
+    const changes: string[] = [];
+    for (const doc of before) {
+      if (!this.byId.has(doc.doc.id))
+        changes.push(`{"type":"removed","id":${JSON.stringify(doc.doc.id)}}`);
+    }
+    this.docs.forEach((doc, index) => {
+      const earlier = beforeById.get(doc.doc.id);
+      if (earlier !== doc)
+        changes.push(
+          `{"type":"${earlier ? 'modified' : 'added'}","index":${index},"doc":${doc.json()}}`,
+        );
+    });
+    return changes.length === 0 ? '' : `[${changes.join(',')}]`;
+  }
+
+  current(): SharedDoc[] {
+    return this.docs.slice();
+  }
+
+  /** The whole result as protocol JSON, from the documents' own shared texts. */
+  docsJson(): string {
+    return `[${this.docs.map((doc) => doc.json()).join(',')}]`;
+  }
+
+  private dropAll(): void {
+    for (const doc of this.docs) this.shared.release(doc.doc.path);
+  }
+
+  private insertionPoint(doc: SharedDoc): number {
+    let low = 0;
+    let high = this.docs.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (this.order(this.docs[middle], doc) < 0) low = middle + 1;
+      else high = middle;
+    }
+    return low;
+  }
+}
+
+/** Query views of one collection, found by the value of their first equality filter. */
+interface CollectionViews<Subscriber> {
+  unfiltered: Set<QueryView<Subscriber>>;
+  byField: Map<string, Map<string, Set<QueryView<Subscriber>>>>;
+}
+
+/** Every view, found by document path, by query, and by what a changed document may touch. */
+export class ViewIndex<Subscriber> {
+  readonly docViews = new Map<string, DocView<Subscriber>>();
+  readonly queryViews = new Map<string, QueryView<Subscriber>>();
+  readonly shared = new SharedDocuments();
+  private readonly collections = new Map<string, CollectionViews<Subscriber>>();
+
+  constructor(private readonly store: SqliteDocStore) {}
+
+  docView(address: DocumentAddress): DocView<Subscriber> {
+    let view = this.docViews.get(address.path);
+    if (!view) {
+      view = new DocView(address, this.store.get(address.path));
+      this.docViews.set(address.path, view);
+    }
+    return view;
+  }
+
+  queryView(filter: QueryFilter): QueryView<Subscriber> {
+    const key = canonicalJson(filter);
+    let view = this.queryViews.get(key);
+    if (view) return view;
+    view = new QueryView(key, filter, this.store, this.shared);
+    this.queryViews.set(key, view);
+    const views = this.collectionViews(filter.collection, true)!;
+    const first = filter.where[0];
+    if (!first) {
+      views.unfiltered.add(view);
+    } else {
+      let byValue = views.byField.get(first.field);
+      if (!byValue) views.byField.set(first.field, (byValue = new Map()));
+      const valueKey = canonicalJson(first.value);
+      let set = byValue.get(valueKey);
+      if (!set) byValue.set(valueKey, (set = new Set()));
+      set.add(view);
+    }
+    return view;
+  }
+
+  /** Drops a subscriber; a view nobody follows any more is forgotten. */
+  release(view: DocView<Subscriber> | QueryView<Subscriber>, subscriber: Subscriber): void {
+    view.subscribers.delete(subscriber);
+    if (view.subscribers.size > 0) return;
+    if (view instanceof DocView) {
+      this.docViews.delete(view.address.path);
+      return;
+    }
+    if (this.queryViews.get(view.key) !== view) return;
+    this.queryViews.delete(view.key);
+    view.dispose();
+    const views = this.collectionViews(view.filter.collection, false);
+    if (!views) return;
+    const first = view.filter.where[0];
+    if (!first) {
+      views.unfiltered.delete(view);
+    } else {
+      const byValue = views.byField.get(first.field);
+      const valueKey = canonicalJson(first.value);
+      byValue?.get(valueKey)?.delete(view);
+      if (byValue?.get(valueKey)?.size === 0) byValue.delete(valueKey);
+      if (byValue?.size === 0) views.byField.delete(first.field);
+    }
+    if (views.unfiltered.size === 0 && views.byField.size === 0)
+      this.collections.delete(view.filter.collection);
+  }
+
+  /** The query views whose result a change may touch: by its state before and after. */
+  candidates(change: DocChange): Set<QueryView<Subscriber>> {
+    const views = this.collections.get(change.parent);
+    const found = new Set<QueryView<Subscriber>>();
+    if (!views) return found;
+    for (const view of views.unfiltered) found.add(view);
+    for (const [field, byValue] of views.byField) {
+      for (const data of [change.before, change.after]) {
+        if (!data || !Object.prototype.hasOwnProperty.call(data, field)) continue;
+        for (const view of byValue.get(canonicalJson(data[field])) ?? []) found.add(view);
+      }
+    }
+    return found;
+  }
+
+  /** After the whole store changed at once: every view reads it again. */
+  reloadAll(): void {
+    for (const view of this.docViews.values()) view.set(this.store.get(view.address.path));
+    for (const view of this.queryViews.values()) view.reload();
+  }
+
+  private collectionViews(
+    collection: string,
+    create: boolean,
+  ): CollectionViews<Subscriber> | undefined {
+    let views = this.collections.get(collection);
+    if (!views && create) {
+      views = { unfiltered: new Set(), byField: new Map() };
+      this.collections.set(collection, views);
+    }
+    return views;
+  }
+}
