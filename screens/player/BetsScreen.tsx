@@ -20,6 +20,7 @@ import { useHistoryTab, useLiveBetHistory } from '../../betting/history/useLiveB
 import { BetHistoryList } from '../../components/bets/BetHistoryList';
 import { useRefreshTestHook } from '../../components/bets/useRefreshTestHook';
 import { PlayerScreenFrame } from '../../components/player/PlayerScreenFrame';
+import { RetryButton } from '../../components/player/RetryButton';
 import { ScreenHeading } from '../../components/player/ScreenHeading';
 import { PageColumn, Text } from '../../components/ui';
 import { arenaGold } from '../../theme';
@@ -31,7 +32,7 @@ const SELECTED_TEXT = 'background';
 export function BetsScreen() {
   const { uid } = usePlayerAccount();
   const { width } = useWindowDimensions();
-  const { bets, loading, refreshing, error, refresh } = useLiveBetHistory(uid);
+  const { bets, loading, refreshing, error, refresh, retry } = useLiveBetHistory(uid);
   const [selected, setSelected] = useHistoryTab();
 
   useRefreshTestHook(refresh);
@@ -95,9 +96,12 @@ export function BetsScreen() {
             contentContainerStyle={styles.list}
             ListHeaderComponent={
               error !== '' ? (
-                <Text color="red" align="center" style={styles.error} testID="bets.error">
-                  {error}
-                </Text>
+                <View style={styles.failure}>
+                  <Text color="red" align="center" testID="bets.error">
+                    {error}
+                  </Text>
+                  <RetryButton testID="bets.retry" onPress={retry} />
+                </View>
               ) : null
             }
             ListEmptyComponent={
@@ -166,7 +170,8 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.xlarge,
     flexGrow: 1,
   },
-  error: {
+  failure: {
+    gap: spacing.small,
     marginBottom: spacing.medium,
   },
   empty: {

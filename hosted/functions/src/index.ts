@@ -8,6 +8,11 @@ import { requestCash } from './cash';
 import { SIGN_IN_MESSAGE, StaffError, toHttpsError } from './errors';
 import { registerPushToken, unregisterPushToken } from './push';
 import {
+  staffRefundBetOperation,
+  staffSettleBetOperation,
+  staffSettleEventOperation,
+} from './settlement';
+import {
   applyPlayerAction,
   decideCash,
   listCash,
@@ -88,3 +93,7 @@ export const staffDecideCash = staffCallable(async ({ requestId, decision }) => 
   }
   return { request: await decideCash(requestId, decision) };
 });
+
+export const staffSettleBet = staffCallable((data) => staffSettleBetOperation(data));
+export const staffRefundBet = staffCallable((data) => staffRefundBetOperation(data));
+export const staffSettleEvent = staffCallable((data) => staffSettleEventOperation(data));
