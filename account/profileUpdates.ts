@@ -1,6 +1,6 @@
 import { auth, db, storage } from '../backend';
 import { usersDocPath } from './accountClass';
-import { avatarUpload } from './profile';
+import { assertPhotoFits, avatarUpload } from './profile';
 import { assertStillSignedIn } from './session';
 
 /**
@@ -16,6 +16,11 @@ async function allWritten(writes: Promise<unknown>[]): Promise<void> {
 /** Whether `uid` is still the one signed in: a profile change is made for that player only. */
 export function isSignedInAs(uid: string): boolean {
   return auth.currentUser?.uid === uid;
+}
+
+/** The sign-in profile of the signed-in player (name and photo until the users document has them). */
+export function signedInProfile() {
+  return auth.currentUser;
 }
 
 /** Writes the checked name to the users document and to the sign-in profile. */
@@ -36,6 +41,7 @@ export async function saveProfilePhoto(
   image: { uri: string; mimeType?: string | null },
 ): Promise<string> {
   const bytes = await (await fetch(image.uri)).blob();
+  assertPhotoFits(bytes);
   const { path, contentType } = avatarUpload(uid, image.mimeType);
   assertStillSignedIn(uid);
   await storage.upload(path, bytes, contentType);

@@ -4,10 +4,15 @@ import { db } from '../backend';
 import { isTimestamp } from '../backend/timestamp';
 import type { BackendError, DocumentSnapshot, QuerySpec, Unsubscribe } from '../backend/types';
 import { isPresent, textOf } from '../lib/reading';
-import { NOTIFICATION_ROUTES, type NotificationRoute } from './notificationNavigation';
+import { inboxCollection, type NotificationAudience } from './noticeRules';
 
-/** The reader group whose inbox is read; this application reads the players' inbox only. */
-export type NotificationAudience = 'player';
+export {
+  inboxCollection,
+  markNoticeRead,
+  noticeRoute,
+  type NotificationAudience,
+  type NotificationRoute,
+} from './noticeRules';
 
 export const INBOX_LIMIT = 100;
 
@@ -18,10 +23,6 @@ export interface NotificationItem {
   createdAt: unknown;
   readAt: unknown;
   route: unknown;
-}
-
-export function inboxCollection(audience: NotificationAudience, uid: string): string {
-  return `${audience}_notifications/${uid}/items`;
 }
 
 export function inboxQuery(audience: NotificationAudience, uid: string): QuerySpec {
@@ -68,14 +69,6 @@ export function bellLabel(count: number): string {
   return `Notificaciones, ${count} sin leer`;
 }
 
-/** The route a notice opens, or null when it names none of the player screens a notice may open. */
-export function noticeRoute(item: Pick<NotificationItem, 'route'>): NotificationRoute | null {
-  const route = textOf(item.route);
-  return (NOTIFICATION_ROUTES as readonly string[]).includes(route)
-    ? (route as NotificationRoute)
-    : null;
-}
-
 const noticeTimeFormat = new Intl.DateTimeFormat('es', {
   day: 'numeric',
   month: 'short',
@@ -99,16 +92,6 @@ export function subscribeInbox(
     (snapshot) => next(snapshot.docs.map(toNotificationItem)),
     onError,
   );
-}
-
-export function markNoticeRead(
-  audience: NotificationAudience,
-  uid: string,
-  noticeId: string,
-): Promise<void> {
-  return db.updateDoc(`${inboxCollection(audience, uid)}/${noticeId}`, {
-    readAt: db.serverTimestamp(),
-  });
 }
 
 export const INBOX_MESSAGES = {

@@ -1,21 +1,19 @@
-import { auth, db } from '../backend';
+import { auth } from '../backend';
 import { isPresent, textOf } from '../lib/reading';
 import { pushService } from '../platform';
 import type { NotificationResponse } from '../platform/types';
+import { markNoticeRead, noticeRoute, type NotificationRoute } from './noticeRules';
 import { registerPlayerNotifications } from './pushRegistration';
 
-export const NOTIFICATION_ROUTES = ['/player', '/player/withdraw', '/player/bets'] as const;
-export type NotificationRoute = (typeof NOTIFICATION_ROUTES)[number];
+export { NOTIFICATION_ROUTES, type NotificationRoute } from './noticeRules';
 
 export interface NotificationRouter {
   push(route: NotificationRoute): void;
 }
 
+// A notice named by a push payload (outside input) is marked read only with the identifier form
+// the backend gives notices.
 const NOTIFICATION_ID_PATTERN = /^[0-9a-f]{64}$/;
-
-function isNotificationRoute(route: string): route is NotificationRoute {
-  return (NOTIFICATION_ROUTES as readonly string[]).includes(route);
-}
 
 function forgetLastResponse(): void {
   pushService.clearLastNotificationResponse().catch(() => undefined);
@@ -37,13 +35,11 @@ export function connectPlayerNotificationNavigation(router: NotificationRouter):
       forgetLastResponse();
       return;
     }
-    const route = textOf(data.route);
-    if (!isNotificationRoute(route)) return;
+    const route = noticeRoute({ route: data.route });
+    if (route === null) return;
     const notificationId = textOf(data.notificationId);
     if (NOTIFICATION_ID_PATTERN.test(notificationId)) {
-      db.updateDoc(`player_notifications/${uid}/items/${notificationId}`, {
-        readAt: db.serverTimestamp(),
-      }).catch(() => undefined);
+      markNoticeRead('player', uid, notificationId).catch(() => undefined);
     }
     router.push(route);
     forgetLastResponse();

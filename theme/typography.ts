@@ -41,6 +41,38 @@ export const typography = {
   label: { fontSize: 13, fontWeight: '700' },
   /** Small print. */
   caption: { fontSize: 12, fontWeight: '400', lineHeight: 18 },
+
+  // The dense texts of cards, rows and bars, from largest to smallest. A screen may give one of
+  // them another weight or letter spacing; the size comes from here.
+  /** A name that heads a card (the player's name). */
+  headingStrong: { fontSize: 18, fontWeight: '900' },
+  /** A price or a figure on a control. */
+  priceLarge: { fontSize: 16, fontWeight: '900' },
+  price: { fontSize: 15, fontWeight: '900' },
+  /** The title of a row or a card of a list; a team's name. */
+  itemTitle: { fontSize: 15, fontWeight: '800' },
+  /** A value that stands out inside running text (an amount, a request). */
+  strong: { fontSize: 14, fontWeight: '800' },
+  bodyBold: { fontSize: 14, fontWeight: '700' },
+  /** Secondary lines of rows and cards. */
+  compact: { fontSize: 13, fontWeight: '400' },
+  compactStrong: { fontSize: 13, fontWeight: '800' },
+  /** The upper-case title of a section or of a card. */
+  sectionLarge: { fontSize: 13, fontWeight: '900', letterSpacing: 1 },
+  section: { fontSize: 12, fontWeight: '900', letterSpacing: 1 },
+  sectionSmall: { fontSize: 11, fontWeight: '900', letterSpacing: 1 },
+  /** Notes and dates of rows and cards. */
+  small: { fontSize: 12, fontWeight: '400' },
+  smallStrong: { fontSize: 12, fontWeight: '800' },
+  /** Counts, badges and tab labels. */
+  tiny: { fontSize: 11, fontWeight: '800' },
+  micro: { fontSize: 10, fontWeight: '800' },
+  /** The two lines of the word mark in the header. */
+  brandName: { fontSize: 15, fontWeight: '900', letterSpacing: 1.5, lineHeight: 17 },
+  brandTag: { fontSize: 9, fontWeight: '800', letterSpacing: 2, lineHeight: 12 },
+  /** A picture drawn as text (an emoji, a star). */
+  symbol: { fontSize: 30 },
+  symbolSmall: { fontSize: 27 },
 } as const satisfies Record<string, TextStyle>;
 
 export type TextRole = keyof typeof typography;

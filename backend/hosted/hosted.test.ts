@@ -13,9 +13,8 @@ const mockSdk = {
 
 jest.mock('firebase/app', () => ({
   getApps: jest.fn(() => mockSdk.apps),
-  getApp: jest.fn(() => mockSdk.apps[0]),
-  initializeApp: jest.fn((options: unknown) => {
-    const app = { name: '[DEFAULT]', options };
+  initializeApp: jest.fn((options: unknown, name?: string) => {
+    const app = { name: name ?? '[DEFAULT]', options };
     mockSdk.apps.push(app);
     return app;
   }),
@@ -137,7 +136,7 @@ describe('opening the hosted backend', () => {
 
   it.each<[string, { name: string }[], string]>([
     ['a fresh process', [], 'initializeApp'],
-    ['a process that already has the app', [{ name: '[DEFAULT]' }], 'getApp'],
+    ['a process that already has the app', [{ name: '[DEFAULT]' }], 'getApps'],
   ])(
     'opens app, auth, document store, functions and file store in that order in %s',
     (_case, apps, appStep) => {
@@ -145,7 +144,7 @@ describe('opening the hosted backend', () => {
       openHostedBackend(SETTINGS);
       const order = (mock: jest.Mock) => mock.mock.invocationCallOrder[0] ?? Infinity;
       const steps: [string, number][] = [
-        [appStep, order(appStep === 'getApp' ? sdkApp.getApp : sdkApp.initializeApp)],
+        [appStep, order(appStep === 'getApps' ? sdkApp.getApps : sdkApp.initializeApp)],
         ['initializeAuth', order(sdkAuth.initializeAuth)],
         ['getFirestore', order(sdkStore.getFirestore)],
         ['getFunctions', order(sdkFunctions.getFunctions)],
@@ -163,9 +162,15 @@ describe('opening the hosted backend', () => {
     mockSdk.initializeAuthError = { code: 'auth/already-initialized' };
     const second = openHostedBackend(SETTINGS);
     expect(sdkApp.initializeApp).toHaveBeenCalledTimes(1);
-    expect(sdkApp.getApp).toHaveBeenCalledTimes(1);
     expect(sdkAuth.getAuth).toHaveBeenCalledWith(mockSdk.apps[0]);
     expect(second.auth).toBeDefined();
+  });
+
+  it('opens a named app beside the default one, and takes it again by its name', () => {
+    openHostedBackend(SETTINGS);
+    openHostedBackend(SETTINGS, { appName: 'second' });
+    openHostedBackend(SETTINGS, { appName: 'second' });
+    expect(sdkApp.initializeApp.mock.calls).toEqual([[SETTINGS], [SETTINGS, 'second']]);
   });
 
   it('lets any other auth initialisation failure stop the start', () => {

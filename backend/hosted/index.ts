@@ -1,5 +1,5 @@
 // The hosted adapter: the backend's own SDK, opened once per process and reused on a reload.
-import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
+import { getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
   EmailAuthProvider,
   browserLocalPersistence,
@@ -83,6 +83,8 @@ export interface HostedBackendOptions {
   /** Where the local emulators listen; null for the real project. */
   emulators?: HostedEmulators | null;
   documentTimeLimitMs?: number;
+  /** A second app beside the default one (tests run several players in one process). */
+  appName?: string;
 }
 
 const WRONG_CURRENT_PASSWORD = 'La contraseña actual es incorrecta.';
@@ -261,7 +263,9 @@ export function openHostedBackend(
   settings: HostedBackendSettings,
   options: HostedBackendOptions = {},
 ): BackendHandles {
-  const app = getApps().length > 0 ? getApp() : initializeApp({ ...settings });
+  const { appName } = options;
+  const existing = getApps().find((app) => app.name === (appName ?? '[DEFAULT]'));
+  const app = existing ?? initializeApp({ ...settings }, ...(appName ? [appName] : []));
   const sdkAuth = openAuth(app);
   const firestore = getFirestore(app);
   const sdkFunctions = getFunctions(app, FUNCTIONS_REGION);

@@ -1,21 +1,22 @@
 /**
- * The sandbox adapter against a real sandbox process on a random loopback port.
- * The live channel runs through a small TCP relay that the tests can cut, which is what a
- * dropped connection looks like to the app.
+ * The sandbox adapter against a real sandbox process on a random loopback port: the contract
+ * both adapters keep, then what only the sandbox's own transport has (stored session, live
+ * channel, web push, file store). The live channel runs through a small TCP relay that the tests
+ * can cut, which is what a dropped connection looks like to the app.
  */
 import http from 'node:http';
 import net from 'node:net';
 import WebSocket from 'ws';
 
-import { writeRegistration } from '../../account/registration';
 import { createPlatformDouble } from '../../test-utils/platformDouble';
 import { startSandboxProcess, type RunningSandbox } from '../../test-utils/sandboxProcess';
 import {
-  BackendError,
-  type BackendUser,
-  type DocumentSnapshot,
-  type QuerySnapshot,
-} from '../types';
+  backendContract,
+  eventually,
+  registerPlayer,
+  type ContractHarness,
+} from '../contractSuite';
+import type { BackendUser, DocumentSnapshot, QuerySnapshot } from '../types';
 import { SESSION_STORE_KEY } from './auth';
 import { createSandboxBackend, type SandboxBackend } from './index';
 import type { FetchLike } from './http';
@@ -88,26 +89,6 @@ async function startRelay(target: string): Promise<Relay> {
   };
 }
 
-/** Resolves with the first value that `collect` records matching `predicate`. */
-function eventually<T>(
-  values: T[],
-  predicate: (value: T) => boolean,
-  timeoutMs = 8000,
-): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const started = Date.now();
-    const poll = () => {
-      const found = values.find(predicate);
-      if (found !== undefined) return resolve(found);
-      if (Date.now() - started > timeoutMs) {
-        return reject(new Error(`no matching value among ${JSON.stringify(values)}`));
-      }
-      setTimeout(poll, 20);
-    };
-    poll();
-  });
-}
-
 async function admin(route: string, body: unknown): Promise<unknown> {
   const response = await nodeFetch(`${sandbox.url}${route}`, {
     method: 'POST',
@@ -124,7 +105,6 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 let sandbox: RunningSandbox;
 let relay: Relay;
 const opened: SandboxBackend[] = [];
-let emailSerial = 0;
 let socketsOpened = 0;
 /** Every message the server sent on any socket, as parsed JSON. */
 const wireMessages: { type?: string; id?: string }[] = [];
@@ -156,23 +136,50 @@ function open(
   return { backend, deviceStore };
 }
 
-function newEmail(): string {
-  emailSerial += 1;
-  return `jugador${emailSerial}.${Date.now()}@example.com`;
+async function closedPort(): Promise<number> {
+  return new Promise<number>((resolve) => {
+    const probe = net.createServer();
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
 }
 
-async function registerPlayer(
-  backend: SandboxBackend,
-): Promise<{ user: BackendUser; email: string }> {
-  const email = newEmail();
-  const user = await backend.auth.createUserWithEmailAndPassword(email, 'secreto123');
-  await writeRegistration(backend.db, user, email, 'Ana Pérez');
-  return { user, email };
-}
+let unreachablePort = 0;
+
+const harness: ContractHarness = {
+  open: () => open().backend,
+  openUnreachable() {
+    const backend = createSandboxBackend({
+      baseUrl: `http://127.0.0.1:${unreachablePort}`,
+      deviceStore: createPlatformDouble().deviceStore,
+      WebSocketImpl: WebSocket as unknown as WebSocketConstructor,
+      fetchImpl: nodeFetch,
+    });
+    opened.push(backend);
+    return backend;
+  },
+  verifyEmail: async (email) => void (await admin('/admin/v1/players/verify', { email })),
+  approve: async (email) => void (await admin('/admin/v1/players/approve', { email })),
+  credit: async (email, amount) =>
+    void (await admin('/admin/v1/players/credit', { email, amount })),
+  disable: async (email) => void (await admin('/admin/v1/players/disable', { email })),
+  notify: async (email, title, body) =>
+    void (await admin('/admin/v1/notify', { email, title, body })),
+  async mailKinds(email) {
+    const messages = JSON.parse(
+      await (await nodeFetch(`${sandbox.url}/mail/messages.json`)).text(),
+    ) as { to: string; kind: string }[];
+    return messages.filter((message) => message.to === email).map((message) => message.kind);
+  },
+  callables: true,
+};
 
 beforeAll(async () => {
   sandbox = await startSandboxProcess();
   relay = await startRelay(sandbox.url);
+  unreachablePort = await closedPort();
 });
 
 afterEach(() => {
@@ -184,25 +191,9 @@ afterAll(async () => {
   await sandbox?.stop();
 });
 
-describe('auth state', () => {
-  it('calls each listener once at once, then at every sign-in and sign-out only', async () => {
-    const { backend } = open();
-    const seen: (string | null)[] = [];
-    backend.auth.onAuthStateChanged((user) => seen.push(user?.email ?? null));
-    await eventually(seen, () => true);
-    const email = newEmail();
-    await backend.auth.createUserWithEmailAndPassword(email, 'secreto123');
-    await backend.auth.getIdToken(true);
-    await backend.auth.reload();
-    await backend.auth.signOut();
-    await backend.auth.signInWithEmailAndPassword(email, 'secreto123');
-    const late: (string | null)[] = [];
-    backend.auth.onAuthStateChanged((user) => late.push(user?.email ?? null));
-    await eventually(late, () => true);
-    expect(seen).toEqual([null, email, null, email]);
-    expect(late).toEqual([email]);
-  });
+describe('the contract of every adapter', () => backendContract(() => harness));
 
+describe('the stored session', () => {
   it('restores the session of a fresh adapter over the same device store', async () => {
     const first = open();
     const { user } = await registerPlayer(first.backend);
@@ -227,101 +218,6 @@ describe('auth state', () => {
     await expect(backend.auth.getIdToken()).rejects.toMatchObject({ code: 'auth/no-current-user' });
   });
 
-  it('signs out, telling the listeners, once the account is disabled', async () => {
-    const { backend } = open();
-    const { email } = await registerPlayer(backend);
-    const seen: (string | null)[] = [];
-    backend.auth.onAuthStateChanged((user) => seen.push(user?.email ?? null));
-    await eventually(seen, () => true);
-    await admin('/admin/v1/players/disable', { email });
-    const failure = (await backend.auth.getIdToken(true).catch((error: unknown) => error)) as {
-      code: string;
-    };
-    expect(failure.code).toMatch(/^auth\//);
-    expect(backend.auth.currentUser).toBeNull();
-    expect(seen).toEqual([email, null]);
-  });
-
-  it('passes the sandbox codes through unchanged', async () => {
-    const { backend } = open();
-    const email = newEmail();
-    await backend.auth.createUserWithEmailAndPassword(email, 'secreto123');
-    await backend.auth.signOut();
-    await expect(
-      backend.auth.signInWithEmailAndPassword(email, 'otraClave1'),
-    ).rejects.toMatchObject({
-      code: 'auth/wrong-password',
-    });
-    await expect(
-      backend.auth.createUserWithEmailAndPassword(email, 'secreto123'),
-    ).rejects.toMatchObject({ code: 'auth/email-already-in-use' });
-  });
-});
-
-describe('account operations', () => {
-  it('sends e-mails in the language set, updates the profile and changes the password', async () => {
-    const { backend } = open();
-    const { email } = await registerPlayer(backend);
-    backend.auth.languageCode = 'es';
-    await backend.auth.sendEmailVerification();
-    const messages = JSON.parse(
-      await (await nodeFetch(`${sandbox.url}/mail/messages.json`)).text(),
-    ) as { to: string; kind: string }[];
-    expect(messages.find((message) => message.to === email)?.kind).toBe('verifyEmail');
-
-    await backend.auth.updateProfile({ displayName: 'Ana P.' });
-    expect(backend.auth.currentUser?.displayName).toBe('Ana P.');
-
-    await expect(
-      backend.auth.reauthenticateWithPassword(email, 'equivocada1'),
-    ).rejects.toMatchObject({
-      code: 'auth/wrong-password',
-    });
-    await backend.auth.reauthenticateWithPassword(email, 'secreto123');
-    await backend.auth.updatePassword('nuevaClave9');
-    await backend.auth.signOut();
-    await expect(
-      backend.auth.signInWithEmailAndPassword(email, 'nuevaClave9'),
-    ).resolves.toMatchObject({
-      email,
-    });
-  });
-
-  it('uploads a profile photo and gives a download URL that serves it', async () => {
-    const { backend } = open();
-    const { user } = await registerPlayer(backend);
-    const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
-    const path = `profile-images/${user.uid}/avatar.png`;
-    await backend.storage.upload(path, bytes, 'image/png');
-    const url = await backend.storage.getDownloadURL(path);
-    const served = await nodeFetch(url);
-    expect(served.status).toBe(200);
-    await expect(
-      backend.storage.upload('profile-images/someone-else/avatar.png', bytes, 'image/png'),
-    ).rejects.toMatchObject({ code: 'storage/unauthorized' });
-  });
-});
-
-describe('tokens and the e-mail confirmation', () => {
-  it('shows the claim only after a reload and a forced new token once the address is confirmed', async () => {
-    const { backend } = open();
-    const { email } = await registerPlayer(backend);
-    expect((await backend.auth.getIdTokenResult()).claims.email_verified).toBe(false);
-
-    await admin('/admin/v1/players/verify', { email });
-    expect(backend.auth.currentUser?.emailVerified).toBe(false);
-    const reloaded = await backend.auth.reload();
-    expect(reloaded?.emailVerified).toBe(true);
-    expect(backend.auth.currentUser?.emailVerified).toBe(true);
-
-    const held = await backend.auth.getIdTokenResult();
-    expect(held.claims.email_verified).toBe(false);
-    const forced = await backend.auth.getIdTokenResult(true);
-    expect(forced.token).not.toBe(held.token);
-    expect(forced.claims.email_verified).toBe(true);
-    expect(Date.parse(forced.expirationTime)).toBeGreaterThan(Date.parse(forced.issuedAtTime));
-  });
-
   it('renews a token that is about to expire without being asked to', async () => {
     let skewMs = 0;
     const { backend } = open({ now: () => Date.now() + skewMs });
@@ -336,25 +232,7 @@ describe('tokens and the e-mail confirmation', () => {
   });
 });
 
-describe('documents', () => {
-  it('refuses reading another player’s document with permission-denied', async () => {
-    const owner = open();
-    const { user: other } = await registerPlayer(owner.backend);
-    const { backend } = open();
-    await registerPlayer(backend);
-    await expect(backend.db.getDoc(`users/${other.uid}`)).rejects.toMatchObject({
-      code: 'permission-denied',
-    });
-    const errors: string[] = [];
-    backend.db.onDocSnapshot(
-      `users/${other.uid}`,
-      () => errors.push('snapshot'),
-      (error) => errors.push(error.code),
-    );
-    await eventually(errors, (code) => code === 'permission-denied');
-    expect(errors).toEqual(['permission-denied']);
-  });
-
+describe('the live channel', () => {
   it('keeps live document and query subscriptions through a dropped socket', async () => {
     const { backend } = open();
     const { user, email } = await registerPlayer(backend);
@@ -454,38 +332,6 @@ describe('documents', () => {
     expect(socketsOpened).toBe(socketsBefore);
   });
 
-  it('gives a refused query subscription the code permission-denied', async () => {
-    const { backend } = open();
-    const owner = open();
-    const { user: other } = await registerPlayer(owner.backend);
-    await registerPlayer(backend);
-    const codes: string[] = [];
-    backend.db.onQuerySnapshot(
-      { collection: 'bets', where: [{ field: 'userId', op: '==', value: other.uid }] },
-      () => codes.push('snapshot'),
-      (error) => {
-        expect(error).toBeInstanceOf(BackendError);
-        codes.push(error.code);
-      },
-    );
-    await eventually(codes, () => true);
-    expect(codes).toEqual(['permission-denied']);
-  });
-});
-
-describe('callables, push and transport failures', () => {
-  it('maps a refused callable to functions/<status>', async () => {
-    const { backend } = open();
-    await registerPlayer(backend);
-    await expect(
-      backend.functions.call('requestCashDeposit', {
-        amount: -5,
-        cashAmount: -5,
-        clientRequestId: 'x',
-      }),
-    ).rejects.toMatchObject({ code: 'functions/invalid-argument', message: expect.any(String) });
-  });
-
   it('delivers a push notice over the socket to the registered web token', async () => {
     const { backend } = open();
     const { email } = await registerPlayer(backend);
@@ -508,38 +354,20 @@ describe('callables, push and transport failures', () => {
     const notice = await eventually(notices, () => true);
     expect(notice).toMatchObject({ title: 'Retiro listo', data: { route: '/player/withdraw' } });
   });
+});
 
-  it('reports no connection as auth/network-request-failed and functions/unavailable', async () => {
-    const closedPort = await new Promise<number>((resolve) => {
-      const probe = net.createServer();
-      probe.listen(0, '127.0.0.1', () => {
-        const { port } = probe.address() as net.AddressInfo;
-        probe.close(() => resolve(port));
-      });
-    });
-    const backend = createSandboxBackend({
-      baseUrl: `http://127.0.0.1:${closedPort}`,
-      deviceStore: createPlatformDouble().deviceStore,
-      WebSocketImpl: WebSocket as unknown as WebSocketConstructor,
-      fetchImpl: nodeFetch,
-    });
-    opened.push(backend);
-    await expect(
-      backend.auth.signInWithEmailAndPassword('a@example.com', 'x'),
-    ).rejects.toMatchObject({
-      code: 'auth/network-request-failed',
-    });
-    await expect(
-      backend.functions.call('registerPlayerPushToken', { token: 't' }),
-    ).rejects.toMatchObject({
-      code: 'functions/unavailable',
-    });
-  });
-
-  it('makes automatic identifiers of 20 letters and digits', () => {
+describe('the file store', () => {
+  it('uploads a profile photo and gives a download URL that serves it', async () => {
     const { backend } = open();
-    const ids = new Set(Array.from({ length: 200 }, () => backend.db.newId('bet_tickets')));
-    expect(ids.size).toBe(200);
-    for (const id of ids) expect(id).toMatch(/^[A-Za-z0-9]{20}$/);
+    const { user } = await registerPlayer(backend);
+    const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+    const path = `profile-images/${user.uid}/avatar.png`;
+    await backend.storage.upload(path, bytes, 'image/png');
+    const url = await backend.storage.getDownloadURL(path);
+    const served = await nodeFetch(url);
+    expect(served.status).toBe(200);
+    await expect(
+      backend.storage.upload('profile-images/someone-else/avatar.png', bytes, 'image/png'),
+    ).rejects.toMatchObject({ code: 'storage/unauthorized' });
   });
 });

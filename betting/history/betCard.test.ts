@@ -1,6 +1,5 @@
-import { arenaGold } from '../../theme/arenaGold';
 import {
-  borderColorOf,
+  borderOf,
   kindBadge,
   legsOf,
   payoutLine,
@@ -34,10 +33,8 @@ describe('priceText', () => {
   });
 });
 
-const { colors } = arenaGold;
-
 describe('card values', () => {
-  it.each<[string, Record<string, unknown>, Record<string, string>]>([
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
     [
       'a pending single',
       { stake: 25, oddsAmerican: -110, payoutTotalExpected: 48, profitExpected: 23 },
@@ -48,7 +45,7 @@ describe('card values', () => {
         value: '+23 TK',
         payout: 'Pago potencial: 48 TK',
         price: '-110',
-        border: colors.border,
+        border: { role: 'border', faded: false },
       },
     ],
     [
@@ -59,7 +56,7 @@ describe('card values', () => {
         label: 'Resultado',
         value: '-25 TK',
         payout: 'Pago total: 0 TK',
-        border: `${colors.red}70`,
+        border: { role: 'red', faded: true },
       },
     ],
     [
@@ -70,7 +67,7 @@ describe('card values', () => {
         label: 'Reembolso',
         value: '40 TK',
         payout: 'Pago total: 40 TK',
-        border: `${colors.textMuted}70`,
+        border: { role: 'textMuted', faded: true },
       },
     ],
     [
@@ -81,7 +78,7 @@ describe('card values', () => {
     [
       'a won bet with its settlement',
       { stake: 10, status: 'won', payoutTotalActual: 22.5, profitActual: 12.5 },
-      { value: '+12.5 TK', payout: 'Pago total: 22.5 TK', border: `${colors.green}70` },
+      { value: '+12.5 TK', payout: 'Pago total: 22.5 TK', border: { role: 'green', faded: true } },
     ],
     [
       'a won bet with only the payout derives the profit',
@@ -107,14 +104,14 @@ describe('card values', () => {
     ['an identifier is cut and capitalised', { id: 'xk29fq7ab' }, { id: 'ID: #XK29FQ7' }],
   ])('%s', (_case, data, expected) => {
     const bet = normalize('doc', data);
-    const shown: Record<string, string> = {
+    const shown: Record<string, unknown> = {
       badge: kindBadge(bet),
       chip: statusStyle(bet.status).chip,
       label: resultLabel(bet.status),
       value: resultValue(bet),
       payout: payoutLine(bet),
       price: priceText(bet.oddsAmerican, bet.oddsDecimal),
-      border: borderColorOf(bet),
+      border: borderOf(bet),
       id: shortId(bet),
     };
     expect(shown).toMatchObject(expected);

@@ -1,16 +1,14 @@
 // What the card of one bet shows, derived from its history record alone.
-import { arenaGold } from '../../theme/arenaGold';
+import type { ColorRole } from '../../theme/arenaGold';
 import { firstText, isPresent, readNumber } from '../../lib/reading';
 import { isRecord } from '../../lib/records';
 import { roundHalfUp } from '../slipMath';
 import type { BetStatusKey, HistoryBet } from './normalize';
 
-type Colors = typeof arenaGold.colors;
-
 export interface StatusStyle {
   chip: string;
-  color: keyof Colors;
-  background: keyof Colors;
+  color: ColorRole;
+  background: ColorRole;
 }
 
 export const STATUS_STYLES: Record<BetStatusKey, StatusStyle> = {
@@ -67,10 +65,10 @@ export function profitOf(bet: HistoryBet): number | null {
   return payout === null ? null : finiteOrNull(payout - bet.stake);
 }
 
-/** The palette's border for a pending bet; the status colour at alpha 0x70 otherwise. */
-export function borderColorOf(bet: HistoryBet): string {
-  if (bet.status === 'pending') return arenaGold.colors.border;
-  return `${arenaGold.colors[statusStyle(bet.status).color]}70`;
+/** The card's outline: the palette's border for a pending bet, the status colour faded otherwise. */
+export function borderOf(bet: HistoryBet): { role: ColorRole; faded: boolean } {
+  if (bet.status === 'pending') return { role: 'border', faded: false };
+  return { role: statusStyle(bet.status).color, faded: true };
 }
 
 /** American price text: "+150", "-110", or "—" when there is no usable price. */

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import {
   amountText,
-  borderColorOf,
+  borderOf,
   isParlay,
   kindBadge,
   legText,
@@ -28,6 +28,12 @@ import { TeamLogo } from '../TeamLogo';
 import { Text as KitText } from '../ui';
 
 const { colors, spacing, radii } = arenaGold;
+
+/** A result's outline is its status colour at alpha 0x70, so the card's surface shows through. */
+function borderColorOf(bet: HistoryBet): string {
+  const { role, faded } = borderOf(bet);
+  return faded ? `${colors[role]}70` : colors[role];
+}
 
 function LegBlock({
   leg,

@@ -229,12 +229,6 @@ describe('BetslipSheet content', () => {
     expect(alertMock).not.toHaveBeenCalled();
   });
 
-  it('nobody signed in: placing is not allowed', () => {
-    control.signOut();
-    renderSheet([celticsMl], { stakeInput: '10' });
-    expect(byId('slip.place')).toBeDisabled();
-  });
-
   it('switching to PARLAY with two picks of one game warns until one is removed; both warnings at once', () => {
     const { store } = renderSheet([celticsMl, g1Over], { stakeInput: '10' });
     expect(byId('slip.place')).toBeEnabled();
@@ -353,6 +347,14 @@ describe('BetslipSheet placement', () => {
       expect(engine.accepted[0].uid).toBe('ana');
     },
   );
+
+  it('signed out while the sheet is still drawn: the press is refused and nothing is sent', async () => {
+    renderSheet([celticsMl], { stakeInput: '10' });
+    control.signOut();
+    await pressPlace();
+    expect(alertMock).toHaveBeenCalledWith('Error', 'Inicia sesión para apostar.');
+    expect(engine.accepted).toHaveLength(0);
+  });
 
   it('shows a spinner and ignores presses while submitting', async () => {
     const hold = newHold();

@@ -22,7 +22,6 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePlayerBalance } from '../../account/playerAccount';
-import { auth } from '../../backend';
 import { useBetSlip, useIsBetSlipOpen, type BetSlip } from '../../betting/BetSlipProvider';
 import { hasPriceChanges } from '../../betting/priceFollow';
 import {
@@ -124,7 +123,8 @@ function OpenSheet({
     selections: slip.selections,
     stakeAmount: slip.stakeAmount,
     betType: slip.betType,
-    signedIn: auth.currentUser !== null,
+    // The sheet is drawn for the admitted player only (the player area's account).
+    signedIn: true,
   });
   const summary = slipSummaryTexts(count, slip.betType, slip);
   const warnings = parlayWarnings(slip.selections, slip.betType);

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 
-import { auth } from '../../backend';
+import { usePlayerAccount } from '../../account/playerAccount';
 import type { BetSlip } from '../../betting/BetSlipProvider';
 import { isFinalRefusal } from '../../betting/betTicketSubmission';
 import { placeBetTicket } from '../../betting/placeBetTicket';
@@ -24,13 +24,10 @@ export const NEW_BETS_ROUTE = '/player/bets?tab=pending';
  */
 export function useSlipPlacement() {
   const { busy, runBusy } = useBusyAction();
+  // The admitted player; placement itself refuses when someone else has signed in meanwhile.
+  const { uid } = usePlayerAccount();
 
   const place = async (slip: BetSlip) => {
-    const user = auth.currentUser;
-    if (!user) {
-      showAlert('Error', 'No hay sesión activa.');
-      return;
-    }
     if (!(slip.stakeAmount > 0)) {
       showAlert('Monto inválido', 'Pon un monto válido.');
       return;
@@ -38,7 +35,7 @@ export function useSlipPlacement() {
     const { selections, stakeAmount, betType } = slip;
     await runBusy(async () => {
       try {
-        const result = await placeBetTicket(selections, stakeAmount, betType, user);
+        const result = await placeBetTicket(selections, stakeAmount, betType, { uid });
         if (result.recoveredPrevious) {
           // The picks, the stake and the open sheet stay: the next press sends this slip.
           showAlert(RECOVERED_TITLE, RECOVERED_MESSAGE);

@@ -18,6 +18,7 @@
 // disables it and shows `busyLabel` or a spinner; every variant is at least 44 x 44.
 // A control drawn smaller than MIN_TOUCH_TARGET reaches it with touchReach (text controls:
 // padding plus a negative margin, since the web ignores hitSlop) or touchMargin (square icons).
+export { ActionRow, type ActionRowProps } from './ActionRow';
 export { Button, type ButtonProps, type ButtonVariant } from './Button';
 export { Card, cardSurface, type CardProps } from './Card';
 export { PageColumn, pageColumn, type PageColumnProps } from './PageColumn';

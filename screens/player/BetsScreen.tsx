@@ -1,15 +1,12 @@
 import { useMemo } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
   Pressable,
   RefreshControl,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePlayerAccount } from '../../account/playerAccount';
 import {
@@ -20,21 +17,22 @@ import {
   tabLabel,
 } from '../../betting/history/normalize';
 import { useHistoryTab, useLiveBetHistory } from '../../betting/history/useLiveBetHistory';
-import { BetHistoryCard } from '../../components/bets/BetHistoryCard';
+import { BetHistoryList } from '../../components/bets/BetHistoryList';
 import { useRefreshTestHook } from '../../components/bets/useRefreshTestHook';
-import { PlayerBottomNav } from '../../components/player/PlayerBottomNav';
-import { PlayerHeader } from '../../components/player/PlayerHeader';
-import { arenaGold, typography } from '../../theme';
+import { PlayerScreenFrame } from '../../components/player/PlayerScreenFrame';
+import { RetryButton } from '../../components/player/RetryButton';
+import { ScreenHeading } from '../../components/player/ScreenHeading';
+import { PageColumn, Text } from '../../components/ui';
+import { arenaGold } from '../../theme';
 
 const { colors, spacing, radii } = arenaGold;
 // The selected tab's label and count badge are drawn in the dark of the screen background.
-const SELECTED_TEXT = colors.background;
+const SELECTED_TEXT = 'background';
 
 export function BetsScreen() {
   const { uid } = usePlayerAccount();
-  const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
-  const { bets, loading, refreshing, error, refresh } = useLiveBetHistory(uid);
+  const { bets, loading, refreshing, error, refresh, retry } = useLiveBetHistory(uid);
   const [selected, setSelected] = useHistoryTab();
 
   useRefreshTestHook(refresh);
@@ -44,15 +42,12 @@ export function BetsScreen() {
   const selectedTab = STATUS_TABS.find((tab) => tab.key === selected) ?? STATUS_TABS[0];
 
   return (
-    <View style={[styles.screen, { paddingTop: insets.top }]} testID="bets.screen">
-      <PlayerHeader />
-      <View style={styles.column}>
-        <View style={styles.heading}>
-          <Text style={styles.title} accessibilityRole="header">
-            Mis apuestas
-          </Text>
-          <Text style={styles.subtitle}>Revisa el estado de tus apuestas y tu historial.</Text>
-        </View>
+    <PlayerScreenFrame tab="bets" testID="bets.screen">
+      <PageColumn width="wide" style={styles.column}>
+        <ScreenHeading
+          title="Mis apuestas"
+          subtitle="Revisa el estado de tus apuestas y tu historial."
+        />
         <View style={styles.tabs} accessibilityRole="tablist">
           {STATUS_TABS.map((tab) => {
             const isSelected = tab.key === selected;
@@ -69,7 +64,9 @@ export function BetsScreen() {
                 style={[styles.tab, { borderColor: tint }, isSelected && { backgroundColor: tint }]}
               >
                 <Text
-                  style={[styles.tabLabel, { color: isSelected ? SELECTED_TEXT : tint }]}
+                  variant="smallStrong"
+                  color={isSelected ? SELECTED_TEXT : tab.color}
+                  style={styles.tabLabel}
                   numberOfLines={1}
                 >
                   {/* The blank keeps label and count two words for assistive technology. */}
@@ -78,7 +75,8 @@ export function BetsScreen() {
                 <View style={[styles.count, isSelected && styles.countSelected]}>
                   <Text
                     testID={`bets.tab.${tab.key}.count`}
-                    style={[styles.countText, isSelected && styles.countTextSelected]}
+                    variant="tiny"
+                    color={isSelected ? 'gold' : 'text'}
                   >
                     {counts[tab.key]}
                   </Text>
@@ -92,22 +90,22 @@ export function BetsScreen() {
             <ActivityIndicator color={colors.gold} size="large" />
           </View>
         ) : (
-          <FlatList
+          <BetHistoryList
             testID="bets.list"
-            data={shown}
-            keyExtractor={(bet) => bet.id}
-            renderItem={({ item }) => <BetHistoryCard bet={item} />}
+            bets={shown}
             contentContainerStyle={styles.list}
-            ItemSeparatorComponent={Separator}
             ListHeaderComponent={
               error !== '' ? (
-                <Text style={styles.error} testID="bets.error">
-                  {error}
-                </Text>
+                <View style={styles.failure}>
+                  <Text color="red" align="center" testID="bets.error">
+                    {error}
+                  </Text>
+                  <RetryButton testID="bets.retry" onPress={retry} />
+                </View>
               ) : null
             }
             ListEmptyComponent={
-              <Text style={styles.empty} testID="bets.empty">
+              <Text color="textMuted" align="center" style={styles.empty} testID="bets.empty">
                 {emptyTabText(selectedTab)}
               </Text>
             }
@@ -121,39 +119,14 @@ export function BetsScreen() {
             }
           />
         )}
-      </View>
-      <PlayerBottomNav active="bets" />
-    </View>
+      </PageColumn>
+    </PlayerScreenFrame>
   );
 }
 
-function Separator() {
-  return <View style={styles.separator} />;
-}
-
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: colors.background,
-  },
   column: {
     flex: 1,
-    width: '100%',
-    maxWidth: arenaGold.widths.wide,
-    alignSelf: 'center',
-  },
-  heading: {
-    paddingHorizontal: spacing.large,
-    paddingTop: spacing.large,
-    gap: spacing.xsmall,
-  },
-  title: {
-    ...typography.displaySmall,
-    color: colors.text,
-  },
-  subtitle: {
-    ...typography.body,
-    color: colors.textMuted,
   },
   tabs: {
     flexDirection: 'row',
@@ -176,8 +149,6 @@ const styles = StyleSheet.create({
   },
   tabLabel: {
     flexShrink: 1,
-    fontSize: 12,
-    fontWeight: '800',
   },
   count: {
     minWidth: 20,
@@ -187,15 +158,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surfaceRaised,
   },
   countSelected: {
-    backgroundColor: SELECTED_TEXT,
-  },
-  countText: {
-    color: colors.text,
-    fontSize: 11,
-    fontWeight: '800',
-  },
-  countTextSelected: {
-    color: colors.gold,
+    backgroundColor: colors[SELECTED_TEXT],
   },
   spinner: {
     flex: 1,
@@ -207,19 +170,11 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.xlarge,
     flexGrow: 1,
   },
-  separator: {
-    height: spacing.medium,
-  },
-  error: {
-    color: colors.red,
-    fontSize: 14,
-    textAlign: 'center',
+  failure: {
+    gap: spacing.small,
     marginBottom: spacing.medium,
   },
   empty: {
-    color: colors.textMuted,
-    fontSize: 14,
-    textAlign: 'center',
     marginTop: spacing.xlarge,
   },
 });

@@ -1,13 +1,12 @@
 import { Image } from 'expo-image';
 import { useRouter, type Href } from 'expo-router';
 import CameraIcon from 'lucide-react-native/icons/camera';
-import ChevronRightIcon from 'lucide-react-native/icons/chevron-right';
 import LogOutIcon from 'lucide-react-native/icons/log-out';
 import ShieldIcon from 'lucide-react-native/icons/shield';
 import TicketIcon from 'lucide-react-native/icons/ticket';
 import UserIcon from 'lucide-react-native/icons/user';
 import WalletIcon from 'lucide-react-native/icons/wallet';
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -15,16 +14,11 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { usersDocPath } from '../../account/accountClass';
 import { usePlayerAccount } from '../../account/playerAccount';
 import {
-  assertPhotoFits,
-  avatarUpload,
   balanceNumber,
   checkName,
   initialsOf,
@@ -33,12 +27,24 @@ import {
   profileViewOf,
   stateBadge,
 } from '../../account/profile';
-import { assertStillSignedIn } from '../../account/session';
-import { auth, db, storage } from '../../backend';
+import {
+  isSignedInAs,
+  saveProfileName,
+  saveProfilePhoto,
+  signedInProfile,
+} from '../../account/profileUpdates';
 import { showAlert } from '../../components/alert';
-import { PlayerBottomNav } from '../../components/player/PlayerBottomNav';
-import { PlayerHeader } from '../../components/player/PlayerHeader';
-import { Button, TextField } from '../../components/ui';
+import { PlayerScreenFrame } from '../../components/player/PlayerScreenFrame';
+import { ScreenHeading } from '../../components/player/ScreenHeading';
+import {
+  ActionRow,
+  Button,
+  Card,
+  MIN_TOUCH_TARGET,
+  pageColumn,
+  Text,
+  TextField,
+} from '../../components/ui';
 import { useBusyAction } from '../../components/useBusyAction';
 import { imagePicker } from '../../platform';
 import { arenaGold, typography } from '../../theme';
@@ -48,48 +54,10 @@ const { colors, spacing, radii } = arenaGold;
 const AVATAR_SIZE = 76;
 const PHOTO_QUALITY = 0.75;
 
-/**
- * Waits for every write, then fails with the first failure: the busy state lasts until the last
- * write has ended, also when an earlier one has already failed.
- */
-async function allWritten(writes: Promise<unknown>[]): Promise<void> {
-  const outcomes = await Promise.allSettled(writes);
-  const failed = outcomes.find((outcome) => outcome.status === 'rejected');
-  if (failed) throw failed.reason;
-}
-
-function ActionRow({
-  testID,
-  icon,
-  title,
-  detail,
-  onPress,
-  danger = false,
-}: {
-  testID: string;
-  icon: ReactNode;
-  title: string;
-  detail?: string;
-  onPress: () => void;
-  danger?: boolean;
-}) {
-  return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.row}>
-      {icon}
-      <View style={styles.rowText}>
-        <Text style={[styles.rowTitle, danger && { color: colors.red }]}>{title}</Text>
-        {detail !== undefined ? <Text style={styles.rowDetail}>{detail}</Text> : null}
-      </View>
-      {!danger ? <ChevronRightIcon size={18} color={colors.textMuted} /> : null}
-    </Pressable>
-  );
-}
-
 export function Profile() {
   const router = useRouter();
-  const insets = useSafeAreaInsets();
   const { uid, data } = usePlayerAccount();
-  const view = profileViewOf(data, auth.currentUser);
+  const view = profileViewOf(data, signedInProfile());
   const { busy, busyRef, runBusy } = useBusyAction();
   const [editing, setEditing] = useState(false);
   const [nameField, setNameField] = useState(view.name);
@@ -112,13 +80,10 @@ export function Profile() {
       showAlert(checked.title, checked.message);
       return;
     }
-    if (auth.currentUser?.uid !== uid) return;
+    if (!isSignedInAs(uid)) return;
     await runBusy(async () => {
       try {
-        await allWritten([
-          db.updateDoc(usersDocPath(uid), { name: checked.name, updatedAt: db.serverTimestamp() }),
-          auth.updateProfile({ displayName: checked.name }),
-        ]);
+        await saveProfileName(uid, checked.name);
         setEditing(false);
       } catch {
         showAlert('No se pudo guardar', 'Inténtalo nuevamente.');
@@ -127,7 +92,7 @@ export function Profile() {
   };
 
   const choosePhoto = async () => {
-    if (busyRef.current || auth.currentUser?.uid !== uid) return;
+    if (busyRef.current || !isSignedInAs(uid)) return;
     const granted = await imagePicker.requestLibraryPermission();
     if (!granted) {
       showAlert(
@@ -140,18 +105,7 @@ export function Profile() {
     if (!image) return;
     await runBusy(async () => {
       try {
-        const bytes = await (await fetch(image.uri)).blob();
-        assertPhotoFits(bytes);
-        const { path, contentType } = avatarUpload(uid, image.mimeType);
-        assertStillSignedIn(uid);
-        await storage.upload(path, bytes, contentType);
-        const url = await storage.getDownloadURL(path);
-        assertStillSignedIn(uid);
-        await allWritten([
-          db.updateDoc(usersDocPath(uid), { photoURL: url, updatedAt: db.serverTimestamp() }),
-          auth.updateProfile({ photoURL: url }),
-        ]);
-        setPhotoURL(url);
+        setPhotoURL(await saveProfilePhoto(uid, image));
       } catch (error) {
         showAlert('No se pudo subir la foto', photoUploadFailureText(error));
       }
@@ -180,31 +134,29 @@ export function Profile() {
   };
 
   return (
-    <View style={[styles.screen, { paddingTop: insets.top }]} testID="profile.screen">
-      <PlayerHeader />
+    <PlayerScreenFrame tab="profile" testID="profile.screen">
       <KeyboardAvoidingView
         style={styles.body}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-          <View style={styles.titleRow}>
-            <View style={styles.titleText}>
-              <Text style={styles.title} accessibilityRole="header">
-                Mi perfil
-              </Text>
-              <Text style={styles.subtitle}>Tu cuenta, tu juego, tus Tavlins.</Text>
-            </View>
-            <Button
-              testID="profile.edit"
-              variant="secondary"
-              label="Editar perfil"
-              onPress={toggleEditing}
-              style={styles.editButton}
-              textStyle={styles.editLabel}
-            />
-          </View>
+          <ScreenHeading
+            flush
+            title="Mi perfil"
+            subtitle="Tu cuenta, tu juego, tus Tavlins."
+            trailing={
+              <Button
+                testID="profile.edit"
+                variant="secondary"
+                label="Editar perfil"
+                onPress={toggleEditing}
+                style={styles.editButton}
+                textStyle={styles.editLabel}
+              />
+            }
+          />
 
-          <View style={styles.card}>
+          <Card style={styles.cardRow}>
             <Pressable
               testID="profile.avatar"
               accessibilityRole="button"
@@ -226,7 +178,7 @@ export function Profile() {
                 />
               ) : (
                 <View style={styles.avatarInitials}>
-                  <Text style={styles.initials} testID="profile.avatar.initials">
+                  <Text variant="display" color="gold" testID="profile.avatar.initials">
                     {initials}
                   </Text>
                 </View>
@@ -236,31 +188,36 @@ export function Profile() {
               </View>
             </Pressable>
             <View style={styles.identity}>
-              <Text style={styles.name} testID="profile.name" numberOfLines={2}>
+              <Text variant="headingStrong" testID="profile.name" numberOfLines={2}>
                 {view.name !== '' ? view.name : 'Completa tu nombre'}
               </Text>
-              <Text style={styles.muted} testID="profile.email" numberOfLines={1}>
+              <Text variant="compact" color="textMuted" testID="profile.email" numberOfLines={1}>
                 {view.email}
               </Text>
-              <Text style={styles.muted} testID="profile.membership">
+              <Text variant="compact" color="textMuted" testID="profile.membership">
                 {membershipLine(view.memberSince)}
               </Text>
-              <Text style={styles.stateBadge} testID="profile.state">
+              <Text variant="tiny" color="green" style={styles.stateBadge} testID="profile.state">
                 {stateBadge(view.status)}
               </Text>
             </View>
-          </View>
+          </Card>
 
-          <View style={[styles.card, styles.balanceCard]}>
+          <Card style={[styles.cardRow, styles.balanceCard]}>
             <WalletIcon size={22} color={colors.gold} />
             <View>
-              <Text style={styles.muted}>Saldo disponible</Text>
-              <Text style={styles.balance} testID="profile.balance">
+              <Text variant="compact" color="textMuted">
+                Saldo disponible
+              </Text>
+              <Text variant="displaySmall" color="gold" testID="profile.balance">
                 {balanceNumber(view.balance)}
-                <Text style={styles.balanceUnit}> TK</Text>
+                <Text variant="bodyBold" color="textMuted">
+                  {' '}
+                  TK
+                </Text>
               </Text>
             </View>
-          </View>
+          </Card>
 
           <Button
             testID="profile.wallet"
@@ -278,8 +235,10 @@ export function Profile() {
 
           {editing ? (
             <View style={styles.editSection} testID="profile.editor">
-              <Text style={styles.sectionTitle}>INFORMACIÓN PERSONAL</Text>
-              <View style={styles.card}>
+              <Text variant="section" color="textMuted">
+                INFORMACIÓN PERSONAL
+              </Text>
+              <Card style={styles.cardRow}>
                 <View style={styles.field}>
                   <TextField
                     testID="profile.nameInput"
@@ -293,11 +252,15 @@ export function Profile() {
                     placeholderTextColor={colors.textMuted}
                   />
                   <View style={styles.divider} />
-                  <Text style={styles.fieldLabel}>CORREO ELECTRÓNICO</Text>
-                  <Text style={styles.fieldValue}>{view.email}</Text>
-                  <Text style={styles.muted}>Dato de acceso protegido</Text>
+                  <Text variant="sectionSmall" color="textMuted">
+                    CORREO ELECTRÓNICO
+                  </Text>
+                  <Text variant="bodyLarge">{view.email}</Text>
+                  <Text variant="compact" color="textMuted">
+                    Dato de acceso protegido
+                  </Text>
                 </View>
-              </View>
+              </Card>
               <View style={styles.editButtons}>
                 <Button
                   testID="profile.cancel"
@@ -342,76 +305,41 @@ export function Profile() {
           />
 
           <View style={styles.footer}>
-            <Text style={styles.brand}>
-              TAVLIN <Text style={{ color: colors.gold }}>SPORTSBOOK</Text>
+            <Text variant="strong" style={styles.brand}>
+              TAVLIN{' '}
+              <Text variant="strong" color="gold" style={styles.brand}>
+                SPORTSBOOK
+              </Text>
             </Text>
-            <Text style={styles.muted}>Más que un juego, es una comunidad.</Text>
+            <Text variant="compact" color="textMuted">
+              Más que un juego, es una comunidad.
+            </Text>
           </View>
 
           {busy ? (
             <View style={styles.busy} testID="profile.busy">
               <ActivityIndicator color={colors.gold} />
-              <Text style={styles.muted}>Actualizando tu perfil…</Text>
+              <Text variant="compact" color="textMuted">
+                Actualizando tu perfil…
+              </Text>
             </View>
           ) : null}
         </ScrollView>
       </KeyboardAvoidingView>
-      <PlayerBottomNav active="profile" />
-    </View>
+    </PlayerScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: colors.background,
-  },
-  body: {
-    flex: 1,
-  },
-  content: {
-    width: '100%',
-    maxWidth: arenaGold.widths.wide,
-    alignSelf: 'center',
-    padding: spacing.large,
-    gap: spacing.medium,
-  },
-  titleRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.medium,
-  },
-  titleText: {
-    flex: 1,
-    gap: spacing.xsmall,
-  },
-  title: {
-    ...typography.displaySmall,
-    color: colors.text,
-  },
-  subtitle: {
-    color: colors.textMuted,
-    fontSize: 14,
-  },
+  body: { flex: 1 },
+  content: { ...pageColumn('wide'), padding: spacing.large, gap: spacing.medium },
   editButton: {
-    minHeight: 44,
+    minHeight: MIN_TOUCH_TARGET,
     paddingHorizontal: spacing.medium,
     borderColor: colors.gold,
   },
-  editLabel: {
-    ...typography.link,
-    color: colors.gold,
-  },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.large,
-    backgroundColor: colors.surface,
-    borderColor: colors.border,
-    borderWidth: 1,
-    borderRadius: radii.large,
-    padding: spacing.large,
-  },
+  editLabel: { ...typography.link, color: colors.gold },
+  cardRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.large },
   avatar: {
     width: AVATAR_SIZE,
     height: AVATAR_SIZE,
@@ -419,22 +347,13 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: colors.gold,
   },
-  avatarImage: {
-    width: '100%',
-    height: '100%',
-    borderRadius: AVATAR_SIZE / 2,
-  },
+  avatarImage: { width: '100%', height: '100%', borderRadius: AVATAR_SIZE / 2 },
   avatarInitials: {
     flex: 1,
     borderRadius: AVATAR_SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.goldSoft,
-  },
-  initials: {
-    color: colors.gold,
-    fontSize: 26,
-    fontWeight: '900',
   },
   cameraBadge: {
     position: 'absolute',
@@ -447,24 +366,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.gold,
   },
-  identity: {
-    flex: 1,
-    gap: 3,
-  },
-  name: {
-    color: colors.text,
-    fontSize: 18,
-    fontWeight: '900',
-  },
-  muted: {
-    color: colors.textMuted,
-    fontSize: 13,
-  },
+  identity: { flex: 1, gap: 3 },
   stateBadge: {
     alignSelf: 'flex-start',
     marginTop: spacing.xsmall,
-    color: colors.green,
-    fontSize: 11,
     fontWeight: '900',
     backgroundColor: colors.greenSoft,
     borderRadius: radii.small,
@@ -472,90 +377,18 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
     overflow: 'hidden',
   },
-  balanceCard: {
-    gap: spacing.medium,
-  },
-  balance: {
-    color: colors.gold,
-    fontSize: 24,
-    fontWeight: '900',
-  },
-  balanceUnit: {
-    color: colors.textMuted,
-    fontSize: 14,
-    fontWeight: '700',
-  },
-  flexButton: {
-    flex: 1,
-  },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.medium,
-    minHeight: 56,
-    backgroundColor: colors.surface,
-    borderColor: colors.border,
-    borderWidth: 1,
-    borderRadius: radii.large,
-    paddingHorizontal: spacing.large,
-    paddingVertical: spacing.medium,
-  },
-  rowText: {
-    flex: 1,
-    gap: 2,
-  },
-  rowTitle: {
-    color: colors.text,
-    fontSize: 15,
-    fontWeight: '800',
-  },
-  rowDetail: {
-    color: colors.textMuted,
-    fontSize: 13,
-  },
-  editSection: {
-    gap: spacing.medium,
-  },
-  sectionTitle: {
-    color: colors.textMuted,
-    fontSize: 12,
-    fontWeight: '900',
-    letterSpacing: 1,
-  },
-  field: {
-    flex: 1,
-    gap: spacing.small,
-  },
-  fieldLabel: {
-    color: colors.textMuted,
-    fontSize: 11,
-    fontWeight: '900',
-    letterSpacing: 1,
-  },
-  fieldValue: {
-    color: colors.text,
-    fontSize: 15,
-  },
+  balanceCard: { gap: spacing.medium },
+  flexButton: { flex: 1 },
+  editSection: { gap: spacing.medium },
+  field: { flex: 1, gap: spacing.small },
   divider: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: colors.border,
     marginVertical: spacing.small,
   },
-  editButtons: {
-    flexDirection: 'row',
-    gap: spacing.medium,
-  },
-  footer: {
-    alignItems: 'center',
-    gap: spacing.xsmall,
-    marginTop: spacing.large,
-  },
-  brand: {
-    color: colors.text,
-    fontSize: 14,
-    fontWeight: '900',
-    letterSpacing: 2,
-  },
+  editButtons: { flexDirection: 'row', gap: spacing.medium },
+  footer: { alignItems: 'center', gap: spacing.xsmall, marginTop: spacing.large },
+  brand: { fontWeight: '900', letterSpacing: 2 },
   busy: {
     flexDirection: 'row',
     alignItems: 'center',

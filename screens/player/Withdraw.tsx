@@ -1,13 +1,13 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { errorMessageOr } from '../../lib/errors';
 import { usePlayerAccount } from '../../account/playerAccount';
 import { showAlert } from '../../components/alert';
 import { BackButton } from '../../components/BackButton';
-import { Button, ScreenFrame, TextField } from '../../components/ui';
+import { Button, Card, pageColumn, ScreenFrame, Text, TextField } from '../../components/ui';
 import { useBusyAction } from '../../components/useBusyAction';
-import { arenaGold, typography } from '../../theme';
+import { arenaGold } from '../../theme';
 import { parseCashAmount } from '../../wallet/cashAmount';
 import { CASH_FORMS, type CashForm } from '../../wallet/cashForms';
 import {
@@ -19,7 +19,7 @@ import {
 } from '../../wallet/cashRequests';
 import { financialCall } from '../../wallet/financialCall';
 
-const { colors, spacing, radii } = arenaGold;
+const { colors, spacing } = arenaGold;
 // Both request buttons fade to this while a request is on its way.
 const SENDING_OPACITY = 0.45;
 // Room for the back arrow above the kicker.
@@ -59,17 +59,21 @@ export function Withdraw() {
       topSpacing={BACK_BUTTON_ROOM}
       contentStyle={styles.content}
     >
-      <Text style={styles.kicker}>MI MONEDERO</Text>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text variant="kicker" color="gold">
+        MI MONEDERO
+      </Text>
+      <Text variant="display" accessibilityRole="header">
         Operaciones de caja
       </Text>
-      <Text style={styles.intro}>
+      <Text variant="paragraph" color="textMuted">
         Solicita comprar TK y paga al cajero, o solicita retirar tus ganancias.
       </Text>
 
       {CASH_FORMS.map((form) => (
-        <View key={form.kind} style={styles.card}>
-          <Text style={styles.cardTitle}>{form.title}</Text>
+        <Card key={form.kind} style={styles.card}>
+          <Text variant="sectionLarge" color="gold">
+            {form.title}
+          </Text>
           <TextField
             testID={`withdraw.${form.kind}.amount`}
             accessibilityLabel={`${form.title}: cantidad de TK`}
@@ -88,30 +92,36 @@ export function Withdraw() {
             inactiveOpacity={SENDING_OPACITY}
             onPress={() => void send(form)}
           />
-        </View>
+        </Card>
       ))}
 
-      <Text style={styles.section} accessibilityRole="header">
+      <Text variant="sectionLarge" style={styles.section} accessibilityRole="header">
         MIS SOLICITUDES
       </Text>
       {requests.length === 0 ? (
-        <Text style={styles.empty} testID="withdraw.requests.empty">
+        <Text color="textMuted" testID="withdraw.requests.empty">
           Todavía no tienes solicitudes.
         </Text>
       ) : (
         <View style={styles.requests} testID="withdraw.requests">
           {requests.map((request) => (
-            <View
+            <Card
               key={`${request.kind}.${request.id}`}
               testID={`withdraw.request.${request.kind}.${request.id}`}
+              radius="medium"
+              padding="medium"
               style={styles.request}
             >
               <View style={styles.requestText}>
-                <Text style={styles.requestTitle}>{cashRequestTitle(request)}</Text>
-                <Text style={styles.requestEquivalent}>{cashRequestEquivalent(request)}</Text>
+                <Text variant="strong">{cashRequestTitle(request)}</Text>
+                <Text variant="small" color="textMuted">
+                  {cashRequestEquivalent(request)}
+                </Text>
               </View>
-              <Text style={styles.requestStatus}>{cashRequestStatus(request)}</Text>
-            </View>
+              <Text variant="smallStrong" color="gold" style={styles.requestStatus}>
+                {cashRequestStatus(request)}
+              </Text>
+            </Card>
           ))}
         </View>
       )}
@@ -120,79 +130,11 @@ export function Withdraw() {
 }
 
 const styles = StyleSheet.create({
-  content: {
-    width: '100%',
-    maxWidth: arenaGold.widths.wide,
-    alignSelf: 'center',
-    paddingHorizontal: spacing.large,
-    gap: spacing.medium,
-  },
-  kicker: {
-    ...typography.kicker,
-    color: colors.gold,
-  },
-  title: {
-    ...typography.display,
-    color: colors.text,
-  },
-  intro: {
-    ...typography.paragraph,
-    color: colors.textMuted,
-  },
-  card: {
-    backgroundColor: colors.surface,
-    borderColor: colors.border,
-    borderWidth: 1,
-    borderRadius: radii.large,
-    padding: spacing.large,
-    gap: spacing.medium,
-  },
-  cardTitle: {
-    color: colors.gold,
-    fontSize: 13,
-    fontWeight: '900',
-    letterSpacing: 1,
-  },
-  section: {
-    color: colors.text,
-    fontSize: 13,
-    fontWeight: '900',
-    letterSpacing: 1,
-    marginTop: spacing.large,
-  },
-  empty: {
-    color: colors.textMuted,
-    fontSize: 14,
-  },
-  requests: {
-    gap: spacing.small,
-  },
-  request: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.medium,
-    backgroundColor: colors.surface,
-    borderColor: colors.border,
-    borderWidth: 1,
-    borderRadius: radii.medium,
-    padding: spacing.medium,
-  },
-  requestText: {
-    flex: 1,
-    gap: 2,
-  },
-  requestTitle: {
-    color: colors.text,
-    fontSize: 14,
-    fontWeight: '800',
-  },
-  requestEquivalent: {
-    color: colors.textMuted,
-    fontSize: 12,
-  },
-  requestStatus: {
-    color: colors.gold,
-    fontSize: 12,
-    fontWeight: '900',
-  },
+  content: { ...pageColumn('wide'), paddingHorizontal: spacing.large, gap: spacing.medium },
+  card: { gap: spacing.medium },
+  section: { marginTop: spacing.large },
+  requests: { gap: spacing.small },
+  request: { flexDirection: 'row', alignItems: 'center', gap: spacing.medium },
+  requestText: { flex: 1, gap: 2 },
+  requestStatus: { fontWeight: '900' },
 });
