@@ -4,7 +4,7 @@
 import { createHash } from 'node:crypto';
 import {
   runAsync,
-  SERVER_TIME,
+  isServerTime,
   type DocData,
   type EngineStorePort,
   type RequestRecord,
@@ -13,7 +13,7 @@ import {
   type TxWrite,
 } from '../core/transaction';
 import type { PlayerIdentity } from '../core/players';
-import type { AdminAuth, AdminFirestore, AdminQuery, AdminSdk, AdminTransaction } from './adminSdk';
+import type { AdminAuth, AdminFirestore, AdminQuery, AdminTransaction } from './adminSdk';
 
 /** Where the at-most-once records of tickets live; no client rule reaches them. */
 export const REQUEST_COLLECTION = 'engine_requests';
@@ -54,7 +54,7 @@ export function hostedEngineStore(
     Object.fromEntries(
       Object.entries(data).map(([field, value]) => [
         field,
-        value === SERVER_TIME ? serverTimestamp() : value,
+        isServerTime(value) ? serverTimestamp() : value,
       ]),
     );
 

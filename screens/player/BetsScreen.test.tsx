@@ -7,6 +7,14 @@ import { screenTestDoubles, settle } from '../../test-utils/screenTest';
 import { arenaGold } from '../../theme/arenaGold';
 import { BetsScreen } from './BetsScreen';
 
+// The screen stands alone here: focus effects run as plain effects.
+jest.mock('expo-router', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  return {
+    ...jest.requireActual('expo-router'),
+    useFocusEffect: (effect: () => void | (() => void)) => React.useEffect(effect, [effect]),
+  };
+});
 jest.mock('../../backend', () => require('../../test-utils/backendDouble').backendDoubleModule());
 let mockWindowWidth = 412;
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
@@ -17,7 +25,7 @@ jest.mock('../../platform', () =>
   require('../../test-utils/platformDouble').platformDoubleModule(),
 );
 
-const { control } = screenTestDoubles();
+const { control, platform } = screenTestDoubles();
 const UID = 'p1';
 
 function renderBets() {
@@ -112,6 +120,35 @@ describe('BetsScreen', () => {
     await act(async () => view.getByTestId('bets.list').props.refreshControl.props.onRefresh());
     await waitFor(() => expect(screen.queryByTestId('bets.error')).toBeNull());
     expect(countOf('won')).toBe('1');
+  });
+
+  it('a failed load shows its text with REINTENTAR; the retry follows the bets again', async () => {
+    renderBets();
+    await screen.findByTestId('bets.empty');
+    act(() => control.failSubscriptions('bets', 'unavailable', 'No hay conexión con el servidor.'));
+    expect(await screen.findByTestId('bets.error')).toHaveTextContent(
+      'No se pudo actualizar el historial. Inténtalo nuevamente.',
+    );
+    control.setDoc('bets/a', { userId: UID, status: 'pending' });
+    fireEvent.press(screen.getByTestId('bets.retry'));
+    expect(await screen.findByTestId('betCard.a')).toBeOnTheScreen();
+    expect(screen.queryByTestId('bets.retry')).toBeNull();
+    expect(countOf('pending')).toBe('1');
+  });
+
+  it('follows the bets again once when the connection comes back', async () => {
+    renderBets();
+    await screen.findByTestId('bets.empty');
+    act(() => control.failSubscriptions('bets', 'unavailable', 'No hay conexión con el servidor.'));
+    await screen.findByTestId('bets.error');
+    control.setDoc('bets/a', { userId: UID, status: 'pending' });
+    const followedBefore = control.callCount('db.onQuerySnapshot');
+    await act(async () => platform.connectivity.set(false));
+    await act(async () => platform.connectivity.set(true));
+    expect(await screen.findByTestId('betCard.a')).toBeOnTheScreen();
+    await settle();
+    // Both owner queries once more, for the one return of the connection.
+    expect(control.callCount('db.onQuerySnapshot')).toBe(followedBefore + 2);
   });
 
   it('hides the list behind a spinner only on the first load', async () => {
