@@ -59,7 +59,6 @@ describeWithStore('the staff CLI on the hosted emulators', () => {
   });
 
   it('says what it cannot do, and what a real project needs, without reaching outside', async () => {
-    // The events' prices and states are the engine service's own, not the backend's.
     expect(await staff(['events', 'basketball_nba'])).toMatchObject({
       code: 1,
       err: 'staff: "GET /admin/v1/events" is not available on the hosted backend\n',
