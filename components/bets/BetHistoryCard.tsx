@@ -22,7 +22,7 @@ import {
 import type { HistoryBet } from '../../betting/history/normalize';
 import { formatEventDateTimeNY } from '../../sports/dates';
 import { participantLogo } from '../../sports/teamLogos';
-import { arenaGold } from '../../theme/arenaGold';
+import { arenaGold, typography } from '../../theme';
 import { TeamLogo } from '../TeamLogo';
 
 const { colors, spacing, radii } = arenaGold;
@@ -188,9 +188,8 @@ const styles = StyleSheet.create({
     gap: spacing.small,
   },
   kind: {
+    ...typography.smallStrong,
     color: colors.gold,
-    fontSize: 12,
-    fontWeight: '800',
     backgroundColor: colors.goldSoft,
     borderRadius: radii.small,
     paddingHorizontal: spacing.small,
@@ -198,9 +197,9 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   id: {
+    ...typography.small,
     flex: 1,
     color: colors.textMuted,
-    fontSize: 12,
   },
   chip: {
     borderRadius: radii.small,
@@ -208,15 +207,14 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
   },
   chipText: {
-    fontSize: 12,
-    fontWeight: '800',
+    ...typography.smallStrong,
   },
   leg: {
     gap: spacing.xsmall,
   },
   league: {
+    ...typography.smallStrong,
     color: colors.textMuted,
-    fontSize: 12,
     fontWeight: '700',
   },
   teams: {
@@ -231,32 +229,29 @@ const styles = StyleSheet.create({
     gap: spacing.small,
   },
   teamName: {
+    ...typography.bodyBold,
     flexShrink: 1,
     color: colors.text,
-    fontSize: 14,
-    fontWeight: '700',
   },
   versus: {
+    ...typography.small,
     color: colors.textMuted,
-    fontSize: 12,
   },
   legPrice: {
+    ...typography.compactStrong,
     color: colors.gold,
-    fontSize: 13,
-    fontWeight: '800',
   },
   pickLine: {
+    ...typography.compact,
     color: colors.text,
-    fontSize: 13,
   },
   combined: {
     flexDirection: 'row',
     justifyContent: 'space-between',
   },
   combinedPrice: {
+    ...typography.strong,
     color: colors.gold,
-    fontSize: 14,
-    fontWeight: '800',
   },
   footer: {
     flexDirection: 'row',
@@ -268,13 +263,12 @@ const styles = StyleSheet.create({
     paddingTop: spacing.medium,
   },
   muted: {
+    ...typography.small,
     color: colors.textMuted,
-    fontSize: 12,
   },
   amount: {
+    ...typography.itemTitle,
     color: colors.text,
-    fontSize: 15,
-    fontWeight: '800',
   },
   start: {
     flexDirection: 'row',
@@ -283,8 +277,8 @@ const styles = StyleSheet.create({
     flexShrink: 1,
   },
   startText: {
+    ...typography.small,
     color: colors.textMuted,
-    fontSize: 12,
     flexShrink: 1,
   },
   bottom: {
@@ -292,8 +286,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   payout: {
+    ...typography.smallStrong,
     color: colors.text,
-    fontSize: 12,
     fontWeight: '700',
   },
 });

@@ -174,8 +174,8 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
   },
   intro: {
+    ...typography.body,
     color: colors.textMuted,
-    fontSize: 14,
   },
   enable: {
     paddingHorizontal: spacing.large,
@@ -184,8 +184,8 @@ const styles = StyleSheet.create({
     ...typography.buttonSmall,
   },
   message: {
+    ...typography.body,
     color: colors.text,
-    fontSize: 14,
   },
   list: {
     gap: spacing.medium,
@@ -202,27 +202,26 @@ const styles = StyleSheet.create({
     borderColor: colors.goldDim,
   },
   cardTitle: {
+    ...typography.itemTitle,
     color: colors.text,
-    fontSize: 15,
-    fontWeight: '800',
   },
   cardBody: {
+    ...typography.body,
     color: colors.textMuted,
-    fontSize: 14,
   },
   cardTime: {
+    ...typography.small,
     color: colors.textMuted,
-    fontSize: 12,
   },
   empty: {
+    ...typography.body,
     color: colors.textMuted,
-    fontSize: 14,
     textAlign: 'center',
     marginVertical: spacing.xlarge,
   },
   closing: {
+    ...typography.small,
     color: colors.textMuted,
-    fontSize: 12,
     marginTop: spacing.large,
   },
 });
