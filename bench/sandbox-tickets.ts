@@ -4,7 +4,14 @@
 //    query, its inbox and its cash requests, with 2,000 bets already stored: tickets per second
 //    and the delay from the commit to the balance snapshot on the player's socket;
 // 3. one hostile socket holding as many subscriptions to its own bets query (limit 1) as the
-//    sandbox lets it, while an honest player places tickets one after another.
+//    sandbox lets it, while an honest player places tickets one after another;
+// 4. the same 50 clients against a bare route of the same server (no auth, no store): the
+//    placement throughput as a share of it;
+// 5. one account at its socket and subscription limits (10 × 100 distinct queries of its own
+//    300 bets), placing tickets, beside the honest player; the sandbox's memory;
+// 6. 100 accounts × 10 sockets × 100 subscriptions, placing tickets, beside the honest player;
+// 7. a socket that stops reading while its 100 subscriptions of a large document change: how
+//    much the sandbox grows.
 //
 // Run: npx tsx bench/sandbox-tickets.ts [tickets per client]
 // With SANDBOX_BENCH_BASELINE=<folder of another checkout> the same run measures that checkout's
@@ -14,6 +21,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import WebSocket from 'ws';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -36,6 +44,8 @@ const LEG = {
 interface Sandbox {
   url: string;
   adminKey: string;
+  /** Resident memory of the sandbox process, MB. */
+  rssMb(): number;
   stop(): Promise<void>;
 }
 
@@ -64,9 +74,13 @@ function latencyText(samples: number[]): string {
 
 async function startSandbox(root: string): Promise<Sandbox> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'tavlin-bench-'));
+  // Node itself runs the sandbox (tsx as its loader), so that its memory can be read.
   const child = spawn(
-    path.join(ROOT, 'node_modules/.bin/tsx'),
+    process.execPath,
     [
+      '--import',
+      pathToFileURL(path.join(ROOT, 'node_modules/tsx/dist/loader.mjs')).href,
+      '--max-old-space-size=8192',
       path.join(root, 'sandbox/src/main.ts'),
       '--memory',
       '--port',
@@ -77,7 +91,11 @@ async function startSandbox(root: string): Promise<Sandbox> {
       '--fixtures',
       FIXTURES,
     ],
-    { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env } },
+    {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, SANDBOX_BARE_ROUTE: '1' },
+    },
   );
   let stderr = '';
   child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
@@ -93,6 +111,10 @@ async function startSandbox(root: string): Promise<Sandbox> {
   return {
     url,
     adminKey: readFileSync(path.join(dataDir, 'admin.key'), 'utf8').trim(),
+    rssMb() {
+      const status = readFileSync(`/proc/${child.pid}/status`, 'utf8');
+      return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? NaN) / 1024;
+    },
     async stop() {
       if (child.exitCode === null) {
         const exited = new Promise((resolve) => child.once('exit', resolve));
@@ -304,6 +326,8 @@ async function hostileSocket(
   let answers = 0;
   let held = 0;
   await new Promise<void>((resolve) => {
+    // A sandbox that limits the messages of a socket closes it before the last answer.
+    socket.on('close', () => resolve());
     socket.on('message', (raw) => {
       const message = JSON.parse(raw.toString()) as { type: string };
       if (message.type === 'authed') {
@@ -338,6 +362,164 @@ async function sequentialLatencies(sandbox: Sandbox, player: Player): Promise<nu
   return latencies;
 }
 
+const HOSTILE_SOCKETS = 10;
+const HOSTILE_QUERIES = 100;
+const HOSTILE_BETS = 300;
+const CROWD_ACCOUNTS = 100;
+/** Tickets per second the hostile accounts place between them while the honest player plays. */
+const HOSTILE_WRITES_PER_SECOND = 50;
+/** No hostile phase may hold the run longer than this (a side that cannot keep up says so). */
+const PHASE_LIMIT_MS = 120_000;
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The same tickets against the bare route: the server's own cost for such an exchange. */
+async function bareConcurrently(
+  sandbox: Sandbox,
+  clients: number,
+  perClient: number,
+): Promise<{ perSecond: number; latencies: number[] } | null> {
+  const body = JSON.stringify({
+    requestId: 'bare',
+    stake: 1,
+    betType: 'singles',
+    selections: [LEG],
+  });
+  try {
+    await post(`${sandbox.url}/bench/v1/bare`, { 'Content-Type': 'application/json' }, body);
+  } catch {
+    return null;
+  }
+  const latencies: number[] = [];
+  const started = performance.now();
+  await Promise.all(
+    Array.from({ length: clients }, async () => {
+      for (let index = 0; index < perClient; index += 1) {
+        const at = performance.now();
+        await post(
+          `${sandbox.url}/bench/v1/bare`,
+          { 'Content-Type': 'application/json', 'X-Ondrel-Key': ODDS_KEY },
+          body,
+        );
+        latencies.push(performance.now() - at);
+      }
+    }),
+  );
+  return { perSecond: (clients * perClient) / ((performance.now() - started) / 1000), latencies };
+}
+
+/**
+ * Opens an identified socket and sends it `subscriptions`; resolves once each was answered (or
+ * the socket closed). Counts the messages it gets and, unless paused, reads them.
+ */
+async function subscribedSocket(
+  sandbox: Sandbox,
+  player: Player,
+  subscriptions: Record<string, unknown>[],
+): Promise<{ socket: WebSocket; held: number; closed: boolean }> {
+  const socket = await openSocket(sandbox);
+  const state = { socket, held: 0, closed: false };
+  let answers = 0;
+  await new Promise<void>((resolve) => {
+    socket.on('close', () => {
+      state.closed = true;
+      resolve();
+    });
+    socket.on('message', (raw) => {
+      const message = JSON.parse(raw.toString()) as { type: string; id?: string };
+      if (message.type === 'authed') {
+        for (const subscription of subscriptions)
+          socket.send(JSON.stringify({ type: 'subscribe', ...subscription }));
+        if (subscriptions.length === 0) resolve();
+        return;
+      }
+      if (!message.id || answers >= subscriptions.length) return;
+      answers += 1;
+      if (message.type === 'query' || message.type === 'doc') state.held += 1;
+      if (answers === subscriptions.length) resolve();
+    });
+    socket.send(JSON.stringify({ type: 'auth', idToken: player.idToken }));
+  });
+  return state;
+}
+
+/** `count` distinct queries of the player's own bets, numbered from `first`. */
+function distinctBetQueries(player: Player, first: number, count: number) {
+  return Array.from({ length: count }, (_, index) => ({
+    id: `q${first + index}`,
+    query: {
+      collection: 'bets',
+      where: [{ field: 'userId', op: '==', value: player.uid }],
+      orderBy: [{ field: 'createdAt', direction: index % 2 ? 'asc' : 'desc' }],
+      limit: first + index + 1,
+    },
+  }));
+}
+
+/** Places tickets for the hostile accounts, in turn, at a steady pace until stopped. */
+function writeSteadily(sandbox: Sandbox, writers: Player[]): { stop(): Promise<number> } {
+  let running = true;
+  let placed = 0;
+  const done = (async () => {
+    let turn = 0;
+    const gap = 1000 / HOSTILE_WRITES_PER_SECOND;
+    let next = performance.now();
+    const inFlight = new Set<Promise<unknown>>();
+    while (running) {
+      const writer = writers[turn % writers.length];
+      turn += 1;
+      const ticket = placeTicket(sandbox, writer).then(
+        () => (placed += 1),
+        () => undefined,
+      );
+      inFlight.add(ticket);
+      void ticket.finally(() => inFlight.delete(ticket));
+      next += gap;
+      await sleep(Math.max(0, next - performance.now()));
+    }
+    await Promise.all(inFlight);
+  })();
+  return {
+    async stop() {
+      running = false;
+      await done;
+      return placed;
+    },
+  };
+}
+
+/** Peak resident memory of the sandbox while `work` runs. */
+async function withPeakMemory<T>(sandbox: Sandbox, work: () => Promise<T>): Promise<[T, number]> {
+  let peak = sandbox.rssMb();
+  const timer = setInterval(() => (peak = Math.max(peak, sandbox.rssMb())), 100);
+  try {
+    const result = await work();
+    return [result, Math.max(peak, sandbox.rssMb())];
+  } finally {
+    clearInterval(timer);
+  }
+}
+
+/** Runs `work` with a time limit; null when it did not finish in time. */
+async function bounded<T>(work: Promise<T>): Promise<T | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<null>(
+    (resolve) => (timer = setTimeout(() => resolve(null), PHASE_LIMIT_MS)),
+  );
+  try {
+    return await Promise.race([work, limit]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+const ratio = (value: number, base: number) => `×${(value / base).toFixed(2)}`;
+const p99 = (samples: number[]) =>
+  percentile(
+    [...samples].sort((a, b) => a - b),
+    99,
+  );
+
 async function measure(label: string, root: string): Promise<Figures> {
   const sandbox = await startSandbox(root);
   const lines: [string, string][] = [];
@@ -353,17 +535,25 @@ async function measure(label: string, root: string): Promise<Figures> {
 
     // Warm-up: the first tickets compile the hot paths.
     await placeConcurrently(sandbox, players, 2);
+    await bareConcurrently(sandbox, CLIENTS, 2);
 
     const plain = await placeConcurrently(sandbox, players, TICKETS_PER_CLIENT);
     record(
       `no live subscriptions (${total} tickets)`,
       `${plain.perSecond.toFixed(0)} tickets/s; answer ${latencyText(plain.latencies)}`,
     );
+    const bare = await bareConcurrently(sandbox, CLIENTS, TICKETS_PER_CLIENT);
+    record(
+      'bare route of the same server, same clients and body (no auth, no store)',
+      bare
+        ? `${bare.perSecond.toFixed(0)} answers/s; answer ${latencyText(bare.latencies)}; placement ${ratio(plain.perSecond, bare.perSecond)} of it`
+        : 'not served by this side',
+    );
 
     // The bets placed so far (2,000 with the default 40 per client) stay stored.
     const clients = await Promise.all(players.map((player) => followPlayerArea(sandbox, player)));
     const live = await placeConcurrently(sandbox, players, TICKETS_PER_CLIENT);
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    await sleep(500);
     const delays = clients.flatMap((client) => client.balanceDelays);
     record(
       `live: users doc + bets + inbox + cash requests per client (${total} tickets)`,
@@ -386,6 +576,106 @@ async function measure(label: string, root: string): Promise<Figures> {
       `beside a socket asking ${HOSTILE_SUBSCRIPTIONS}× for its bets query (limit 1)`,
       `answer ${latencyText(attacked)} (${held} subscriptions held)`,
     );
+
+    // One account at its limits: 10 sockets × 100 distinct queries of its own 300 bets.
+    const loner = await createPlayer(sandbox, 'bench-loner@tavlin.test');
+    await placeConcurrently(sandbox, [loner], HOSTILE_BETS);
+    const baseMb = sandbox.rssMb();
+    const [lonerResult, lonerPeak] = await withPeakMemory(sandbox, () =>
+      bounded(
+        (async () => {
+          const sockets = [];
+          for (let index = 0; index < HOSTILE_SOCKETS; index += 1)
+            sockets.push(
+              await subscribedSocket(
+                sandbox,
+                loner,
+                distinctBetQueries(loner, index * HOSTILE_QUERIES, HOSTILE_QUERIES),
+              ),
+            );
+          const writing = writeSteadily(sandbox, [loner]);
+          const beside = await sequentialLatencies(sandbox, honest);
+          const placed = await writing.stop();
+          for (const open of sockets) open.socket.close();
+          return { beside, placed, held: sockets.reduce((sum, open) => sum + open.held, 0) };
+        })(),
+      ),
+    );
+    record(
+      `beside one account at its limits (${HOSTILE_SOCKETS} sockets × ${HOSTILE_QUERIES} distinct queries of its ${HOSTILE_BETS} bets, placing ${HOSTILE_WRITES_PER_SECOND} tickets/s)`,
+      lonerResult
+        ? `answer ${latencyText(lonerResult.beside)} (p99 ${ratio(p99(lonerResult.beside), p99(calm))} alone; ${lonerResult.held} subscriptions held, ${lonerResult.placed} tickets placed); sandbox ${baseMb.toFixed(0)} → peak ${lonerPeak.toFixed(0)} MB`
+        : `did not finish within ${PHASE_LIMIT_MS / 1000} s; sandbox peak ${lonerPeak.toFixed(0)} MB`,
+    );
+    await sleep(500);
+
+    // A crowd: 100 accounts × 10 sockets × 100 subscriptions.
+    const crowd: Player[] = [];
+    for (let index = 0; index < CROWD_ACCOUNTS; index += 1)
+      crowd.push(await createPlayer(sandbox, `bench-crowd${index}@tavlin.test`));
+    await placeConcurrently(sandbox, crowd, 3);
+    const crowdBase = sandbox.rssMb();
+    const [crowdResult, crowdPeak] = await withPeakMemory(sandbox, () =>
+      bounded(
+        (async () => {
+          const sockets: { socket: WebSocket; held: number }[] = [];
+          for (const member of crowd) {
+            const opened = await Promise.all(
+              Array.from({ length: HOSTILE_SOCKETS }, (_, index) =>
+                subscribedSocket(
+                  sandbox,
+                  member,
+                  distinctBetQueries(member, index * HOSTILE_QUERIES, HOSTILE_QUERIES),
+                ),
+              ),
+            );
+            sockets.push(...opened);
+          }
+          const writing = writeSteadily(sandbox, crowd);
+          const beside = await sequentialLatencies(sandbox, honest);
+          const placed = await writing.stop();
+          const heldCount = sockets.reduce((sum, open) => sum + open.held, 0);
+          for (const open of sockets) open.socket.close();
+          return { beside, placed, held: heldCount };
+        })(),
+      ),
+    );
+    record(
+      `beside ${CROWD_ACCOUNTS} accounts × ${HOSTILE_SOCKETS} sockets × ${HOSTILE_QUERIES} subscriptions (placing ${HOSTILE_WRITES_PER_SECOND} tickets/s)`,
+      crowdResult
+        ? `answer ${latencyText(crowdResult.beside)} (p99 ${ratio(p99(crowdResult.beside), p99(calm))} alone; ${crowdResult.held} subscriptions held, ${crowdResult.placed} tickets placed); sandbox ${crowdBase.toFixed(0)} → peak ${crowdPeak.toFixed(0)} MB`
+        : `did not finish within ${PHASE_LIMIT_MS / 1000} s; sandbox peak ${crowdPeak.toFixed(0)} MB`,
+    );
+    await sleep(1000);
+
+    // A reader that stops reading while 100 subscriptions of a 100 KB document change 50 times.
+    const sleeper = players[2];
+    const slowBase = sandbox.rssMb();
+    const [, slowPeak] = await withPeakMemory(sandbox, async () => {
+      const reader = await subscribedSocket(
+        sandbox,
+        sleeper,
+        Array.from({ length: 100 }, (_, index) => ({
+          id: `u${index}`,
+          doc: `users/${sleeper.uid}`,
+        })),
+      );
+      reader.socket.pause();
+      const note = 'n'.repeat(100 * 1024);
+      for (let index = 0; index < 50; index += 1) {
+        await json(`${sandbox.url}/admin/v1/db/update`, {
+          method: 'POST',
+          headers: { 'X-Admin-Key': sandbox.adminKey, 'Content-Type': 'application/json' },
+          body: JSON.stringify({ path: `users/${sleeper.uid}`, data: { note: `${index}${note}` } }),
+        });
+      }
+      await sleep(1000);
+      reader.socket.terminate();
+    });
+    record(
+      'a socket that stops reading while 50 × 100 × 100 KB are due to it',
+      `sandbox ${slowBase.toFixed(0)} → peak ${slowPeak.toFixed(0)} MB (+${(slowPeak - slowBase).toFixed(0)} MB)`,
+    );
   } finally {
     await sandbox.stop();
   }
@@ -407,7 +697,20 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exitCode = 1;
+let finished = false;
+process.on('exit', () => {
+  // An answer that never comes empties the event loop: say so instead of ending quietly.
+  if (!finished) {
+    console.error(
+      'the benchmark stopped before its end (a phase waited for an answer that never came)',
+    );
+    process.exitCode = 1;
+  }
 });
+main()
+  .then(() => (finished = true))
+  .catch((error) => {
+    finished = true;
+    console.error(error);
+    process.exitCode = 1;
+  });

@@ -1,216 +1,48 @@
-// The hosted backend's emulators for the app's tests: started with the backend package's own
-// script on a free port base, and the staff's part done through the emulators' owner access
-// (no admin credentials exist for a demo project).
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import path from 'node:path';
-
+// The hosted stack for the app's tests: the emulators and the staff's part from
+// scripts/hostedStack.ts over the loopback client, and suites that need the document store.
+import { emulatorStaff as staffOver, type RunningEmulators } from '../scripts/hostedStack';
 import { loopbackFetch } from './loopbackFetch';
 
-const ROOT = path.resolve(__dirname, '..');
-const EMULATORS_SCRIPT = path.join(ROOT, 'hosted', 'scripts', 'emulators.mjs');
-/** This app's tests look for free emulator ports from here up (other suites start lower). */
-export const APP_EMULATOR_PORT_BASE = 19200;
+export {
+  probeEmulators,
+  startEmulators,
+  startHostedEngine,
+  type EmulatorProbe,
+  type RunningEmulators,
+  type RunningEngine,
+} from '../scripts/hostedStack';
 
-export interface EmulatorProbe {
-  portBase: number;
-  /** What keeps the document-store emulator from running here; undefined when it can. */
-  storeMissing?: string;
-}
-
-/**
- * Whether the document store can run here, and a free port base. Synchronous so that a test file
- * can choose to skip its store suites while jest collects them.
- */
-export function probeEmulators(portBaseFrom = APP_EMULATOR_PORT_BASE): EmulatorProbe {
-  const script = `
-    import { findFirestoreEmulator, findFreePortBase, ensureHostedDeps } from ${JSON.stringify(EMULATORS_SCRIPT)};
-    ensureHostedDeps({ log: (line) => console.error(line) });
-    const found = findFirestoreEmulator();
-    const portBase = await findFreePortBase(${portBaseFrom});
-    console.log(JSON.stringify({ portBase, storeMissing: found.available ? undefined : found.missing }));
-  `;
-  const result = spawnSync(process.execPath, ['--input-type=module', '-e', script], {
-    cwd: ROOT,
-    encoding: 'utf8',
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  if (result.status !== 0) throw new Error('The hosted emulators script could not be read.');
-  return JSON.parse(result.stdout.trim().split('\n').pop() ?? '{}') as EmulatorProbe;
-}
-
-export interface RunningEmulators {
-  projectId: string;
-  host: string;
-  ports: { auth: number; firestore: number; functions: number; storage: number };
-  /** host:port of each running emulator. */
-  hosts: { auth: string; functions?: string; firestore?: string };
-  stop(): Promise<void>;
-}
-
-/** Starts the emulators (`only`: which of them) and resolves once the script says READY. */
-export function startEmulators(
-  portBase: number,
-  only: ('firestore' | 'auth' | 'functions')[] = ['firestore', 'auth', 'functions'],
-): Promise<RunningEmulators> {
-  const child: ChildProcess = spawn(
-    process.execPath,
-    [EMULATORS_SCRIPT, `--only=${only.join(',')}`],
-    {
-      cwd: ROOT,
-      env: { ...process.env, TAVLIN_EMULATOR_PORT_BASE: String(portBase) },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
-  const stop = () =>
-    new Promise<void>((resolve) => {
-      if (child.exitCode !== null || child.signalCode !== null) return resolve();
-      child.once('exit', () => resolve());
-      // The script stops the emulators it started (their own process groups), then exits.
-      child.kill('SIGTERM');
-    });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      const ready = /READY project=(\S+)((?: \w+=\S+)*)/.exec(output);
-      if (!ready) return;
-      child.stdout?.off('data', onData);
-      const hosts = Object.fromEntries(
-        ready[2]
-          .trim()
-          .split(' ')
-          .map((pair) => pair.split('=') as [string, string]),
-      ) as RunningEmulators['hosts'];
-      const port = (name: string) => Number(hosts[name as 'auth']?.split(':')[1] ?? 0);
-      resolve({
-        projectId: ready[1],
-        host: '127.0.0.1',
-        ports: {
-          auth: port('auth'),
-          firestore: port('firestore') || portBase,
-          functions: port('functions') || portBase + 2,
-          // No file-store emulator can run here: a port where nothing listens keeps uploads local.
-          storage: portBase + 9,
-        },
-        hosts,
-        stop,
-      });
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.once('exit', (code) =>
-      reject(new Error(`the emulators stopped while starting (${code}):\n${output.slice(-2000)}`)),
-    );
-  });
-}
-
-async function call(
-  url: string,
-  method: 'GET' | 'POST' | 'PATCH',
-  body?: unknown,
-): Promise<Record<string, unknown>> {
-  const response = await loopbackFetch(url, {
-    method,
-    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
-  if (!response.ok) throw new Error(`${method} ${url} → ${response.status}: ${text}`);
-  return text ? (JSON.parse(text) as Record<string, unknown>) : {};
-}
-
-type StoreValue =
-  | { stringValue: string }
-  | { integerValue: string }
-  | { booleanValue: boolean }
-  | { timestampValue: string }
-  | { nullValue: null };
-
-function storeValue(value: string | number | boolean | Date | null): StoreValue {
-  if (value === null) return { nullValue: null };
-  if (value instanceof Date) return { timestampValue: value.toISOString() };
-  if (typeof value === 'number') return { integerValue: String(value) };
-  if (typeof value === 'boolean') return { booleanValue: value };
-  return { stringValue: value };
-}
-
-/** The staff's side on the emulators: accounts through the auth emulator, documents as owner. */
 export function emulatorStaff(emulators: RunningEmulators) {
-  const { projectId, hosts } = emulators;
-  const accounts = `http://${hosts.auth}/identitytoolkit.googleapis.com/v1/projects/${projectId}`;
-  const documents = () =>
-    `http://${hosts.firestore}/v1/projects/${projectId}/databases/(default)/documents`;
-
-  const uidOf = async (email: string): Promise<string> => {
-    const found = await call(`${accounts}/accounts:lookup`, 'POST', { email: [email] });
-    const users = (found.users ?? []) as { localId: string }[];
-    if (!users[0]) throw new Error(`no account ${email}`);
-    return users[0].localId;
-  };
-  const updateAccount = async (email: string, changes: Record<string, unknown>) => {
-    await call(`${accounts}/accounts:update`, 'POST', { localId: await uidOf(email), ...changes });
-  };
-  const patch = async (
-    docPath: string,
-    fields: Record<string, string | number | boolean | Date | null>,
-  ) => {
-    const mask = Object.keys(fields)
-      .map((name) => `updateMask.fieldPaths=${encodeURIComponent(name)}`)
-      .join('&');
-    const encoded = Object.fromEntries(
-      Object.entries(fields).map(([name, value]) => [name, storeValue(value)]),
-    );
-    await call(`${documents()}/${docPath}?${mask}`, 'PATCH', { fields: encoded });
-  };
-  const readInteger = async (docPath: string, field: string): Promise<number> => {
-    const doc = await call(`${documents()}/${docPath}`, 'GET');
-    const value = (doc.fields as Record<string, { integerValue?: string }> | undefined)?.[field];
-    return Number(value?.integerValue ?? 0);
-  };
-
-  return {
-    uidOf,
-    verifyEmail: (email: string) => updateAccount(email, { emailVerified: true }),
-    disable: (email: string) => updateAccount(email, { disableUser: true }),
-    async approve(email: string) {
-      await patch(`users/${await uidOf(email)}`, { status: 'approved', updatedAt: new Date() });
-    },
-    async credit(email: string, amount: number) {
-      const docPath = `users/${await uidOf(email)}`;
-      const tavlins = (await readInteger(docPath, 'tavlins')) + amount;
-      await patch(docPath, { tavlins, updatedAt: new Date() });
-    },
-    async notify(email: string, title: string, body: string) {
-      const uid = await uidOf(email);
-      await call(`${documents()}/player_notifications/${uid}/items`, 'POST', {
-        fields: {
-          title: storeValue(title),
-          body: storeValue(body),
-          createdAt: storeValue(new Date()),
-          readAt: storeValue(null),
-        },
-      });
-    },
-    /** The account e-mails the auth emulator holds for `email`, as the sandbox names their kinds. */
-    async mailLinks(email: string): Promise<{ kind: string; link: string }[]> {
-      const answer = await call(
-        `http://${hosts.auth}/emulator/v1/projects/${projectId}/oobCodes`,
-        'GET',
-      );
-      const codes = (answer.oobCodes ?? []) as {
-        email: string;
-        requestType: string;
-        oobLink: string;
-      }[];
-      const kinds: Record<string, string> = {
-        VERIFY_EMAIL: 'verifyEmail',
-        PASSWORD_RESET: 'resetPassword',
-      };
-      return codes
-        .filter((code) => code.email === email)
-        .map((code) => ({ kind: kinds[code.requestType] ?? code.requestType, link: code.oobLink }));
-    },
-  };
+  return staffOver(emulators, loopbackFetch);
 }
 
 export type EmulatorStaff = ReturnType<typeof emulatorStaff>;
+
+/**
+ * Registers the suite, or, where the document store cannot run (`storeMissing`), skips it and
+ * prints a line that names what is missing and how many tests did not run.
+ */
+export function describeWithHostedStore(
+  name: string,
+  storeMissing: string | undefined,
+  suite: () => void,
+): void {
+  if (!storeMissing) {
+    describe(name, suite);
+    return;
+  }
+  const realIt = globalThis.it;
+  let skipped = 0;
+  const counting = Object.assign((title: string) => {
+    skipped += 1;
+    realIt.skip(title, () => undefined);
+  }, realIt);
+  globalThis.it = counting as unknown as jest.It;
+  try {
+    describe.skip(name, suite);
+  } finally {
+    globalThis.it = realIt;
+  }
+  // Hooks of a file whose tests are all skipped never run: say it while the tests are collected.
+  process.stderr.write(`\n${name}: SKIPPED ${skipped} tests: missing ${storeMissing}.\n`);
+}

@@ -7,3 +7,8 @@ jest.mock('expo-crypto', () => ({
   getRandomValues: <T extends ArrayBufferView>(array: T): T =>
     globalThis.crypto.getRandomValues(array as unknown as Uint8Array) as unknown as T,
 }));
+
+// The connectivity library's native module is missing under jest: its own stand-in says online.
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);

@@ -8,6 +8,7 @@ import { deleteApp, getApps } from 'firebase/app';
 import { emulatorBuildEnv } from '../../config/emulatorBuild';
 import { validatedAppConfig } from '../../config/settings';
 import {
+  describeWithHostedStore,
   emulatorStaff,
   probeEmulators,
   startEmulators,
@@ -78,31 +79,6 @@ const harness: ContractHarness = {
   },
 };
 
-/** Registers the suite, or skips it and says so with the count of what did not run. */
-function describeWithStore(name: string, suite: () => void): void {
-  if (!probe.storeMissing) {
-    describe(name, suite);
-    return;
-  }
-  const realIt = globalThis.it;
-  let skipped = 0;
-  const skipping = Object.assign((title: string) => {
-    skipped += 1;
-    realIt.skip(title, () => undefined);
-  }, realIt);
-  globalThis.it = skipping as unknown as jest.It;
-  try {
-    describe.skip(name, suite);
-  } finally {
-    globalThis.it = realIt;
-  }
-  afterAll(() => {
-    process.stderr.write(
-      `hosted adapter: SKIPPED ${skipped} emulator tests: missing ${probe.storeMissing}.\n`,
-    );
-  });
-}
-
 async function closeApps(): Promise<void> {
   await Promise.all(
     getApps()
@@ -111,7 +87,7 @@ async function closeApps(): Promise<void> {
   );
 }
 
-describeWithStore('the hosted adapter on the emulators', () => {
+describeWithHostedStore('the hosted adapter on the emulators', probe.storeMissing, () => {
   beforeAll(async () => {
     emulators = await startEmulators(probe.portBase);
     staff = emulatorStaff(emulators);

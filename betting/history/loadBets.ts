@@ -1,16 +1,21 @@
 // The player's bets, read once: the owner may stand in `userId` or in `userid`, so both are asked.
 import { db } from '../../backend';
-import type { QuerySnapshot } from '../../backend/types';
+import type { QuerySnapshot, QuerySpec } from '../../backend/types';
 import { historyOf, type HistoryBet, type StoredBet } from './normalize';
 
-function storedBets(snapshot: QuerySnapshot): StoredBet[] {
+export const OWNER_FIELDS = ['userId', 'userid'] as const;
+
+export function storedBets(snapshot: QuerySnapshot): StoredBet[] {
   return snapshot.docs.map((doc) => ({ id: doc.id, data: doc.data() ?? {} }));
 }
 
+export function ownerQuery(field: (typeof OWNER_FIELDS)[number], uid: string): QuerySpec {
+  return { collection: 'bets', where: [{ field, op: '==', value: uid }] };
+}
+
 export async function loadPlayerBets(uid: string): Promise<HistoryBet[]> {
-  const [byUserId, byUserid] = await Promise.all([
-    db.getDocs({ collection: 'bets', where: [{ field: 'userId', op: '==', value: uid }] }),
-    db.getDocs({ collection: 'bets', where: [{ field: 'userid', op: '==', value: uid }] }),
-  ]);
+  const [byUserId, byUserid] = await Promise.all(
+    OWNER_FIELDS.map((field) => db.getDocs(ownerQuery(field, uid))),
+  );
   return historyOf(storedBets(byUserId), storedBets(byUserid));
 }

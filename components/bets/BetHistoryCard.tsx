@@ -20,10 +20,12 @@ import {
   type BetLeg,
 } from '../../betting/history/betCard';
 import type { HistoryBet } from '../../betting/history/normalize';
+import { placedAtText } from '../../betting/history/placedAt';
 import { formatEventDateTimeNY } from '../../sports/dates';
 import { participantLogo } from '../../sports/teamLogos';
 import { arenaGold, typography } from '../../theme';
 import { TeamLogo } from '../TeamLogo';
+import { Text as KitText } from '../ui';
 
 const { colors, spacing, radii } = arenaGold;
 
@@ -99,6 +101,7 @@ function BetHistoryCardView({ bet }: { bet: HistoryBet }) {
   const legs = legsOf(bet);
   const testID = `betCard.${bet.id}`;
   const startTime = startTimeOf(bet);
+  const placedAt = placedAtText(bet.createdAt);
   return (
     <View testID={testID} style={[styles.card, { borderColor: borderColorOf(bet) }]}>
       <View style={styles.header}>
@@ -157,6 +160,12 @@ function BetHistoryCardView({ bet }: { bet: HistoryBet }) {
           </Text>
         </View>
       </View>
+
+      {placedAt !== null ? (
+        <KitText testID={`${testID}.placedAt`} variant="caption" color="textMuted">
+          {placedAt}
+        </KitText>
+      ) : null}
 
       {!parlay ? (
         <View style={styles.bottom}>

@@ -226,4 +226,15 @@ describe('NotificationCenter', () => {
       'No se pudieron cargar los avisos. Comprueba tu conexión.',
     );
   });
+
+  it('offers REINTENTAR after a failed load, which follows the inbox again', async () => {
+    renderCenter();
+    await screen.findByTestId('notifications.empty');
+    act(() => control.failSubscriptions(ITEMS, 'unavailable'));
+    addNotice('n1');
+    fireEvent.press(screen.getByTestId('notifications.retry'));
+    expect(await screen.findByTestId('notice.n1')).toBeOnTheScreen();
+    expect(screen.queryByTestId('notifications.message')).toBeNull();
+    expect(screen.queryByTestId('notifications.retry')).toBeNull();
+  });
 });

@@ -15,6 +15,7 @@ import {
 import { useInbox } from '../../notifications/useInbox';
 import { useNoticeOpener } from '../../notifications/useNoticeOpener';
 import { arenaGold, typography } from '../../theme';
+import { RetryButton } from '../player/RetryButton';
 import { Button } from '../ui';
 import { useBusyAction } from '../useBusyAction';
 
@@ -56,7 +57,11 @@ export function NotificationCenter({ audience, enable }: NotificationCenterProps
   const insets = useSafeAreaInsets();
   const [message, setMessage] = useState('');
   const showLoadFailure = useCallback(() => setMessage(INBOX_MESSAGES.loadFailed), []);
-  const { uid, items, loading } = useInbox(audience, showLoadFailure);
+  const { uid, items, loading, failed, retry } = useInbox(audience, showLoadFailure);
+  const retryLoad = () => {
+    setMessage('');
+    retry();
+  };
   const { busy, runBusy } = useBusyAction();
 
   const showMarkFailure = useCallback(() => setMessage(INBOX_MESSAGES.markFailed), []);
@@ -122,6 +127,7 @@ export function NotificationCenter({ audience, enable }: NotificationCenterProps
           {message}
         </Text>
       ) : null}
+      {failed ? <RetryButton testID="notifications.retry" onPress={retryLoad} /> : null}
       <Button
         testID="notifications.markAll"
         variant="link"

@@ -16,6 +16,16 @@ export interface TxDocument {
 /** Written as a top-level field value, each store turns it into its own commit time. */
 export const SERVER_TIME = { $serverTimestamp: true } as const;
 
+/** Whether a value is that marker (the sandbox's own constant has the same shape). */
+export function isServerTime(value: unknown): boolean {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    (value as { $serverTimestamp?: unknown }).$serverTimestamp === true &&
+    Object.keys(value).length === 1
+  );
+}
+
 /** The at-most-once record of a request: what it was (fingerprint) and what it answered. */
 export interface RequestRecord {
   bodyHash: string;

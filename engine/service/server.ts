@@ -4,7 +4,6 @@
 import cors from '@fastify/cors';
 import Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { randomBytes } from 'node:crypto';
 import type { FaultSwitches } from '../../sandbox/src/context';
 import { secretMatches } from '../../sandbox/src/db/secrets';
 import { registerBadgeRoutes } from '../../sandbox/src/engine/badgeRoutes';
@@ -14,10 +13,10 @@ import { installFaultHooks } from '../../sandbox/src/faults/switches';
 import { installErrorHandler } from '../../sandbox/src/http/errors';
 import { createSandbox } from '../../sandbox/src/server';
 import { placeTicket } from '../core/placement';
-import type { EngineStorePort } from '../core/transaction';
 import { registerOddsRoutes } from '../http/oddsRoutes';
-import { loadAdminSdk, type AdminApp, type AdminAuth, type AdminSdk } from '../stores/adminSdk';
-import { hostedEngineStore, hostedIdentity } from '../stores/hostedStore';
+import type { AdminSdk } from '../stores/adminSdk';
+import { openHostedProject } from '../stores/hostedProject';
+import { hostedIdentity } from '../stores/hostedStore';
 import type { EngineServiceSettings } from './settings';
 
 export interface RunningEngine {
@@ -35,50 +34,6 @@ export interface EngineServiceOptions {
 }
 
 const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
-
-export interface HostedHandles {
-  sdk: AdminSdk;
-  app: AdminApp;
-  auth: AdminAuth;
-  store: EngineStorePort;
-  close(): Promise<void>;
-}
-
-/** Opens the hosted project through the admin SDK (emulators when their hosts are set). */
-export function openHostedProject(
-  settings: Pick<
-    EngineServiceSettings,
-    'projectId' | 'credentialsPath' | 'firestoreEmulatorHost' | 'authEmulatorHost'
-  >,
-  sdk: AdminSdk = loadAdminSdk(),
-): HostedHandles {
-  // The SDK reads the emulator hosts from the environment.
-  if (settings.firestoreEmulatorHost) {
-    process.env.FIRESTORE_EMULATOR_HOST = settings.firestoreEmulatorHost;
-  }
-  if (settings.authEmulatorHost) {
-    process.env.FIREBASE_AUTH_EMULATOR_HOST = settings.authEmulatorHost;
-  }
-  const credential =
-    settings.firestoreEmulatorHost || !settings.credentialsPath
-      ? undefined
-      : sdk.app.cert(settings.credentialsPath);
-  const app = sdk.app.initializeApp(
-    { projectId: settings.projectId, ...(credential ? { credential } : {}) },
-    `engine-${randomBytes(6).toString('hex')}`,
-  );
-  const db = sdk.firestore.getFirestore(app);
-  return {
-    sdk,
-    app,
-    auth: sdk.auth.getAuth(app),
-    store: hostedEngineStore(sdk, db),
-    async close() {
-      await db.terminate();
-      await sdk.app.deleteApp(app);
-    },
-  };
-}
 
 async function listen(app: FastifyInstance, settings: EngineServiceSettings): Promise<string> {
   const address = await app.listen({ host: settings.host, port: settings.port });

@@ -4,7 +4,7 @@
 import { createHash } from 'node:crypto';
 import {
   runAsync,
-  SERVER_TIME,
+  isServerTime,
   type DocData,
   type EngineStorePort,
   type RequestRecord,
@@ -13,7 +13,7 @@ import {
   type TxWrite,
 } from '../core/transaction';
 import type { PlayerIdentity } from '../core/players';
-import type { AdminAuth, AdminFirestore, AdminQuery, AdminSdk, AdminTransaction } from './adminSdk';
+import type { AdminAuth, AdminFirestore, AdminQuery, AdminTransaction } from './adminSdk';
 
 /** Where the at-most-once records of tickets live; no client rule reaches them. */
 export const REQUEST_COLLECTION = 'engine_requests';
@@ -37,19 +37,24 @@ export interface HostedStoreOptions {
   runs?: number;
 }
 
+/** The SDK's `FieldValue` (of firebase-admin/firestore). */
+export interface AdminFieldValue {
+  serverTimestamp(): unknown;
+}
+
 export function hostedEngineStore(
-  sdk: AdminSdk,
   db: AdminFirestore,
+  fieldValue: AdminFieldValue,
   options: HostedStoreOptions = {},
 ): EngineStorePort {
   const attemptsPerRun = options.attemptsPerRun ?? 25;
   const runs = options.runs ?? 4;
-  const serverTimestamp = (): unknown => sdk.firestore.FieldValue.serverTimestamp();
+  const serverTimestamp = (): unknown => fieldValue.serverTimestamp();
   const stored = (data: DocData): DocData =>
     Object.fromEntries(
       Object.entries(data).map(([field, value]) => [
         field,
-        value === SERVER_TIME ? serverTimestamp() : value,
+        isServerTime(value) ? serverTimestamp() : value,
       ]),
     );
 

@@ -1,14 +1,16 @@
 // One case table for the engine, run against the sandbox's SQLite store and against the engine
 // service on the hosted document store (emulators): a ticket takes effect at most once however
 // it is repeated, raced or retried, and settlement pays at most once.
+import { spawn } from 'node:child_process';
+import path from 'node:path';
 import { describeWithStore, hostedEmulators } from '../../hosted/test/emulatorEnv';
-import { engineCommands } from '../../sandbox/src/cli/engineCommands';
 import {
   ARSENAL_HOME,
   KNICKS_HOME,
   LAKERS_HOME,
   YANKEES_HOME,
-  requestId,
+  parlay,
+  singles,
 } from '../../sandbox/test/engine/engineHelpers';
 import {
   odds,
@@ -21,23 +23,12 @@ import {
 
 jest.setTimeout(120_000);
 
+const ROOT = path.resolve(__dirname, '../..');
+
 function hostedStore(): Promise<HostedStoreUnderTest> {
   const { projectId, authHost, firestoreHost } = hostedEmulators();
   return startHostedStore({ projectId, authHost, firestoreHost: firestoreHost! });
 }
-
-const singles = (stake: number, ...selections: unknown[]) => ({
-  requestId: requestId(),
-  stake,
-  betType: 'singles',
-  selections,
-});
-const parlay = (stake: number, ...selections: unknown[]) => ({
-  requestId: requestId(),
-  stake,
-  betType: 'parlay',
-  selections,
-});
 
 /** The notices of the player's bets (an approval may have left one of its own). */
 async function betNotices(store: StoreUnderTest, uid: string) {
@@ -335,6 +326,20 @@ describeWithStore('the hosted engine and the admin SDK’s token checks', () => 
     expect(await hosted.balance(player.uid)).toBe(100);
   });
 
+  it('stamps the bets and the new balance with the commit time', async () => {
+    const player = await hosted.fundedPlayer(100);
+    const answer = await odds(hosted, 'POST', '/v1/bets', {
+      body: singles(10, LAKERS_HOME),
+      token: player.idToken,
+    });
+    expect(answer.status).toBe(200);
+    const user = (await hosted.db.doc(`users/${player.uid}`).get()).data() ?? {};
+    const [bet] = await hosted.bets(player.uid);
+    for (const stamp of [user.updatedAt, bet.createdAt]) {
+      expect(typeof (stamp as { toMillis?: unknown }).toMillis).toBe('function');
+    }
+  });
+
   it.each([
     ['pending approval', { status: 'pending' }],
     ['disabled in its users document', { disabled: true }],
@@ -360,18 +365,31 @@ describeWithStore('the staff CLI’s engine commands on the hosted backend', () 
   });
   afterAll(() => hosted?.close());
 
+  /** `npm run staff -- --backend hosted --emulators …` as an operator runs it. */
   async function staff(...argv: string[]): Promise<string[]> {
-    const command = engineCommands.find((candidate) => candidate.name === argv[0])!;
-    const lines: string[] = [];
-    const log = jest.spyOn(console, 'log').mockImplementation((line: string) => {
-      lines.push(line);
+    const { firestoreHost, authHost, projectId } = hostedEmulators();
+    const run = await new Promise<{ code: number | null; out: string; err: string }>((resolve) => {
+      const child = spawn(
+        path.join(ROOT, 'node_modules/.bin/tsx'),
+        ['sandbox/src/cli/staff.ts', '--backend', 'hosted', '--emulators', ...argv],
+        {
+          cwd: ROOT,
+          env: {
+            ...process.env,
+            FIRESTORE_EMULATOR_HOST: firestoreHost,
+            FIREBASE_AUTH_EMULATOR_HOST: authHost,
+            HOSTED_PROJECT_ID: projectId,
+          },
+        },
+      );
+      let out = '';
+      let err = '';
+      child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+      child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
+      child.on('close', (code) => resolve({ code, out, err }));
     });
-    try {
-      await command.run(argv.slice(1), hosted.staff);
-    } finally {
-      log.mockRestore();
-    }
-    return lines;
+    if (run.code !== 0) throw new Error(run.err.trim());
+    return run.out.trim().split('\n');
   }
 
   it('lists a player’s bets, refunds one and settles another, each once', async () => {

@@ -16,7 +16,8 @@ import {
 import type { Settlement } from '../core/money';
 import type { Score } from '../core/settlement';
 import type { DocData } from '../core/transaction';
-import { openHostedProject, startEngineService, type HostedHandles } from '../service/server';
+import { startEngineService } from '../service/server';
+import { openHostedProject, type HostedHandles } from '../stores/hostedProject';
 import { createHostedEngineAdmin } from '../staff/hostedEngineAdmin';
 import { loadAdminSdk, type AdminFirestore } from '../stores/adminSdk';
 
@@ -155,7 +156,7 @@ export async function startHostedStore(emulators: {
   );
   // The staff's side: the same engine core on the same store, as the staff CLI runs it.
   const handles = openHostedProject(hostedSettings, sdk);
-  const db = sdk.firestore.getFirestore(handles.app);
+  const { db } = handles;
   const staff = createHostedEngineAdmin({ db, auth: handles.auth, store: handles.store });
   return {
     url: engine.url,

@@ -78,6 +78,15 @@ export async function createSandbox(
   installFaultHooks(app, faults);
 
   app.get('/', async () => ({ name: 'tavlin-sandbox', mailbox: `${settings.publicUrl}/mail` }));
+  if (process.env.SANDBOX_BARE_ROUTE === '1') {
+    // For the benchmark: what the server itself costs for a placement-sized exchange, without
+    // the token check, the store or the live layer.
+    app.post('/bench/v1/bare', async (request) => ({
+      ticketId: 'bare-ticket',
+      betIds: ['bare-bet'],
+      balance: typeof request.body === 'object' && request.body !== null ? 1 : 0,
+    }));
+  }
   app.get('/ws', { websocket: true }, (socket, request) =>
     hub.attach(socket, request.socket.remoteAddress ?? 'unknown'),
   );

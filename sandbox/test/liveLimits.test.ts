@@ -21,6 +21,7 @@ beforeAll(async () => {
         messageBurst: MESSAGE_BURST,
         messagesPerSecond: 1,
         unsignedSocketsPerAddress: UNSIGNED_PER_ADDRESS,
+        roundWork: 8,
       },
     },
   );
@@ -148,4 +149,32 @@ it('holds only so many sockets that are not signed in per address', async () => 
   const closing = unsigned[0].closed();
   unsigned[0].send({ type: 'auth', idToken: null });
   expect(await closing).toEqual({ code: 4429, reason: 'resource-exhausted' });
+});
+
+it('delivers a long backlog over several rounds, ending equal to a fresh query', async () => {
+  const player = await registerPlayer(sandbox, 'approved');
+  const client = await openClient(player.idToken);
+  const query = {
+    collection: 'bets',
+    where: [{ field: 'userId', op: '==' as const, value: player.uid }],
+    orderBy: [{ field: 'stake', direction: 'desc' as const }],
+    limit: 5,
+  };
+  client.send({ type: 'subscribe', id: 'bets', query });
+  await client.next((message) => message.id === 'bets');
+  sandbox.ctx.docs.transaction(() => {
+    for (let index = 0; index < 60; index += 1)
+      sandbox.ctx.docs.set(`bets/long-${player.uid}-${index % 20}`, {
+        userId: index % 7 === 0 ? 'someone-else' : player.uid,
+        stake: (index * 37) % 11,
+      });
+  });
+  const fresh = sandbox.ctx.docs.query(query);
+  let messages = 0;
+  while (JSON.stringify(client.resultOf('bets')) !== JSON.stringify(fresh)) {
+    await client.next((message) => message.id === 'bets', 10_000);
+    messages += 1;
+  }
+  expect(client.resultOf('bets')).toEqual(fresh);
+  expect(messages).toBeGreaterThan(1);
 });

@@ -7,6 +7,14 @@ import { screenTestDoubles, settle } from '../../test-utils/screenTest';
 import { arenaGold } from '../../theme/arenaGold';
 import { BetsScreen } from './BetsScreen';
 
+// The screen stands alone here: focus effects run as plain effects.
+jest.mock('expo-router', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  return {
+    ...jest.requireActual('expo-router'),
+    useFocusEffect: (effect: () => void | (() => void)) => React.useEffect(effect, [effect]),
+  };
+});
 jest.mock('../../backend', () => require('../../test-utils/backendDouble').backendDoubleModule());
 let mockWindowWidth = 412;
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
@@ -17,7 +25,7 @@ jest.mock('../../platform', () =>
   require('../../test-utils/platformDouble').platformDoubleModule(),
 );
 
-const { control } = screenTestDoubles();
+const { control, platform } = screenTestDoubles();
 const UID = 'p1';
 
 function renderBets() {
@@ -57,7 +65,41 @@ describe('BetsScreen', () => {
     ]);
     fireEvent.press(screen.getByTestId('bets.tab.lost'));
     expect(screen.getByText('No tienes apuestas perdidas.')).toBeOnTheScreen();
-    expect(control.callCount('db.getDocs')).toBe(2);
+    // The list follows both owner queries live; nothing is read once besides.
+    expect(control.callCount('db.getDocs')).toBe(0);
+  });
+
+  it('follows the backend: a settlement moves the card to its tab and the counts without a pull', async () => {
+    control.setDoc('bets/a', { userId: UID, status: 'pending', createdAt: 2 });
+    control.setDoc('bets/b', { userid: UID, status: 'pending', createdAt: 1 });
+    renderBets();
+    await screen.findByTestId('betCard.b', {}, { timeout: 5000 });
+    expect(['pending', 'won', 'lost'].map(countOf)).toEqual(['2', '0', '0']);
+
+    await act(async () => {
+      control.setDoc('bets/a', { userId: UID, status: 'won', createdAt: 2 });
+      control.setDoc('bets/b', { userid: UID, status: 'lost', createdAt: 1 });
+    });
+    await waitFor(() => expect(['pending', 'won', 'lost'].map(countOf)).toEqual(['0', '1', '1']));
+    expect(screen.queryByTestId('betCard.a')).toBeNull();
+    fireEvent.press(screen.getByTestId('bets.tab.won'));
+    expect(screen.getByTestId('betCard.a.status')).toBeOnTheScreen();
+    expect(control.callCount('db.getDocs')).toBe(0);
+  });
+
+  it('says when each bet was placed, in New York time, when it carries the time', async () => {
+    control.setDoc('bets/a', {
+      userId: UID,
+      status: 'pending',
+      createdAt: Date.parse('2026-06-14T23:30:00Z'),
+    });
+    control.setDoc('bets/b', { userId: UID, status: 'pending' });
+    renderBets();
+    await screen.findByTestId('betCard.a', {}, { timeout: 5000 });
+    expect(screen.getByTestId('betCard.a.placedAt').props.children.replace(/\s/g, ' ')).toBe(
+      'Apostada el Dom. 14 jun · 7:30 p.m.',
+    );
+    expect(screen.queryByTestId('betCard.b.placedAt')).toBeNull();
   });
 
   it('keeps the list and says so when a refresh fails; the next load clears the line', async () => {
@@ -74,18 +116,44 @@ describe('BetsScreen', () => {
     );
     expect(screen.getByTestId('betCard.a')).toBeOnTheScreen();
 
-    control.setDoc('bets/a', { userId: UID, status: 'won' });
+    await act(async () => control.setDoc('bets/a', { userId: UID, status: 'won' }));
     await act(async () => view.getByTestId('bets.list').props.refreshControl.props.onRefresh());
     await waitFor(() => expect(screen.queryByTestId('bets.error')).toBeNull());
     expect(countOf('won')).toBe('1');
   });
 
-  it('hides the list behind a spinner only on the first load', async () => {
-    const held = control.hold('db.getDocs');
+  it('a failed load shows its text with REINTENTAR; the retry follows the bets again', async () => {
     renderBets();
+    await screen.findByTestId('bets.empty');
+    act(() => control.failSubscriptions('bets', 'unavailable', 'No hay conexión con el servidor.'));
+    expect(await screen.findByTestId('bets.error')).toHaveTextContent(
+      'No se pudo actualizar el historial. Inténtalo nuevamente.',
+    );
+    control.setDoc('bets/a', { userId: UID, status: 'pending' });
+    fireEvent.press(screen.getByTestId('bets.retry'));
+    expect(await screen.findByTestId('betCard.a')).toBeOnTheScreen();
+    expect(screen.queryByTestId('bets.retry')).toBeNull();
+    expect(countOf('pending')).toBe('1');
+  });
+
+  it('follows the bets again once when the connection comes back', async () => {
+    renderBets();
+    await screen.findByTestId('bets.empty');
+    act(() => control.failSubscriptions('bets', 'unavailable', 'No hay conexión con el servidor.'));
+    await screen.findByTestId('bets.error');
+    control.setDoc('bets/a', { userId: UID, status: 'pending' });
+    const followedBefore = control.callCount('db.onQuerySnapshot');
+    await act(async () => platform.connectivity.set(false));
+    await act(async () => platform.connectivity.set(true));
+    expect(await screen.findByTestId('betCard.a')).toBeOnTheScreen();
     await settle();
+    // Both owner queries once more, for the one return of the connection.
+    expect(control.callCount('db.onQuerySnapshot')).toBe(followedBefore + 2);
+  });
+
+  it('hides the list behind a spinner only on the first load', async () => {
+    renderBets();
     expect(screen.getByTestId('bets.loading')).toBeOnTheScreen();
-    held.release();
     await screen.findByTestId('bets.empty');
     expect(screen.getByText('No tienes apuestas pendientes.')).toBeOnTheScreen();
   });

@@ -1,7 +1,6 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
   Pressable,
   RefreshControl,
   StyleSheet,
@@ -10,20 +9,18 @@ import {
 } from 'react-native';
 
 import { usePlayerAccount } from '../../account/playerAccount';
-import { loadPlayerBets } from '../../betting/history/loadBets';
 import {
   countByStatus,
   emptyTabText,
-  HISTORY_LOAD_ERROR,
   STATUS_TABS,
   tabAccessibilityLabel,
   tabLabel,
-  type BetStatusKey,
-  type HistoryBet,
 } from '../../betting/history/normalize';
-import { BetHistoryCard } from '../../components/bets/BetHistoryCard';
+import { useHistoryTab, useLiveBetHistory } from '../../betting/history/useLiveBetHistory';
+import { BetHistoryList } from '../../components/bets/BetHistoryList';
 import { useRefreshTestHook } from '../../components/bets/useRefreshTestHook';
 import { PlayerScreenFrame } from '../../components/player/PlayerScreenFrame';
+import { RetryButton } from '../../components/player/RetryButton';
 import { ScreenHeading } from '../../components/player/ScreenHeading';
 import { PageColumn, Text } from '../../components/ui';
 import { arenaGold } from '../../theme';
@@ -35,51 +32,11 @@ const SELECTED_TEXT = 'background';
 export function BetsScreen() {
   const { uid } = usePlayerAccount();
   const { width } = useWindowDimensions();
-  const [bets, setBets] = useState<HistoryBet[]>([]);
-  const [selected, setSelected] = useState<BetStatusKey>('pending');
-  // The uid whose first load has finished; until then the list waits behind the spinner.
-  const [loadedUid, setLoadedUid] = useState<string | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
-  const [error, setError] = useState('');
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  // Each load replaces the list when it ends; the one that ends last decides what is shown.
-  const showLoaded = useCallback((loaded: HistoryBet[]) => {
-    if (!alive.current) return;
-    setBets(loaded);
-    setError('');
-  }, []);
-  const showFailure = useCallback(() => {
-    if (alive.current) setError(HISTORY_LOAD_ERROR);
-  }, []);
-
-  useEffect(() => {
-    loadPlayerBets(uid)
-      .then(showLoaded, showFailure)
-      .finally(() => {
-        if (alive.current) setLoadedUid(uid);
-      });
-  }, [uid, showLoaded, showFailure]);
-
-  const refresh = useCallback(() => {
-    setRefreshing(true);
-    loadPlayerBets(uid)
-      .then(showLoaded, showFailure)
-      .finally(() => {
-        if (alive.current) setRefreshing(false);
-      });
-  }, [uid, showLoaded, showFailure]);
+  const { bets, loading, refreshing, error, refresh, retry } = useLiveBetHistory(uid);
+  const [selected, setSelected] = useHistoryTab();
 
   useRefreshTestHook(refresh);
 
-  const loading = loadedUid !== uid;
   const counts = useMemo(() => countByStatus(bets), [bets]);
   const shown = useMemo(() => bets.filter((bet) => bet.status === selected), [bets, selected]);
   const selectedTab = STATUS_TABS.find((tab) => tab.key === selected) ?? STATUS_TABS[0];
@@ -133,18 +90,18 @@ export function BetsScreen() {
             <ActivityIndicator color={colors.gold} size="large" />
           </View>
         ) : (
-          <FlatList
+          <BetHistoryList
             testID="bets.list"
-            data={shown}
-            keyExtractor={(bet) => bet.id}
-            renderItem={({ item }) => <BetHistoryCard bet={item} />}
+            bets={shown}
             contentContainerStyle={styles.list}
-            ItemSeparatorComponent={Separator}
             ListHeaderComponent={
               error !== '' ? (
-                <Text color="red" align="center" style={styles.error} testID="bets.error">
-                  {error}
-                </Text>
+                <View style={styles.failure}>
+                  <Text color="red" align="center" testID="bets.error">
+                    {error}
+                  </Text>
+                  <RetryButton testID="bets.retry" onPress={retry} />
+                </View>
               ) : null
             }
             ListEmptyComponent={
@@ -165,10 +122,6 @@ export function BetsScreen() {
       </PageColumn>
     </PlayerScreenFrame>
   );
-}
-
-function Separator() {
-  return <View style={styles.separator} />;
 }
 
 const styles = StyleSheet.create({
@@ -217,10 +170,8 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.xlarge,
     flexGrow: 1,
   },
-  separator: {
-    height: spacing.medium,
-  },
-  error: {
+  failure: {
+    gap: spacing.small,
     marginBottom: spacing.medium,
   },
   empty: {

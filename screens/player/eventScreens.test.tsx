@@ -391,3 +391,69 @@ describe('every event screen', () => {
     expect(screen.getByTestId('eventTimes.zone')).toHaveTextContent('Horarios de Nueva York');
   });
 });
+
+describe('failures the player can act on', () => {
+  const game = makeEvent({ sportKey: 'baseball_mlb', providerEventId: 'g1' });
+
+  it.each<[string, React.ReactElement, string, string]>([
+    [
+      'baseball',
+      <BaseballScreen key="b" />,
+      'sportEvents.retry',
+      'No hay conexión con Ondrel Engine.',
+    ],
+    ['NBA', <NBA key="n" />, 'nba.retry', 'No hay juegos para esta fecha.'],
+    ['soccer', <SoccerScreen key="s" />, 'soccer.retry', 'No hay conexión con Ondrel Engine.'],
+  ])(
+    '%s: a failed first load keeps its texts and offers REINTENTAR, which loads again',
+    async (_name, element, retryId, text) => {
+      show(element);
+      await requestAt(0).fail(new Error('No hay conexión con Ondrel Engine.'));
+      expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+      expect(screen.getByTestId(retryId)).toHaveTextContent('REINTENTAR');
+
+      fireEvent.press(screen.getByTestId(retryId));
+      expect(mockRequests).toHaveLength(2);
+      await requestAt(1).answer([{ ...game, sportKey: requestAt(1).request.sportKey }]);
+      expect(rowIds()).toHaveLength(1);
+      expect(screen.queryByTestId(retryId)).toBeNull();
+    },
+  );
+
+  it('kept rows: the gold line with REINTENTAR, which refreshes without hiding the rows', async () => {
+    show(<BaseballScreen />);
+    await requestAt(0).answer([game]);
+    expect(screen.queryByTestId('sportEvents.retry')).toBeNull();
+    await silentTick();
+    await requestAt(1).fail(new Error('Ondrel HTTP 503'));
+    fireEvent.press(screen.getByTestId('sportEvents.retry'));
+    expect(rowIds()).toEqual(['gameRow.baseball_mlb:g1']);
+    await requestAt(2).answer([
+      game,
+      makeEvent({ sportKey: 'baseball_mlb', providerEventId: 'g2' }),
+    ]);
+    expect(rowIds()).toHaveLength(2);
+    expect(screen.queryByText(KEPT)).toBeNull();
+  });
+
+  it('home: every competition failing offers REINTENTAR, which asks all of them again', async () => {
+    show(<PlayerHome />);
+    for (let index = 0; index < 11; index += 1) await requestAt(index).fail(new Error('x'));
+    fireEvent.press(screen.getByTestId('home.retry'));
+    expect(mockRequests).toHaveLength(22);
+  });
+
+  it('the connection coming back reloads the screen once, silently', async () => {
+    show(<BaseballScreen />);
+    await requestAt(0).fail(new Error('No hay conexión con Ondrel Engine.'));
+    await act(async () => platform.connectivity.set(false));
+    expect(mockRequests).toHaveLength(1);
+    await act(async () => platform.connectivity.set(true));
+    expect(mockRequests).toHaveLength(2);
+    expect(screen.queryByText('Cargando eventos…')).toBeNull();
+    await requestAt(1).answer([game]);
+    expect(rowIds()).toEqual(['gameRow.baseball_mlb:g1']);
+    await act(() => jest.advanceTimersByTimeAsync(EVENTS_REFRESH_INTERVAL_MS - 1));
+    expect(mockRequests).toHaveLength(2);
+  });
+});

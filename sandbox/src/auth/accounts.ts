@@ -24,7 +24,12 @@ export function newUid(): string {
   return uid;
 }
 
-export function publicAccount(row: AccountRow): AuthAccount {
+type PublicRow = Pick<
+  AccountRow,
+  'uid' | 'email' | 'email_verified' | 'display_name' | 'photo_url' | 'disabled'
+>;
+
+export function publicAccount(row: PublicRow): AuthAccount {
   return {
     uid: row.uid,
     email: row.email,
@@ -35,11 +40,19 @@ export function publicAccount(row: AccountRow): AuthAccount {
   };
 }
 
+/** What a token check needs of an account: whether its tokens still stand. */
+export interface TokenStanding {
+  disabled: number;
+  tokens_valid_after: number;
+}
+
 /** The account table; every statement is parameterised and prepared once. */
 export class AccountStore {
   private readonly selectByEmail: Database.Statement<[string], AccountRow>;
   private readonly selectByUid: Database.Statement<[string], AccountRow>;
   private readonly selectAll: Database.Statement<[], AccountRow>;
+  private readonly selectStanding: Database.Statement<[string], TokenStanding>;
+  private readonly selectPublic: Database.Statement<[string], PublicRow>;
   private readonly insertRow: Database.Statement<[AccountRow]>;
   private readonly updateVerified: Database.Statement<[number, string]>;
   private readonly updateDisabled: Database.Statement<[number, string]>;
@@ -52,6 +65,13 @@ export class AccountStore {
     this.selectByEmail = sqlite.prepare('SELECT * FROM accounts WHERE email = ?');
     this.selectByUid = sqlite.prepare('SELECT * FROM accounts WHERE uid = ?');
     this.selectAll = sqlite.prepare('SELECT * FROM accounts ORDER BY created_at, email');
+    // The public columns only: the password hash and salt stay in SQLite.
+    this.selectPublic = sqlite.prepare(
+      'SELECT uid, email, email_verified, display_name, photo_url, disabled FROM accounts WHERE uid = ?',
+    );
+    this.selectStanding = sqlite.prepare(
+      'SELECT disabled, tokens_valid_after FROM accounts WHERE uid = ?',
+    );
     this.insertRow = sqlite.prepare(
       `INSERT INTO accounts (uid, email, password_hash, password_salt, email_verified, display_name,
          photo_url, disabled, created_at, last_sign_in_at, tokens_valid_after)
@@ -74,6 +94,17 @@ export class AccountStore {
 
   byUid(uid: string): AccountRow | null {
     return this.selectByUid.get(uid) ?? null;
+  }
+
+  /** Read on every request: two numbers instead of the whole row. */
+  standing(uid: string): TokenStanding | null {
+    return this.selectStanding.get(uid) ?? null;
+  }
+
+  /** The account as the rest of the sandbox sees it (read on every placement). */
+  publicByUid(uid: string): AuthAccount | null {
+    const row = this.selectPublic.get(uid);
+    return row ? publicAccount(row) : null;
   }
 
   all(): AccountRow[] {

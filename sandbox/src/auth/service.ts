@@ -165,8 +165,7 @@ export class AuthCore implements AuthService {
   }
 
   getAccount(uid: string): AuthAccount | null {
-    const row = this.accounts.byUid(uid);
-    return row ? publicAccount(row) : null;
+    return this.accounts.publicByUid(uid);
   }
 
   // ---- tokens ----
@@ -193,7 +192,7 @@ export class AuthCore implements AuthService {
     const nowSeconds = this.nowSeconds();
     const claims = this.verifiedClaims(token, nowSeconds);
     if ('refused' in claims) return { ok: false, code: claims.refused };
-    const account = this.accounts.byUid(claims.uid);
+    const account = this.accounts.standing(claims.uid);
     // Milliseconds, so that a password change refuses a token issued in the same second.
     if (!account || claims.issuedMs < account.tokens_valid_after)
       return { ok: false, code: 'auth/invalid-id-token' };

@@ -46,12 +46,32 @@ const cashPayloadSchema = z.object({
   clientRequestId: z.string().trim().min(1).max(200),
 });
 
+export type CashPayload = z.infer<typeof cashPayloadSchema>;
+
+export const OTHER_AMOUNT_MESSAGE =
+  'Esta solicitud ya se registró con otro monto. Inténtalo nuevamente.';
+
+export function playerRefusalMessage(reason: 'unverified' | 'not-approved'): string {
+  return reason === 'unverified'
+    ? 'Verifica tu correo electrónico para operar con la caja.'
+    : 'Tu cuenta no está habilitada para operar con la caja.';
+}
+
+export function insufficientBalanceMessage(balance: number): string {
+  return `Saldo insuficiente: tienes ${balance} TK disponibles para retirar.`;
+}
+
+/** What a repeat of a request must carry to be the same request. */
+export function cashFingerprint(payload: CashPayload): string {
+  return hashHex(payload.amount, payload.cashAmount);
+}
+
 export interface CashAnswer {
   requestId: string;
   status: 'pending';
 }
 
-function parseCashPayload(data: unknown): z.infer<typeof cashPayloadSchema> {
+export function parseCashPayload(data: unknown): CashPayload {
   const parsed = cashPayloadSchema.safeParse(data);
   if (!parsed.success) {
     const field = parsed.error.issues[0].path[0];
@@ -81,26 +101,18 @@ export function requestCash(
   data: unknown,
 ): CashAnswer {
   const payload = parseCashPayload(data);
-  const fingerprint = hashHex(payload.amount, payload.cashAmount);
+  const fingerprint = cashFingerprint(payload);
   return ctx.docs.transaction(() => {
     const earlier = store.findCash(uid, kind, payload.clientRequestId);
     if (earlier) {
       if (earlier.payloadHash !== fingerprint) {
-        throw new CallableError(
-          'failed-precondition',
-          'Esta solicitud ya se registró con otro monto. Inténtalo nuevamente.',
-        );
+        throw new CallableError('failed-precondition', OTHER_AMOUNT_MESSAGE);
       }
       return JSON.parse(earlier.answer) as CashAnswer;
     }
     const player = checkPlayer(ctx, uid, tokenVerified);
     if (!player.ok) {
-      throw new CallableError(
-        'permission-denied',
-        player.reason === 'unverified'
-          ? 'Verifica tu correo electrónico para operar con la caja.'
-          : 'Tu cuenta no está habilitada para operar con la caja.',
-      );
+      throw new CallableError('permission-denied', playerRefusalMessage(player.reason));
     }
     const collection = CASH_COLLECTIONS[kind];
     const requestId = ctx.docs.newId();
@@ -115,10 +127,7 @@ export function requestCash(
     if (kind === 'requestCashWithdrawal') {
       const balance = balanceOf(player.data);
       if (payload.amount > balance) {
-        throw new CallableError(
-          'failed-precondition',
-          `Saldo insuficiente: tienes ${balance} TK disponibles para retirar.`,
-        );
+        throw new CallableError('failed-precondition', insufficientBalanceMessage(balance));
       }
       document.reserved = payload.amount;
       ctx.docs.update(userPath(uid), balanceUpdate(player.data, balance - payload.amount));

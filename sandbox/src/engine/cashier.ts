@@ -51,6 +51,47 @@ function findRequest(
   return null;
 }
 
+/**
+ * What a cashier's decision does: the request's new status, the Tavlins it gives the player
+ * (a deposit's on approval, a withdrawal's reserve on rejection) and the player's notice.
+ */
+export function cashDecision(
+  kind: 'deposit' | 'withdrawal',
+  decision: 'approve' | 'reject',
+  coins: number,
+  reserved: number,
+): { status: string; credit: number; notice: PlayerNotice } {
+  const status = decision === 'reject' ? 'rejected' : kind === 'deposit' ? 'approved' : 'completed';
+  const credit =
+    kind === 'deposit'
+      ? decision === 'approve'
+        ? coins
+        : 0
+      : decision === 'reject'
+        ? reserved
+        : 0;
+  const notice: PlayerNotice = {
+    title:
+      kind === 'deposit'
+        ? decision === 'approve'
+          ? 'Acreditación aprobada'
+          : 'Acreditación rechazada'
+        : decision === 'approve'
+          ? 'Retiro completado'
+          : 'Retiro rechazado',
+    body:
+      kind === 'deposit'
+        ? decision === 'approve'
+          ? `Se acreditaron ${coins} TK a tu saldo.`
+          : `La caja rechazó tu solicitud de ${coins} TK.`
+        : decision === 'approve'
+          ? `La caja entregó el efectivo de tu retiro de ${coins} TK.`
+          : `La caja rechazó tu retiro; se devolvieron ${reserved} TK a tu saldo.`,
+    route: '/player/withdraw',
+  };
+  return { status, credit, notice };
+}
+
 export function decideCash(
   ctx: SandboxContext,
   requestId: string,
@@ -69,17 +110,8 @@ export function decideCash(
     const uid = String(document.data.userId ?? '');
     const coins = Number(document.data.coins) || 0;
     const reserved = Number(document.data.reserved ?? coins) || 0;
-    const status =
-      decision === 'reject' ? 'rejected' : kind === 'deposit' ? 'approved' : 'completed';
+    const { status, credit, notice } = cashDecision(kind, decision, coins, reserved);
     const user = ctx.docs.get(userPath(uid));
-    const credit =
-      kind === 'deposit'
-        ? decision === 'approve'
-          ? coins
-          : 0
-        : decision === 'reject'
-          ? reserved
-          : 0;
     if (credit > 0) {
       if (!user)
         throw new StaffRefusal(409, `The player ${uid} of this request has no users document.`);
@@ -91,25 +123,6 @@ export function decideCash(
       processedAt: SERVER_TIMESTAMP,
       updatedAt: SERVER_TIMESTAMP,
     });
-    const notice: PlayerNotice = {
-      title:
-        kind === 'deposit'
-          ? decision === 'approve'
-            ? 'Acreditación aprobada'
-            : 'Acreditación rechazada'
-          : decision === 'approve'
-            ? 'Retiro completado'
-            : 'Retiro rechazado',
-      body:
-        kind === 'deposit'
-          ? decision === 'approve'
-            ? `Se acreditaron ${coins} TK a tu saldo.`
-            : `La caja rechazó tu solicitud de ${coins} TK.`
-          : decision === 'approve'
-            ? `La caja entregó el efectivo de tu retiro de ${coins} TK.`
-            : `La caja rechazó tu retiro; se devolvieron ${reserved} TK a tu saldo.`,
-      route: '/player/withdraw',
-    };
     const item: CashListItem = {
       id: document.id,
       kind,

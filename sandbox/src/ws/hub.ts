@@ -19,7 +19,7 @@ import {
   type LiveLimits,
   type SubscribeMessage,
 } from './protocol';
-import { DocView, ViewIndex, type QueryView, type SharedDoc } from './views';
+import { DocView, ViewIndex, type QueryView } from './views';
 
 export {
   MAX_SOCKETS_PER_ACCOUNT,
@@ -422,7 +422,7 @@ export class LiveHub {
   private deliverChanges(): void {
     if (this.head >= this.queued.length) return;
     const touchedDocs = new Set<DocView<Subscription>>();
-    const touchedQueries = new Map<QueryView<Subscription>, SharedDoc[]>();
+    const touchedQueries = new Set<QueryView<Subscription>>();
     let work = 0;
     // Every commit in order, each with its own before and after: a document that left a view
     // in one commit and changed again in a later one is still seen leaving it.
@@ -441,9 +441,8 @@ export class LiveHub {
       const candidates = this.views.candidates(change);
       work += 1 + candidates.size;
       for (const view of candidates) {
-        const before = touchedQueries.get(view) ?? view.current();
         if (view.apply(id, after)) {
-          touchedQueries.set(view, before);
+          touchedQueries.add(view);
           work += view.subscribers.size;
         }
       }
@@ -455,8 +454,8 @@ export class LiveHub {
     for (const view of touchedDocs) {
       for (const subscription of view.subscribers) this.deliver(subscription, null);
     }
-    for (const [view, before] of touchedQueries) {
-      const changesJson = view.settle(before);
+    for (const view of touchedQueries) {
+      const changesJson = view.settle();
       if (changesJson === '') continue;
       for (const subscription of view.subscribers) this.deliver(subscription, changesJson);
     }
