@@ -9,7 +9,8 @@ import {
   KNICKS_HOME,
   LAKERS_HOME,
   YANKEES_HOME,
-  requestId,
+  parlay,
+  singles,
 } from '../../sandbox/test/engine/engineHelpers';
 import {
   odds,
@@ -28,19 +29,6 @@ function hostedStore(): Promise<HostedStoreUnderTest> {
   const { projectId, authHost, firestoreHost } = hostedEmulators();
   return startHostedStore({ projectId, authHost, firestoreHost: firestoreHost! });
 }
-
-const singles = (stake: number, ...selections: unknown[]) => ({
-  requestId: requestId(),
-  stake,
-  betType: 'singles',
-  selections,
-});
-const parlay = (stake: number, ...selections: unknown[]) => ({
-  requestId: requestId(),
-  stake,
-  betType: 'parlay',
-  selections,
-});
 
 /** The notices of the player's bets (an approval may have left one of its own). */
 async function betNotices(store: StoreUnderTest, uid: string) {
