@@ -62,8 +62,8 @@ interface StaffModule {
   decideCash(requestId: unknown, decision: 'approve' | 'reject'): Promise<unknown>;
 }
 
+/** `npm ci --prefix hosted` when the package is not installed or its lock changed. */
 function ensureHostedDeps(): void {
-  if (existsSync(path.join(HOSTED_DIR, 'node_modules', 'firebase-admin', 'package.json'))) return;
   const result = spawnSync(process.execPath, [path.join(HOSTED_DIR, 'scripts', 'deps.mjs')], {
     stdio: ['ignore', 'inherit', 'inherit'],
   });
