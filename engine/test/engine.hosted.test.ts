@@ -101,6 +101,20 @@ describe.each(STORES.map(([name, start, describeOn]) => ({ name, start, describe
         expect(await store.bets(player.uid)).toHaveLength(1);
       });
 
+      it('accepts as many of 20 tickets sent at once as the balance covers, refusing the rest', async () => {
+        const player = await store.fundedPlayer(50);
+        const answers = await Promise.all(
+          Array.from({ length: 20 }, () => place(player.idToken, singles(10, ARSENAL_HOME))),
+        );
+        const statuses = answers.map((answer) => answer.status);
+        expect(statuses.filter((status) => status === 200)).toHaveLength(5);
+        expect(
+          answers.filter((answer) => answer.status !== 200).map((answer) => answer.body),
+        ).toEqual(Array.from({ length: 15 }, () => ({ error: 'Saldo insuficiente' })));
+        expect(await store.balance(player.uid)).toBe(0);
+        expect(await store.bets(player.uid)).toHaveLength(5);
+      });
+
       it('answers the retry of a ticket whose answer was lost after commit with its first result', async () => {
         const player = await store.fundedPlayer(100);
         const ticket = singles(10, YANKEES_HOME);
