@@ -183,41 +183,52 @@ describeWithStore('cash requests on the functions emulator', () => {
   });
 
   describe('under contention', () => {
-    beforeAll(() => warmUp('requestCashWithdrawal', 20));
+    // Twenty transactions on one document queue up in the store's locks: on a loaded machine
+    // this takes long, and the answers, not the time, are what is checked here.
+    const CONTENTION_LIMIT_MS = 240_000;
+    beforeAll(() => warmUp('requestCashWithdrawal', 20), CONTENTION_LIMIT_MS);
 
-    it('accepts exactly as many of 20 simultaneous withdrawals as the balance covers', async () => {
-      const player = await newPlayer({ balance: 250 });
-      const answers = await Promise.all(
-        Array.from({ length: 20 }, () =>
-          call('requestCashWithdrawal', cashPayload(30), player.idToken),
-        ),
-      );
-      const accepted = answers.filter((answer) => answer.status === 200);
-      const refused = answers.filter((answer) => answer.status !== 200);
-      expect(accepted).toHaveLength(8);
-      expect(refused).toHaveLength(12);
-      for (const answer of refused) {
-        expect(answer).toEqual({
-          status: 400,
-          error: { status: 'FAILED_PRECONDITION', message: BALANCE_MESSAGE(10) },
-        });
-      }
-      expect(await balanceOf(player.uid)).toBe(10);
-      const docs = await requestsOf('withdrawal_requests', player.uid);
-      expect(docs).toHaveLength(8);
-      expect(docs.reduce((sum, doc) => sum + Number(doc.data.reserved), 0)).toBe(240);
-    });
+    it(
+      'accepts exactly as many of 20 simultaneous withdrawals as the balance covers',
+      async () => {
+        const player = await newPlayer({ balance: 250 });
+        const answers = await Promise.all(
+          Array.from({ length: 20 }, () =>
+            call('requestCashWithdrawal', cashPayload(30), player.idToken),
+          ),
+        );
+        const accepted = answers.filter((answer) => answer.status === 200);
+        const refused = answers.filter((answer) => answer.status !== 200);
+        expect(accepted).toHaveLength(8);
+        expect(refused).toHaveLength(12);
+        for (const answer of refused) {
+          expect(answer).toEqual({
+            status: 400,
+            error: { status: 'FAILED_PRECONDITION', message: BALANCE_MESSAGE(10) },
+          });
+        }
+        expect(await balanceOf(player.uid)).toBe(10);
+        const docs = await requestsOf('withdrawal_requests', player.uid);
+        expect(docs).toHaveLength(8);
+        expect(docs.reduce((sum, doc) => sum + Number(doc.data.reserved), 0)).toBe(240);
+      },
+      CONTENTION_LIMIT_MS,
+    );
 
-    it('makes one request of 20 simultaneous repeats', async () => {
-      const player = await newPlayer({ balance: 100 });
-      const data = cashPayload(60);
-      const answers = await Promise.all(
-        Array.from({ length: 20 }, () => call('requestCashWithdrawal', data, player.idToken)),
-      );
-      expect(new Set(answers.map((answer) => JSON.stringify(answer))).size).toBe(1);
-      expect(answers[0].status).toBe(200);
-      expect(await requestsOf('withdrawal_requests', player.uid)).toHaveLength(1);
-      expect(await balanceOf(player.uid)).toBe(40);
-    });
+    it(
+      'makes one request of 20 simultaneous repeats',
+      async () => {
+        const player = await newPlayer({ balance: 100 });
+        const data = cashPayload(60);
+        const answers = await Promise.all(
+          Array.from({ length: 20 }, () => call('requestCashWithdrawal', data, player.idToken)),
+        );
+        expect(new Set(answers.map((answer) => JSON.stringify(answer))).size).toBe(1);
+        expect(answers[0].status).toBe(200);
+        expect(await requestsOf('withdrawal_requests', player.uid)).toHaveLength(1);
+        expect(await balanceOf(player.uid)).toBe(40);
+      },
+      CONTENTION_LIMIT_MS,
+    );
   });
 });
