@@ -110,6 +110,7 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      'dist-hosted/*',
       'node_modules/*',
       '.expo/*',
       '.sandbox/*',

@@ -2,7 +2,7 @@
 // with the deployed rules, functions) and the odds engine on the hosted store: a new player's
 // road from registration to the player area, and the failures a player reads. No request may
 // leave this machine. Skipped, with a printed line, where the document store cannot run.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
@@ -31,6 +31,8 @@ let hostedUrl = '';
 let staff: EmulatorStaff;
 let browser: Browser | undefined;
 let context: BrowserContext;
+/** Origins and reasons of failed requests already reported. */
+const failedOnce = new Set<string>();
 /** Requests the app tried to send off this machine (blocked). */
 const outside: string[] = [];
 /** Whether the functions emulator runs the cash callables yet. */
@@ -66,6 +68,73 @@ async function callableRuns(name: string): Promise<boolean> {
     { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"data":{}}' },
   );
   return response.status !== 404;
+}
+
+const ROOT = path.resolve(__dirname, '..');
+
+/** `npm run staff -- --backend hosted --emulators <args>` against this file's emulators. */
+function staffCli(...args: string[]): Promise<string> {
+  return new Promise((resolve, reject) => {
+    execFile(
+      path.join(ROOT, 'node_modules', '.bin', 'tsx'),
+      [path.join(ROOT, 'sandbox/src/cli/staff.ts'), '--backend', 'hosted', '--emulators', ...args],
+      {
+        cwd: ROOT,
+        timeout: 60000,
+        env: { ...process.env, TAVLIN_EMULATOR_PORT_BASE: String(emulators?.ports.firestore) },
+      },
+      (error, stdout, stderr) =>
+        error ? reject(new Error(`staff ${args[0]}: ${stderr || error.message}`)) : resolve(stdout),
+    );
+  });
+}
+
+/**
+ * testIDs of the enabled home-win prices of games still to start (rows without a status badge)
+ * shown now, scrolling on until `count` are drawn: the engine takes no bets on games under way.
+ */
+async function scheduledHomePrices(page: Page, count: number): Promise<string[]> {
+  await page
+    .locator('[data-testid^="gameRow."][data-testid$=".ml.home"]')
+    .first()
+    .waitFor({ timeout: 30000 });
+  for (let attempt = 0; attempt < 30; attempt += 1) {
+    const ids = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('[data-testid^="gameRow."][data-testid$=".ml.home"]'))
+        .filter((button) => {
+          const id = button.getAttribute('data-testid') ?? '';
+          const row = document.querySelector(`[data-testid="${id.replace(/\.ml\.home$/, '')}"]`);
+          return (
+            (button as HTMLElement).offsetParent !== null &&
+            button.getAttribute('aria-disabled') !== 'true' &&
+            row !== null &&
+            row.querySelector('[data-testid$=".badge"]') === null
+          );
+        })
+        .map((button) => button.getAttribute('data-testid') ?? ''),
+    );
+    if (ids.length >= count) return ids.slice(0, count);
+    await page.mouse.move(206, 600);
+    await page.mouse.wheel(0, 500);
+    await page.waitForTimeout(300);
+  }
+  throw new Error(`fewer than ${count} games still to start with a home price are shown`);
+}
+
+async function balanceShown(page: Page, text: string): Promise<void> {
+  await visible(page, 'playerHeader.balanceText').filter({ hasText: text }).waitFor({
+    timeout: 30000,
+  });
+}
+
+/** The alert's title and message, after pressing its only button. */
+async function answerAlert(page: Page): Promise<string> {
+  const dialog = visible(page, 'alert.dialog');
+  await dialog.waitFor({ state: 'visible', timeout: 30000 });
+  const text = `${await visible(page, 'alert.title').innerText()}: ${await visible(page, 'alert.message').innerText()}`;
+  await visible(page, 'alert.button.0').click();
+  await dialog.waitFor({ state: 'detached' });
+  return text;
 }
 
 async function waitForPath(page: Page, pathname: string, timeout = 60000): Promise<void> {
@@ -122,8 +191,10 @@ describeWithHostedStore('the hosted build on the emulators', probe.storeMissing,
     context.on('requestfailed', (request) => {
       const reason = request.failure()?.errorText ?? '';
       // Cancelled requests (a page left, a stream closed) are the browser's routine.
-      if (reason !== 'net::ERR_ABORTED') {
-        process.stderr.write(`request failed: ${request.url()} ${reason}\n`);
+      const line = `${new URL(request.url()).origin} ${reason}`;
+      if (reason !== 'net::ERR_ABORTED' && !failedOnce.has(line)) {
+        failedOnce.add(line);
+        process.stderr.write(`request failed: ${line}\n`);
       }
     });
     await context.route(
@@ -174,13 +245,14 @@ describeWithHostedStore('the hosted build on the emulators', probe.storeMissing,
     await waitForPath(page, '/pending_approval');
     await visibleText(page, 'Cuenta pendiente de aprobación').waitFor();
 
-    await staff.approve(email);
+    expect(await staffCli('approve', email)).toContain('approved');
     await waitForPath(page, '/player');
-    await staff.credit(email, 250);
+    await staffCli('credit', email, '250');
     await visible(page, 'playerHeader.balanceText').filter({ hasText: '250 TK' }).waitFor();
 
-    await staff.notify(email, 'Aviso de caja', 'Tu cuenta está lista.');
-    await visible(page, 'notificationBell.badge').filter({ hasText: '1' }).waitFor();
+    await staffCli('notify', email, '--title', 'Aviso de caja', '--body', 'Tu cuenta está lista.');
+    // The approval's own notice, then this one.
+    await visible(page, 'notificationBell.badge').filter({ hasText: '2' }).waitFor();
 
     if (cashCallables) {
       await visible(page, 'playerHeader.balance').click();
@@ -257,6 +329,65 @@ describeWithHostedStore('the hosted build on the emulators', probe.storeMissing,
     forgetErrors(opened, /Cloud Firestore backend|ERR_CONNECTION_REFUSED|Failed to load resource/);
     // The web SDK looks for the internet once the store is gone: blocked here, and nothing else.
     expect(outside.filter((url) => !/google|gstatic/.test(new URL(url).hostname))).toEqual([]);
+  });
+
+  it('the road of a bet: a single placed, listed, settled by staff as won; then a parlay', async () => {
+    const player = {
+      email: `hosted-b-${process.pid}-${Date.now()}@tavlin.test`,
+      password: 'secreto123',
+    };
+    await staff.createPlayer({ ...player, name: 'Marta Ruiz', tavlins: 1000 });
+    const opened = await openPage(new URL('/login', hostedUrl).href, { context });
+    const { page } = opened;
+    await visiblePlaceholder(page, 'Correo').fill(player.email);
+    await visiblePlaceholder(page, 'Contraseña').fill(player.password);
+    await visibleText(page, 'ENTRAR').click();
+    await waitForPath(page, '/player');
+    await balanceShown(page, '1,000 TK');
+
+    await page.goto(new URL('/player/baseball', hostedUrl).href);
+    const [priceId] = await scheduledHomePrices(page, 1);
+    await visible(page, priceId).click();
+    await visible(page, 'slip.bar').click();
+    await visible(page, 'slip.sheet').waitFor();
+    await visible(page, 'slip.stake').fill('25');
+    await visible(page, 'slip.place').click();
+    expect(await answerAlert(page)).toMatch(/^Listo: /);
+    // The engine wrote the new balance into the users document: the header follows by itself.
+    await balanceShown(page, '975 TK');
+
+    await visible(page, 'bottomNav.bets').click();
+    await waitForPath(page, '/player/bets');
+    const card = page.locator('[data-testid^="betCard."][data-testid$=".status"]').filter({
+      visible: true,
+    });
+    await card.first().waitFor({ timeout: 30000 });
+    expect(await card.first().innerText()).toBe('Pendiente');
+    expect(await visible(page, 'bets.tab.pending.count').innerText()).toBe('1');
+
+    const listed = await staffCli('bets', '--email', player.email, '--status', 'pending');
+    const betId = /^(\S+)\s+pending\s+single/m.exec(listed)?.[1];
+    expect(betId).toBeDefined();
+    await staffCli('settle', betId as string, 'won');
+    await visible(page, 'bets.tab.won').click();
+    await visible(page, `betCard.${betId}`).waitFor({ timeout: 30000 });
+    expect(await visible(page, `betCard.${betId}.status`).innerText()).toBe('✓ Ganada');
+    expect(await visible(page, 'bets.tab.pending.count').innerText()).toBe('0');
+
+    // A parlay of two games.
+    await page.goto(new URL('/player/baseball', hostedUrl).href);
+    const [first, second] = await scheduledHomePrices(page, 2);
+    await visible(page, first).click();
+    await visible(page, second).click();
+    expect(await visible(page, 'slip.bar.count').innerText()).toBe('2 selecciones');
+    await visible(page, 'slip.bar').click();
+    await visible(page, 'slip.sheet').waitFor();
+    await visible(page, 'slip.type.parlay').click();
+    await visible(page, 'slip.stake').fill('10');
+    await visible(page, 'slip.place').click();
+    expect(await answerAlert(page)).toBe('Listo: Parlay creado correctamente.');
+    const parlays = await staffCli('bets', '--email', player.email, '--status', 'pending');
+    expect(parlays).toMatch(/^\S+\s+pending\s+parlay/m);
   });
 });
 
