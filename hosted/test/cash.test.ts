@@ -10,6 +10,39 @@ async function requestsOf(collection: string, uid: string) {
   return found.docs.map((doc) => ({ id: doc.id, data: doc.data() }));
 }
 
+describe('cash request refusals before the document store (auth and functions only)', () => {
+  it.each<[string, unknown, string]>([
+    ['a zero amount', cashPayload(0), 'El monto debe ser un número entero de TK mayor que 0.'],
+    ['a fraction', cashPayload(1.5), 'El monto debe ser un número entero de TK mayor que 0.'],
+    ['2^53', cashPayload(2 ** 53), 'El monto debe ser un número entero de TK mayor que 0.'],
+    [
+      'a text amount',
+      { ...cashPayload(5), amount: '5' },
+      'El monto debe ser un número entero de TK mayor que 0.',
+    ],
+    [
+      'a cash amount of its own',
+      { ...cashPayload(5), cashAmount: 6 },
+      'El equivalente en efectivo debe ser igual a la cantidad de TK.',
+    ],
+    ['no clientRequestId', { amount: 5, cashAmount: 5 }, 'Falta el identificador de la solicitud.'],
+  ])('refuses %s as invalid-argument', async (_case, data, message) => {
+    // Refused before any document is read: an account without a users document will do.
+    const player = await newPlayer({ usersDocument: false });
+    expect(await call('requestCashDeposit', data, player.idToken)).toEqual({
+      status: 400,
+      error: { status: 'INVALID_ARGUMENT', message },
+    });
+  });
+
+  it('refuses a caller without an ID token', async () => {
+    expect(await call('requestCashDeposit', cashPayload(10))).toEqual({
+      status: 401,
+      error: { status: 'UNAUTHENTICATED', message: 'Inicia sesión para continuar.' },
+    });
+  });
+});
+
 describeWithStore('cash requests on the functions emulator', () => {
   it('files a deposit as a pending request, and a repeat answers the first result', async () => {
     const player = await newPlayer({ balance: 0 });
@@ -60,29 +93,6 @@ describeWithStore('cash requests on the functions emulator', () => {
     const data = cashPayload(10);
     expect((await call('requestCashDeposit', data, player.idToken)).status).toBe(200);
     expect((await call('requestCashWithdrawal', data, player.idToken)).status).toBe(200);
-  });
-
-  it.each<[string, unknown, string]>([
-    ['a zero amount', cashPayload(0), 'El monto debe ser un número entero de TK mayor que 0.'],
-    ['a fraction', cashPayload(1.5), 'El monto debe ser un número entero de TK mayor que 0.'],
-    ['2^53', cashPayload(2 ** 53), 'El monto debe ser un número entero de TK mayor que 0.'],
-    [
-      'a text amount',
-      { ...cashPayload(5), amount: '5' },
-      'El monto debe ser un número entero de TK mayor que 0.',
-    ],
-    [
-      'a cash amount of its own',
-      { ...cashPayload(5), cashAmount: 6 },
-      'El equivalente en efectivo debe ser igual a la cantidad de TK.',
-    ],
-    ['no clientRequestId', { amount: 5, cashAmount: 5 }, 'Falta el identificador de la solicitud.'],
-  ])('refuses %s as invalid-argument', async (_case, data, message) => {
-    const player = await newPlayer({ balance: 10 });
-    expect(await call('requestCashDeposit', data, player.idToken)).toEqual({
-      status: 400,
-      error: { status: 'INVALID_ARGUMENT', message },
-    });
   });
 
   it('takes the largest whole amount, 2^53 − 1', async () => {
@@ -159,13 +169,6 @@ describeWithStore('cash requests on the functions emulator', () => {
       });
     }
     expect(await balanceOf(player.uid)).toBe(90);
-  });
-
-  it('refuses a caller without an ID token', async () => {
-    expect(await call('requestCashDeposit', cashPayload(10))).toEqual({
-      status: 401,
-      error: { status: 'UNAUTHENTICATED', message: 'Inicia sesión para continuar.' },
-    });
   });
 
   it('reserves a withdrawal at once and refuses one above the balance with the balance', async () => {
