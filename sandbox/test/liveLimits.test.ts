@@ -156,8 +156,8 @@ it('delivers a long backlog over several rounds, ending equal to a fresh query',
   const client = await openClient(player.idToken);
   const query = {
     collection: 'bets',
-    where: [{ field: 'userId', op: '==', value: player.uid }],
-    orderBy: [{ field: 'stake', direction: 'desc' }],
+    where: [{ field: 'userId', op: '==' as const, value: player.uid }],
+    orderBy: [{ field: 'stake', direction: 'desc' as const }],
     limit: 5,
   };
   client.send({ type: 'subscribe', id: 'bets', query });

@@ -19,7 +19,7 @@ import {
   type LiveLimits,
   type SubscribeMessage,
 } from './protocol';
-import { DocView, ViewIndex, type QueryView, type SharedDoc } from './views';
+import { DocView, ViewIndex, type QueryView } from './views';
 
 export {
   MAX_SOCKETS_PER_ACCOUNT,
@@ -48,6 +48,8 @@ export class LiveHub {
   private endedSessions: QueuedEnd[] = [];
   private resetQueued = false;
   private roundScheduled = false;
+  /** Sockets sent to in the running delivery round; their writes leave together at its end. */
+  private held: Set<Client> | null = null;
 
   constructor(
     private readonly docs: SqliteDocStore,
@@ -150,6 +152,10 @@ export class LiveHub {
   }
 
   private sendText(client: Client, text: string): void {
+    if (this.held && !this.held.has(client)) {
+      client.hold();
+      this.held.add(client);
+    }
     if (!client.sendText(text)) this.dropIfClosing(client);
   }
 
@@ -387,10 +393,14 @@ export class LiveHub {
     // After the writer's transaction and answer: delivery is off the request path.
     setImmediate(() => {
       this.roundScheduled = false;
+      this.held = new Set();
       try {
         this.deliverRound();
       } catch (error) {
         this.log(`[ws] could not deliver live updates: ${(error as Error).message}`);
+      } finally {
+        for (const client of this.held) client.release();
+        this.held = null;
       }
     });
   }
@@ -422,7 +432,7 @@ export class LiveHub {
   private deliverChanges(): void {
     if (this.head >= this.queued.length) return;
     const touchedDocs = new Set<DocView<Subscription>>();
-    const touchedQueries = new Map<QueryView<Subscription>, SharedDoc[]>();
+    const touchedQueries = new Set<QueryView<Subscription>>();
     let work = 0;
     // Every commit in order, each with its own before and after: a document that left a view
     // in one commit and changed again in a later one is still seen leaving it.
@@ -441,9 +451,8 @@ export class LiveHub {
       const candidates = this.views.candidates(change);
       work += 1 + candidates.size;
       for (const view of candidates) {
-        const before = touchedQueries.get(view) ?? view.current();
         if (view.apply(id, after)) {
-          touchedQueries.set(view, before);
+          touchedQueries.add(view);
           work += view.subscribers.size;
         }
       }
@@ -455,8 +464,8 @@ export class LiveHub {
     for (const view of touchedDocs) {
       for (const subscription of view.subscribers) this.deliver(subscription, null);
     }
-    for (const [view, before] of touchedQueries) {
-      const changesJson = view.settle(before);
+    for (const view of touchedQueries) {
+      const changesJson = view.settle();
       if (changesJson === '') continue;
       for (const subscription of view.subscribers) this.deliver(subscription, changesJson);
     }

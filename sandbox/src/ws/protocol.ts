@@ -51,7 +51,8 @@ export const DEFAULT_LIVE_LIMITS: LiveLimits = {
   messageBurst: 300,
   messagesPerSecond: 100,
   unsignedSocketsPerAddress: 64,
-  roundWork: 20_000,
+  // About one change of a document that 1,000 views follow: requests wait at most that long.
+  roundWork: 2_000,
 };
 
 const subscriptionId = z.string().min(1).max(200);

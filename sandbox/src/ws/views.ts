@@ -100,6 +100,8 @@ export class QueryView<Subscriber> {
   /** Whether `docs` holds every matching document (no limit cut any off). */
   private complete = true;
   private stale = false;
+  /** The documents changed since the last message, with what the view held of each before. */
+  private readonly touched = new Map<string, SharedDoc | null>();
 
   constructor(
     readonly key: string,
@@ -126,6 +128,7 @@ export class QueryView<Subscriber> {
     this.docs = kept;
     this.byId = new Map(kept.map((doc) => [doc.doc.id, doc]));
     this.stale = false;
+    this.touched.clear();
   }
 
   /** Forgets the result (the view is no longer followed). */
@@ -140,6 +143,7 @@ export class QueryView<Subscriber> {
     const old = this.byId.get(id);
     const matches = after !== null && matchesFilter(this.filter, after.doc.data);
     if (!old && !matches) return false;
+    if (!this.touched.has(id)) this.touched.set(id, old ?? null);
     if (old) {
       this.docs.splice(this.docs.indexOf(old), 1);
       this.byId.delete(id);
@@ -157,6 +161,7 @@ export class QueryView<Subscriber> {
         this.shared.hold(after);
         if (limit !== null && this.docs.length > limit) {
           const cut = this.docs.pop()!;
+          if (!this.touched.has(cut.doc.id)) this.touched.set(cut.doc.id, cut);
           this.byId.delete(cut.doc.id);
           this.shared.release(cut.doc.path);
           this.complete = false;
@@ -167,32 +172,32 @@ export class QueryView<Subscriber> {
   }
 
   /**
-   * Brings the result up to date; answers the changes from `before` as protocol JSON, '' when
-   * nothing changed, or null after a full reload.
+   * Brings the result up to date; answers the changes since the last message as protocol JSON,
+   * '' when nothing changed, or null after a full reload. Costs what changed, not the result's size.
    */
-  settle(before: SharedDoc[]): string | null {
+  settle(): string | null {
     if (this.stale) {
       this.reload();
       return null;
     }
-    const beforeById = new Map(before.map((doc) => [doc.doc.id, doc]));
-    const changes: string[] = [];
-    for (const doc of before) {
-      if (!this.byId.has(doc.doc.id))
-        changes.push(`{"type":"removed","id":${JSON.stringify(doc.doc.id)}}`);
+    const removed: string[] = [];
+    const placed: { index: number; text: string }[] = [];
+    for (const [id, was] of this.touched) {
+      const now = this.byId.get(id);
+      if (!now) {
+        if (was) removed.push(`{"type":"removed","id":${JSON.stringify(id)}}`);
+      } else if (now !== was) {
+        const index = this.insertionPoint(now);
+        placed.push({
+          index,
+          text: `{"type":"${was ? 'modified' : 'added'}","index":${index},"doc":${now.json()}}`,
+        });
+      }
     }
-    this.docs.forEach((doc, index) => {
-      const earlier = beforeById.get(doc.doc.id);
-      if (earlier !== doc)
-        changes.push(
-          `{"type":"${earlier ? 'modified' : 'added'}","index":${index},"doc":${doc.json()}}`,
-        );
-    });
-    return changes.length === 0 ? '' : `[${changes.join(',')}]`;
-  }
-
-  current(): SharedDoc[] {
-    return this.docs.slice();
+    this.touched.clear();
+    if (removed.length === 0 && placed.length === 0) return '';
+    placed.sort((a, b) => a.index - b.index);
+    return `[${[...removed, ...placed.map((change) => change.text)].join(',')}]`;
   }
 
   /** The whole result as protocol JSON, from the documents' own shared texts. */
