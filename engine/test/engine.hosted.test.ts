@@ -4,6 +4,8 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { describeWithStore, hostedEmulators } from '../../hosted/test/emulatorEnv';
+import { createAdminClient } from '../../sandbox/src/cli/adminClient';
+import { engineCommands } from '../../sandbox/src/cli/engineCommands';
 import {
   ARSENAL_HOME,
   KNICKS_HOME,
@@ -99,6 +101,20 @@ describe.each(STORES.map(([name, start, describeOn]) => ({ name, start, describe
         });
         expect(await store.balance(player.uid)).toBe(40);
         expect(await store.bets(player.uid)).toHaveLength(1);
+      });
+
+      it('accepts as many of 20 tickets sent at once as the balance covers, refusing the rest', async () => {
+        const player = await store.fundedPlayer(50);
+        const answers = await Promise.all(
+          Array.from({ length: 20 }, () => place(player.idToken, singles(10, ARSENAL_HOME))),
+        );
+        const statuses = answers.map((answer) => answer.status);
+        expect(statuses.filter((status) => status === 200)).toHaveLength(5);
+        expect(
+          answers.filter((answer) => answer.status !== 200).map((answer) => answer.body),
+        ).toEqual(Array.from({ length: 15 }, () => ({ error: 'Saldo insuficiente' })));
+        expect(await store.balance(player.uid)).toBe(0);
+        expect(await store.bets(player.uid)).toHaveLength(5);
       });
 
       it('answers the retry of a ticket whose answer was lost after commit with its first result', async () => {
@@ -324,6 +340,38 @@ describeWithStore('the hosted engine and the admin SDK’s token checks', () => 
     });
     expect(answer).toEqual(SESSION_ENDED);
     expect(await hosted.balance(player.uid)).toBe(100);
+  });
+
+  it('takes the staff’s price change through its own admin routes, behind the admin key', async () => {
+    const price = engineCommands.find((command) => command.name === 'price')!;
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      await price.run(['basketball_nba', 'nba-2', 'moneyline', 'home', '+120'], hosted.engineAdmin);
+    } finally {
+      log.mockRestore();
+    }
+    try {
+      const player = await hosted.fundedPlayer(100);
+      const place = (oddsAmerican: number) =>
+        odds(hosted, 'POST', '/v1/bets', {
+          body: singles(10, { ...KNICKS_HOME, oddsAmerican }),
+          token: player.idToken,
+        });
+      expect(await place(100)).toEqual({
+        status: 409,
+        body: {
+          error:
+            'La cuota cambió en New York Knicks vs Miami Heat. Actualiza los eventos y revisa tu cupón.',
+        },
+      });
+      expect((await place(120)).status).toBe(200);
+      const unkeyed = createAdminClient(hosted.url, 'not-the-key');
+      await expect(unkeyed.request('DELETE', '/admin/v1/events/overrides')).rejects.toThrow(
+        'The X-Admin-Key header is missing or wrong. (HTTP 401)',
+      );
+    } finally {
+      await hosted.engineAdmin.request('DELETE', '/admin/v1/events/overrides');
+    }
   });
 
   it('stamps the bets and the new balance with the commit time', async () => {
