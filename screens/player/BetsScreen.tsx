@@ -93,6 +93,8 @@ export function BetsScreen() {
         ) : (
           <FlatList
             testID="bets.list"
+            // The cards hold nothing to focus: a long list is reached by the keyboard itself.
+            focusable
             data={shown}
             keyExtractor={(bet) => bet.id}
             renderItem={({ item }) => <BetHistoryCard bet={item} />}
