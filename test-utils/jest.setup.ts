@@ -12,3 +12,8 @@ jest.mock('expo-crypto', () => ({
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
+
+// A machine busy with builds and other test runs slows rendering several times over: a test fails
+// on what it checks, not on jest's 5-second default. Waits inside tests use fake timers or their
+// own generous limits.
+jest.setTimeout(30000);

@@ -2,14 +2,20 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { createBetSlipStore } from '../../betting';
-import { CLOSED_MARKETS, makeGame, makeSoccerGame, NO_QUOTE, quote } from '../../betting/testGames';
+import {
+  CLOSED_MARKETS,
+  makeGame,
+  makeSoccerGame,
+  NO_QUOTE,
+  quote,
+} from '../../test-utils/testGames';
 import type { SlipSelection } from '../../betting/types';
 import type { GameView } from '../../sports/eventModel';
 import { renderWithProviders } from '../../test-utils/render';
 import { arenaGold } from '../../theme';
 import { NbaGameRow } from './NbaGameRow';
 import { SlipGameRow } from '../game/SlipGameRow';
-import { nonPaletteColours } from './testPalette';
+import { nonPaletteColours } from '../../test-utils/testPalette';
 
 const NONE: ReadonlySet<string> = new Set();
 

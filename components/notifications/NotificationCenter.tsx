@@ -180,8 +180,8 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
   },
   intro: {
+    ...typography.body,
     color: colors.textMuted,
-    fontSize: 14,
   },
   enable: {
     paddingHorizontal: spacing.large,
@@ -190,8 +190,8 @@ const styles = StyleSheet.create({
     ...typography.buttonSmall,
   },
   message: {
+    ...typography.body,
     color: colors.text,
-    fontSize: 14,
   },
   list: {
     gap: spacing.medium,
@@ -208,27 +208,26 @@ const styles = StyleSheet.create({
     borderColor: colors.goldDim,
   },
   cardTitle: {
+    ...typography.itemTitle,
     color: colors.text,
-    fontSize: 15,
-    fontWeight: '800',
   },
   cardBody: {
+    ...typography.body,
     color: colors.textMuted,
-    fontSize: 14,
   },
   cardTime: {
+    ...typography.small,
     color: colors.textMuted,
-    fontSize: 12,
   },
   empty: {
+    ...typography.body,
     color: colors.textMuted,
-    fontSize: 14,
     textAlign: 'center',
     marginVertical: spacing.xlarge,
   },
   closing: {
+    ...typography.small,
     color: colors.textMuted,
-    fontSize: 12,
     marginTop: spacing.large,
   },
 });

@@ -3,7 +3,7 @@ import { useRouter } from 'expo-router';
 import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { arenaGold } from '../../theme';
+import { arenaGold, typography } from '../../theme';
 
 export type SportsHubKey = 'home' | 'basketball' | 'soccer' | 'baseball' | 'boxing';
 
@@ -149,7 +149,7 @@ const styles = StyleSheet.create({
     backgroundColor: arenaGold.colors.surface,
   },
   star: {
-    fontSize: 27,
+    ...typography.symbolSmall,
     color: arenaGold.colors.gold,
   },
   caption: {
@@ -164,7 +164,7 @@ const styles = StyleSheet.create({
     backgroundColor: arenaGold.colors.gold,
   },
   label: {
-    fontSize: 11,
+    ...typography.tiny,
     fontWeight: '700',
     color: arenaGold.colors.text,
   },

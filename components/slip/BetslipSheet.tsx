@@ -406,7 +406,7 @@ const styles = StyleSheet.create({
   },
   figures: { flexDirection: 'row', gap: spacing.small },
   figure: { flex: 1, gap: 2 },
-  figureLabel: { fontSize: 10, fontWeight: '800', letterSpacing: 0.6, color: colors.textMuted },
+  figureLabel: { ...typography.micro, letterSpacing: 0.6, color: colors.textMuted },
   figureValue: { ...typography.emphasis, color: colors.text },
   warning: { ...typography.caption, color: colors.red, fontWeight: '700' },
   place: {

@@ -5,8 +5,9 @@ import cors from '@fastify/cors';
 import Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { FaultSwitches } from '../../sandbox/src/context';
-import { secretMatches } from '../../sandbox/src/db/secrets';
+import { loadOrCreateSecret, secretMatches } from '../../sandbox/src/db/secrets';
 import { registerBadgeRoutes } from '../../sandbox/src/engine/badgeRoutes';
+import { registerEventAdminRoutes } from '../../sandbox/src/engine/eventAdminRoutes';
 import { createEventSource, loadFixtures, type EventSource } from '../../sandbox/src/engine/events';
 import { createEngineStore } from '../../sandbox/src/engine/store';
 import { installFaultHooks } from '../../sandbox/src/faults/switches';
@@ -49,13 +50,14 @@ async function startHosted(
   const hosted = openHostedProject(settings, options.sdk);
   // The operator's price and state overrides of the events stay with the engine.
   const overrides = new Database(':memory:');
+  const eventOverrides = createEngineStore(overrides);
   let publicUrl = settings.publicUrl;
   const events: EventSource = createEventSource({
     seed: settings.seed,
     fixtures: settings.fixturesPath ? loadFixtures(settings.fixturesPath) : null,
     now,
     publicUrl: () => publicUrl,
-    store: createEngineStore(overrides),
+    store: eventOverrides,
   });
 
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true });
@@ -64,8 +66,8 @@ async function startHosted(
   await app.register(cors, {
     origin: (origin, callback) =>
       callback(null, origin === undefined || LOOPBACK_ORIGIN.test(origin) || allowed.has(origin)),
-    methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'X-Ondrel-Key'],
+    methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'X-Ondrel-Key', 'X-Admin-Key'],
   });
   if (options.faults) installFaultHooks(app, options.faults);
   app.get('/', async () => ({ name: 'ondrel-engine', store: settings.store }));
@@ -75,6 +77,13 @@ async function startHosted(
     listEvents: (sportKey) => events.list(sportKey),
     now,
     place: (identity, body) => placeTicket(hosted.store, { events, now }, identity, body),
+  });
+  // The operator's price and state overrides, through the staff CLI's sandbox client:
+  // `npm run staff -- --url <engine> --data <ENGINE_DATA_DIR> events|price …`.
+  registerEventAdminRoutes(app, {
+    events,
+    store: eventOverrides,
+    adminKey: loadOrCreateSecret(settings.dataDir, 'admin.key'),
   });
   registerBadgeRoutes(app);
 

@@ -5,7 +5,6 @@
 import { z } from 'zod';
 import type { AdminClient } from '../../sandbox/src/cli/types';
 import { settleBet, settleEvent, StaffRefusal, type NoticePusher } from '../core/settlement';
-import { openHostedProject } from '../stores/hostedProject';
 import type { AdminAuth, AdminFirestore, AdminQuery, AdminSnapshot } from '../stores/adminSdk';
 import type { EngineStorePort } from '../core/transaction';
 
@@ -105,22 +104,4 @@ export function createHostedEngineAdmin(deps: HostedEngineAdminDeps): AdminClien
       }
     },
   };
-}
-
-/**
- * The engine's staff routes on a hosted project opened from settings (emulator hosts, or a real
- * project's credentials), for the staff CLI's hosted mode. `push` is the backend's notice sender.
- */
-export function openHostedEngineAdmin(
-  settings: Parameters<typeof openHostedProject>[0],
-  push?: NoticePusher,
-): AdminClient & { serves(route: string): boolean; close(): Promise<void> } {
-  const handles = openHostedProject(settings);
-  const admin = createHostedEngineAdmin({
-    db: handles.db,
-    auth: handles.auth,
-    store: handles.store,
-    push,
-  });
-  return { ...admin, close: () => handles.close() };
 }

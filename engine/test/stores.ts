@@ -2,6 +2,9 @@
 // sandbox (SQLite, the engine embedded) and the engine service on the hosted document store
 // (emulators, through the admin SDK).
 import { randomBytes } from 'node:crypto';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { createAdminClient } from '../../sandbox/src/cli/adminClient';
 import type { AdminClient } from '../../sandbox/src/cli/types';
 import { FaultTable } from '../../sandbox/src/faults/switches';
@@ -112,6 +115,8 @@ export async function startSandboxStore(): Promise<StoreUnderTest> {
 export interface HostedStoreUnderTest extends StoreUnderTest {
   handles: HostedHandles;
   db: AdminFirestore;
+  /** The staff CLI's client of the engine service's own admin routes (event overrides). */
+  engineAdmin: AdminClient;
 }
 
 async function authEmulator(host: string, route: string, body: unknown): Promise<Loose> {
@@ -138,6 +143,7 @@ export async function startHostedStore(emulators: {
   };
   const key = randomBytes(24).toString('base64url');
   const faults = new FaultTable();
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'tavlin-engine-test-'));
   const engine = await startEngineService(
     {
       ...hostedSettings,
@@ -149,7 +155,7 @@ export async function startHostedStore(emulators: {
       seed: 1,
       fixturesPath: FIXTURES_PATH,
       publicUrl: '',
-      dataDir: '',
+      dataDir,
       memory: true,
     },
     { sdk, faults, log: () => {} },
@@ -162,6 +168,10 @@ export async function startHostedStore(emulators: {
     url: engine.url,
     key,
     staff,
+    engineAdmin: createAdminClient(
+      engine.url,
+      readFileSync(path.join(dataDir, 'admin.key'), 'utf8').trim(),
+    ),
     handles,
     db,
     async fundedPlayer(tavlins) {

@@ -59,9 +59,9 @@ describeWithStore('the staff CLI on the hosted emulators', () => {
   });
 
   it('says what it cannot do, and what a real project needs, without reaching outside', async () => {
-    expect(await staff(['bets'])).toMatchObject({
+    expect(await staff(['events', 'basketball_nba'])).toMatchObject({
       code: 1,
-      err: 'staff: "GET /admin/v1/bets" is not available on the hosted backend\n',
+      err: 'staff: "GET /admin/v1/events" is not available on the hosted backend\n',
     });
     const real = await staff(['players'], {
       FIRESTORE_EMULATOR_HOST: '',

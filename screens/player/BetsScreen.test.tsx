@@ -8,14 +8,8 @@ import { screenTestDoubles, settle } from '../../test-utils/screenTest';
 import { arenaGold } from '../../theme/arenaGold';
 import { BetsScreen } from './BetsScreen';
 
-// The screen stands alone here: focus effects run as plain effects.
-jest.mock('expo-router', () => {
-  const React = jest.requireActual<typeof import('react')>('react');
-  return {
-    ...jest.requireActual('expo-router'),
-    useFocusEffect: (effect: () => void | (() => void)) => React.useEffect(effect, [effect]),
-  };
-});
+// The screen stands alone here: a focused screen outside a router.
+jest.mock('expo-router', () => require('../../test-utils/routerDouble').routerDoubleModule());
 jest.mock('../../backend', () => require('../../test-utils/backendDouble').backendDoubleModule());
 let mockWindowWidth = 412;
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
@@ -167,11 +161,27 @@ describe('BetsScreen', () => {
     expect(screen.queryByTestId('bets.error')).toBeNull();
   });
 
-  it('hides the list behind a spinner only on the first load', async () => {
-    renderBets();
+  it('hides the list behind a spinner only on the first load: not for a live change or a pull', async () => {
+    const view = renderBets();
     expect(screen.getByTestId('bets.loading')).toBeOnTheScreen();
+    expect(screen.queryByTestId('bets.list')).toBeNull();
     await screen.findByTestId('bets.empty');
     expect(screen.getByText('No tienes apuestas pendientes.')).toBeOnTheScreen();
+
+    await act(async () => control.setDoc('bets/a', { userId: UID, status: 'pending' }));
+    await screen.findByTestId('betCard.a');
+    expect(screen.queryByTestId('bets.loading')).toBeNull();
+
+    const held = control.hold('db.getDocs');
+    act(() => view.getByTestId('bets.list').props.refreshControl.props.onRefresh());
+    await waitFor(() => expect(held.waiting).toBe(true));
+    expect(screen.queryByTestId('bets.loading')).toBeNull();
+    expect(screen.getByTestId('betCard.a')).toBeOnTheScreen();
+    expect(view.getByTestId('bets.list').props.refreshControl.props.refreshing).toBe(true);
+    await act(async () => held.release());
+    await waitFor(() =>
+      expect(view.getByTestId('bets.list').props.refreshControl.props.refreshing).toBe(false),
+    );
   });
 });
 

@@ -1,7 +1,6 @@
 import { useMemo } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
   Pressable,
   RefreshControl,
   StyleSheet,
@@ -18,7 +17,7 @@ import {
   tabLabel,
 } from '../../betting/history/normalize';
 import { useHistoryTab, useLiveBetHistory } from '../../betting/history/useLiveBetHistory';
-import { BetHistoryCard } from '../../components/bets/BetHistoryCard';
+import { BetHistoryList } from '../../components/bets/BetHistoryList';
 import { useRefreshTestHook } from '../../components/bets/useRefreshTestHook';
 import { PlayerScreenFrame } from '../../components/player/PlayerScreenFrame';
 import { RetryButton } from '../../components/player/RetryButton';
@@ -91,15 +90,10 @@ export function BetsScreen() {
             <ActivityIndicator color={colors.gold} size="large" />
           </View>
         ) : (
-          <FlatList
+          <BetHistoryList
             testID="bets.list"
-            // The cards hold nothing to focus: a long list is reached by the keyboard itself.
-            focusable
-            data={shown}
-            keyExtractor={(bet) => bet.id}
-            renderItem={({ item }) => <BetHistoryCard bet={item} />}
+            bets={shown}
             contentContainerStyle={styles.list}
-            ItemSeparatorComponent={Separator}
             ListHeaderComponent={
               error !== '' ? (
                 <View style={styles.failure}>
@@ -128,10 +122,6 @@ export function BetsScreen() {
       </PageColumn>
     </PlayerScreenFrame>
   );
-}
-
-function Separator() {
-  return <View style={styles.separator} />;
 }
 
 const styles = StyleSheet.create({
@@ -179,9 +169,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.large,
     paddingBottom: spacing.xlarge,
     flexGrow: 1,
-  },
-  separator: {
-    height: spacing.medium,
   },
   failure: {
     gap: spacing.small,

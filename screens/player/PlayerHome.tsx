@@ -5,6 +5,7 @@ import { memo, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ChipRow, type Chip } from '../../components/player/ChipRow';
+import { takePrefetchedHomeEvents } from '../../firstScreen/homeEventsPrefetch';
 import { EmptyText, GameList } from '../../components/player/GameList';
 import { NewYorkTimesLine } from '../../components/player/NewYorkTimesLine';
 import { RetryButton } from '../../components/player/RetryButton';
@@ -26,7 +27,8 @@ import { arenaGold, typography } from '../../theme';
 
 const BANNER_PICTURE = require('../../assets/images/auth-sports/football.jpg');
 const NO_EVENTS: SportEvent[] = [];
-const loadHome = () => loadHomeEvents();
+// The opening load may already be under way, started with the page (firstScreen/).
+const loadHome = () => takePrefetchedHomeEvents() ?? loadHomeEvents();
 const allFailed = () => HOME_ALL_FAILED;
 
 const WelcomeBanner = memo(function WelcomeBanner() {

@@ -7,7 +7,7 @@ import type { NbaGameRowProps } from '../../components/game/NbaGameRow';
 import type { SportEvent } from '../../sports/eventModel';
 import type { SportEventsRequest } from '../../sports/oddsClient';
 import { getCanonicalTeamKey, type RemoteLogoMap } from '../../sports/teamLogos';
-import { makeEvent } from '../../sports/testEvents';
+import { makeEvent } from '../../test-utils/testEvents';
 import { EVENTS_REFRESH_INTERVAL_MS } from '../../sports/useEventsLoader';
 import { sharedPlatformDouble } from '../../test-utils/platformDouble';
 import { renderWithProviders } from '../../test-utils/render';
@@ -16,21 +16,16 @@ import { BoxeoScreen } from './BoxeoScreen';
 import { NBA } from './NbaScreen';
 import { PlayerHome } from './PlayerHome';
 import { SoccerScreen } from './SoccerScreen';
+import { sharedRouterDouble } from '../../test-utils/routerDouble';
 
 jest.mock('../../backend', () => require('../../test-utils/backendDouble').backendDoubleModule());
 jest.mock('../../platform', () =>
   require('../../test-utils/platformDouble').platformDoubleModule(),
 );
 
-const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn() };
-jest.mock('expo-router', () => {
-  const React = jest.requireActual<typeof import('react')>('react');
-  return {
-    useRouter: () => mockRouter,
-    useIsFocused: () => true,
-    useFocusEffect: (effect: () => void | (() => void)) => React.useEffect(effect, [effect]),
-  };
-});
+jest.mock('expo-router', () => require('../../test-utils/routerDouble').routerDoubleModule());
+
+const router = sharedRouterDouble();
 
 /** Each request waits until the test answers it. */
 interface PendingRequest {
@@ -119,8 +114,7 @@ beforeEach(() => {
   jest.useFakeTimers({ now: new Date('2026-12-24T12:00:00Z') });
   mockRequests.length = 0;
   mockLogoRequests.length = 0;
-  mockRouter.push.mockClear();
-  mockRouter.replace.mockClear();
+  router.reset();
   platform.reset();
 });
 
@@ -381,7 +375,7 @@ describe('player home', () => {
   it('"Ver todos" pushes the soccer screen', async () => {
     show(<PlayerHome />);
     fireEvent.press(screen.getByTestId('home.seeAll'));
-    expect(mockRouter.push).toHaveBeenCalledWith('/player/soccer');
+    expect(router.push).toHaveBeenCalledWith('/player/soccer');
   });
 });
 

@@ -26,7 +26,7 @@ setGlobalOptions({ region: 'us-central1' });
 export { getSoccerTeamLogos } from './logos';
 
 // Contention on one player's documents is waited out inside the call (see transactions.ts).
-const CALL_OPTIONS = { timeoutSeconds: 120 };
+const CALL_OPTIONS = { timeoutSeconds: 300 };
 
 function playerCallable<T>(handle: (uid: string, data: unknown) => Promise<T>) {
   return onCall(CALL_OPTIONS, async (request: CallableRequest<unknown>) => {

@@ -10,9 +10,10 @@ import {
   type NoticePusher,
 } from '../../../engine/core/settlement';
 import type { EngineStorePort } from '../../../engine/core/transaction';
-import type { AdminFirestore } from '../../../engine/stores/adminSdk';
+import { createHostedEngineAdmin } from '../../../engine/staff/hostedEngineAdmin';
+import type { AdminAuth, AdminFirestore } from '../../../engine/stores/adminSdk';
 import { hostedEngineStore } from '../../../engine/stores/hostedStore';
-import { db } from './admin';
+import { auth, db } from './admin';
 import { StaffError } from './errors';
 import { pushNotice } from './push';
 
@@ -71,4 +72,17 @@ export function staffSettleEventOperation(data: unknown) {
     'an eventId ([sportKey:]id) and whole home and away scores',
   );
   return asStaff(() => settleEvent(engineStore(), push, eventId, { home, away }));
+}
+
+/**
+ * The staff CLI's engine routes (`bets`, `settle`, `refund`, `settle-event`) on this project,
+ * with the same settlement and notice sender as the callables.
+ */
+export function engineStaffRoutes() {
+  return createHostedEngineAdmin({
+    db: db() as unknown as AdminFirestore,
+    auth: auth() as unknown as AdminAuth,
+    store: engineStore(),
+    push,
+  });
 }

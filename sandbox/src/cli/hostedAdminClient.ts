@@ -52,6 +52,8 @@ export function hostedTarget(
   return { projectId, emulators: null };
 }
 
+type EngineRoutes = AdminClient & { serves(route: string): boolean };
+
 interface StaffModule {
   listPlayers(): Promise<unknown[]>;
   applyPlayerAction(action: string, email: unknown, amount?: unknown): Promise<unknown>;
@@ -60,8 +62,8 @@ interface StaffModule {
   decideCash(requestId: unknown, decision: 'approve' | 'reject'): Promise<unknown>;
 }
 
+/** `npm ci --prefix hosted` when the package is not installed or its lock changed. */
 function ensureHostedDeps(): void {
-  if (existsSync(path.join(HOSTED_DIR, 'node_modules', 'firebase-admin', 'package.json'))) return;
   const result = spawnSync(process.execPath, [path.join(HOSTED_DIR, 'scripts', 'deps.mjs')], {
     stdio: ['ignore', 'inherit', 'inherit'],
   });
@@ -84,6 +86,16 @@ function loadStaffModule(target: HostedTarget): StaffModule {
   return load(path.join(HOSTED_DIR, 'functions', 'src', 'staff.ts')) as StaffModule;
 }
 
+/** The engine's staff routes (bets and their settlement), served by the engine on the store. */
+function loadEngineRoutes(target: HostedTarget): EngineRoutes {
+  loadStaffModule(target);
+  const load = createRequire(__filename);
+  const settlement = load(path.join(HOSTED_DIR, 'functions', 'src', 'settlement.ts')) as {
+    engineStaffRoutes(): EngineRoutes;
+  };
+  return settlement.engineStaffRoutes();
+}
+
 async function emulatorCall(host: string, route: string, method: 'GET' | 'DELETE') {
   const response = await fetch(`http://${host}${route}`, { method }).catch(() => null);
   if (!response)
@@ -102,6 +114,8 @@ interface OobCode {
 export function createHostedAdminClient(target: HostedTarget): AdminClient {
   let staff: StaffModule | null = null;
   const operations = () => (staff ??= loadStaffModule(target));
+  let engine: EngineRoutes | null = null;
+  const engineRoutes = () => (engine ??= loadEngineRoutes(target));
   const onEmulators = (what: string) => {
     if (!target.emulators) throw new Error(`${what} works on the emulators only`);
     return target.emulators;
@@ -158,6 +172,9 @@ export function createHostedAdminClient(target: HostedTarget): AdminClient {
       );
       await emulatorCall(auth, `/emulator/v1/projects/${target.projectId}/accounts`, 'DELETE');
       return {};
+    }
+    if (engineRoutes().serves(url.pathname)) {
+      return engineRoutes().request(method as 'GET' | 'POST', `${url.pathname}${url.search}`, body);
     }
     throw new Error(`"${at}" is not available on the hosted backend`);
   };

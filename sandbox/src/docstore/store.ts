@@ -30,6 +30,12 @@ export interface DocumentRow {
 
 /** Field names SQLite's JSON paths take as they are. */
 const PLAIN_FIELD = /^[A-Za-z_][A-Za-z0-9_]*$/;
+/**
+ * Fields with an index of their own per collection: the owner field of the app's queries. A
+ * filter on one names it in the SQL text (the index needs the same expression); other fields
+ * are bound as parameters.
+ */
+const INDEXED_FIELDS = new Set(['userId']);
 const AUTO_ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
 function parseRow(row: DocumentRow): StoredDocument {
@@ -47,8 +53,8 @@ export class SqliteDocStore implements DocStore {
   private readonly resetListeners = new Set<() => void>();
   private readonly selectOne: Database.Statement;
   private readonly selectChildren: Database.Statement;
-  /** Candidate statements by the number of filters SQLite applies. */
-  private readonly selectChildrenWhere = new Map<number, Database.Statement>();
+  /** Candidate statements by the filters SQLite applies (indexed fields by name, others as "?"). */
+  private readonly selectChildrenWhere = new Map<string, Database.Statement>();
   private readonly upsert: Database.Statement;
   private readonly remove: Database.Statement;
   /** One transaction wrapper for every call (nested calls become savepoints). */
@@ -67,6 +73,11 @@ export class SqliteDocStore implements DocStore {
     );
     this.remove = sqlite.prepare('DELETE FROM documents WHERE path = ?');
     this.inTransaction = sqlite.transaction((work: () => unknown) => work());
+    for (const field of INDEXED_FIELDS) {
+      sqlite.exec(
+        `CREATE INDEX IF NOT EXISTS documents_${field} ON documents (parent, json_extract(data, '$.${field}'))`,
+      );
+    }
   }
 
   onChange(listener: ChangeListener): () => void {
@@ -149,16 +160,27 @@ export class SqliteDocStore implements DocStore {
       (clause) => typeof clause.value === 'string' && PLAIN_FIELD.test(clause.field),
     );
     if (narrowing.length === 0) return this.selectChildren.all(filter.collection) as DocumentRow[];
-    let statement = this.selectChildrenWhere.get(narrowing.length);
+    const shape = narrowing.map((clause) =>
+      INDEXED_FIELDS.has(clause.field) ? clause.field : '?',
+    );
+    const key = shape.join(',');
+    let statement = this.selectChildrenWhere.get(key);
     if (!statement) {
-      statement = this.sqlite.prepare(
-        `SELECT path, id, data FROM documents WHERE parent = ?${' AND json_extract(data, ?) = ?'.repeat(narrowing.length)}`,
+      const conditions = shape.map((field) =>
+        field === '?'
+          ? ' AND json_extract(data, ?) = ?'
+          : ` AND json_extract(data, '$.${field}') = ?`,
       );
-      this.selectChildrenWhere.set(narrowing.length, statement);
+      statement = this.sqlite.prepare(
+        `SELECT path, id, data FROM documents WHERE parent = ?${conditions.join('')}`,
+      );
+      this.selectChildrenWhere.set(key, statement);
     }
     return statement.all(
       filter.collection,
-      ...narrowing.flatMap((clause) => [`$.${clause.field}`, clause.value]),
+      ...narrowing.flatMap((clause) =>
+        INDEXED_FIELDS.has(clause.field) ? [clause.value] : [`$.${clause.field}`, clause.value],
+      ),
     ) as DocumentRow[];
   }
 

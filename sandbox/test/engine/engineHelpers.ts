@@ -84,6 +84,22 @@ export function requestId(): string {
   return `req-${process.pid}-${requestCounter}-${Math.random().toString(36).slice(2)}`;
 }
 
+/** A ticket of singles (the stake shared among the picks) with a fresh requestId. */
+export const singles = (stake: number, ...selections: unknown[]) => ({
+  requestId: requestId(),
+  stake,
+  betType: 'singles',
+  selections,
+});
+
+/** A parlay ticket with a fresh requestId. */
+export const parlay = (stake: number, ...selections: unknown[]) => ({
+  requestId: requestId(),
+  stake,
+  betType: 'parlay',
+  selections,
+});
+
 export const LAKERS_HOME = {
   gameId: 'nba-1',
   sportKey: 'basketball_nba',
