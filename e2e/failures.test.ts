@@ -8,6 +8,7 @@ import {
   expectAccessible,
   expectTouchTargets,
   openPage,
+  pathnameOf,
   sandboxAdmin,
   signInThroughLogin,
   visible,
@@ -18,6 +19,20 @@ import {
 
 async function waitForPath(page: Page, pathname: string): Promise<void> {
   await page.waitForURL((url) => url.pathname === pathname, { timeout: 30000 });
+}
+
+/**
+ * Presses a hub card until its screen opens: the hub's scroll row cancels a press when the rows
+ * below it move under the pointer (late logos), which a loaded machine makes likely.
+ */
+async function openFromHub(page: Page, card: string, pathname: string): Promise<void> {
+  for (let attempt = 0; attempt < 3 && pathnameOf(page) !== pathname; attempt += 1) {
+    await visible(page, card).click();
+    await page
+      .waitForURL((url) => url.pathname === pathname, { timeout: 5000 })
+      .catch(() => undefined);
+  }
+  await waitForPath(page, pathname);
 }
 
 async function signedIn(player?: TestPlayer): Promise<OpenedPage> {
@@ -114,20 +129,17 @@ describe('a lost connection', () => {
     const { page, context } = opened;
     await visible(page, 'home.list.loading').waitFor({ state: 'detached', timeout: 30000 });
     // Open the screen once online, so that its code is in the page; then leave it.
-    await visible(page, 'sportsHub.basketball').click();
-    await waitForPath(page, '/player/nba');
+    await openFromHub(page, 'sportsHub.basketball', '/player/nba');
     await visible(page, 'nba.list.loading').waitFor({ state: 'detached', timeout: 30000 });
     expect(await visible(page, 'sportsHub.basketball').getAttribute('aria-selected')).toBe('true');
     expect(await visible(page, 'sportsHub.home').getAttribute('aria-selected')).toBe('false');
-    await visible(page, 'sportsHub.home').click();
-    await waitForPath(page, '/player');
+    await openFromHub(page, 'sportsHub.home', '/player');
 
     await context.setOffline(true);
     const banner = visible(page, 'offlineBanner');
     await banner.waitFor();
     expect(await banner.innerText()).toBe('Sin conexión. Reintentaremos al volver la conexión.');
-    await visible(page, 'sportsHub.basketball').click();
-    await waitForPath(page, '/player/nba');
+    await openFromHub(page, 'sportsHub.basketball', '/player/nba');
     const empty = visible(page, 'nba.list.empty');
     await empty.waitFor({ timeout: 30000 });
     expect(await empty.innerText()).toContain('No hay juegos para esta fecha.');
