@@ -8,7 +8,18 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import type { E2eState } from '../../e2e/state';
 
 export const CPU_SLOWDOWN = 4;
-const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-sync'];
+// Nothing leaves loopback: other hosts resolve to nothing and any other address goes to a dead
+// proxy. Done in the browser's own settings rather than by intercepting requests, which would
+// switch the HTTP cache off (and with it the engine's 304 answers to a repeat).
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-sync',
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
+  '--proxy-server=http://127.0.0.1:9',
+  '--proxy-bypass-list=127.0.0.1;localhost',
+];
 
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({
@@ -23,10 +34,6 @@ export async function newPhoneContext(browser: Browser): Promise<BrowserContext>
     locale: 'es-US',
     timezoneId: 'America/New_York',
   });
-  await context.route(
-    (url) => !['127.0.0.1', 'localhost'].includes(url.hostname) && url.protocol.startsWith('http'),
-    (route) => route.abort('blockedbyclient'),
-  );
   return context;
 }
 

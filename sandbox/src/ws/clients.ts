@@ -1,6 +1,7 @@
 // The sockets of the live layer: who each one speaks for, what it follows, and the limits that
 // keep one socket from costing the others (send buffer, message rate, sockets per account and
 // per address).
+import type { Socket } from 'node:net';
 import type { WebSocket } from 'ws';
 import type { TokenIdentity } from '../context';
 import type { DocView, QueryView } from './views';
@@ -35,6 +36,7 @@ export class Client {
   closing = false;
   private tokens: number;
   private refilledAt: number;
+  private held = false;
 
   constructor(
     readonly socket: WebSocket,
@@ -61,6 +63,25 @@ export class Client {
     }
     this.socket.send(text);
     return true;
+  }
+
+  /**
+   * Holds this socket's writes until `release`, so that the messages of one delivery round leave
+   * in one write instead of one system call each. `ws` has no call for it: its TCP socket is
+   * corked directly (nested corks add up, so `ws`'s own cork per frame still pairs).
+   */
+  hold(): void {
+    if (this.held) return;
+    const tcp = (this.socket as unknown as { _socket?: Socket })._socket;
+    if (!tcp || typeof tcp.cork !== 'function') return;
+    tcp.cork();
+    this.held = true;
+  }
+
+  release(): void {
+    if (!this.held) return;
+    this.held = false;
+    (this.socket as unknown as { _socket?: Socket })._socket?.uncork();
   }
 
   /** Takes one message from the socket's allowance; false when it sends faster than allowed. */

@@ -48,6 +48,8 @@ export class LiveHub {
   private endedSessions: QueuedEnd[] = [];
   private resetQueued = false;
   private roundScheduled = false;
+  /** Sockets sent to in the running delivery round; their writes leave together at its end. */
+  private held: Set<Client> | null = null;
 
   constructor(
     private readonly docs: SqliteDocStore,
@@ -150,6 +152,10 @@ export class LiveHub {
   }
 
   private sendText(client: Client, text: string): void {
+    if (this.held && !this.held.has(client)) {
+      client.hold();
+      this.held.add(client);
+    }
     if (!client.sendText(text)) this.dropIfClosing(client);
   }
 
@@ -387,10 +393,14 @@ export class LiveHub {
     // After the writer's transaction and answer: delivery is off the request path.
     setImmediate(() => {
       this.roundScheduled = false;
+      this.held = new Set();
       try {
         this.deliverRound();
       } catch (error) {
         this.log(`[ws] could not deliver live updates: ${(error as Error).message}`);
+      } finally {
+        for (const client of this.held) client.release();
+        this.held = null;
       }
     });
   }
