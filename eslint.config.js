@@ -17,6 +17,30 @@ const anyBackend = {
   regex: '(^|/)backend(/|$)',
   message: 'platform/ stands on its own: give it a port that the backend side fills in.',
 };
+// Layers: screens build on components, components on the subsystems (account/, betting/, …),
+// which build on backend/. Components reach the backend through a subsystem's operations; a
+// subsystem never reaches up into what draws it. Tests set up doubles and render whole screens,
+// so these two hold for the product code only.
+const backendFromComponents = {
+  regex: '(^|/)backend(/|$)',
+  message: 'Components reach the backend through a subsystem operation (account/, betting/, …).',
+};
+const drawingLayers = {
+  regex: '(^|/)(components|screens|routes)(/|$)',
+  message: 'A subsystem does not import what draws it: hand it values or callbacks instead.',
+};
+const SUBSYSTEMS = [
+  'account',
+  'betting',
+  'sports',
+  'wallet',
+  'notifications',
+  'lib',
+  'config',
+  'backend',
+  'engine',
+];
+const TESTS = ['**/*.test.{ts,tsx}'];
 const importBoundaries = [
   {
     files: ['**/*.{js,mjs,cjs,ts,tsx}'],
@@ -26,10 +50,59 @@ const importBoundaries = [
   {
     files: ['platform/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [backendAdapters, hostedSdk, anyBackend] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [backendAdapters, hostedSdk, anyBackend, drawingLayers] },
+      ],
+    },
+  },
+  {
+    files: ['components/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [hostedSdk, backendFromComponents] }],
+    },
+  },
+  {
+    files: SUBSYSTEMS.map((folder) => `${folder}/**/*.{ts,tsx}`),
+    ignores: [...TESTS, 'backend/sandbox/**', 'backend/hosted/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [backendAdapters, hostedSdk, drawingLayers] }],
     },
   },
 ];
+
+// Looks: text sizes come from theme/typography.ts and colours from the palette of theme/, through
+// the kit (components/ui: Text's variant and colour) or a preset spread into a style.
+const fontSizeLiteral = {
+  selector: "Property[key.name='fontSize'][value.type='Literal']",
+  message: 'A text size comes from theme/typography: Text variant="…" or ...typography.<role>.',
+};
+const colourLiterals = [
+  String.raw`/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/`,
+  String.raw`/^(rgb|hsl)a?\(/i`,
+].map((pattern) => ({
+  selector: `Literal[value=${pattern}]`,
+  message:
+    'A colour is a palette role of theme/arenaGold.ts (add an overlay or colour role there).',
+}));
+const looks = {
+  files: ['**/*.{ts,tsx}'],
+  ignores: [
+    ...TESTS,
+    'theme/**',
+    'components/ui/**',
+    'sandbox/**',
+    'hosted/**',
+    'e2e/**',
+    'scripts/**',
+    'bench/**',
+    'test-utils/**',
+    // Build settings: the splash and icon backgrounds of the native build.
+    'app.config.ts',
+  ],
+  rules: { 'no-restricted-syntax': ['error', fontSizeLiteral, ...colourLiterals] },
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -37,6 +110,7 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      'dist-hosted/*',
       'node_modules/*',
       '.expo/*',
       '.sandbox/*',
@@ -100,4 +174,5 @@ module.exports = defineConfig([
     },
   },
   ...importBoundaries,
+  looks,
 ]);

@@ -13,36 +13,16 @@ import {
   useEmailVerificationMonitor,
   useEmailVerificationOnResume,
 } from './emailVerification';
+import { sharedRouterDouble } from '../test-utils/routerDouble';
 
 jest.mock('./index', () => require('../test-utils/backendDouble').backendDoubleModule());
 
 jest.mock('../platform', () => require('../test-utils/platformDouble').platformDoubleModule());
 
-/** Screen focus, switched by the tests; the mocked `useFocusEffect` follows it. */
-const mockFocus = {
-  focused: true,
-  listeners: new Set<(focused: boolean) => void>(),
-  set(focused: boolean) {
-    mockFocus.focused = focused;
-    for (const listener of mockFocus.listeners) listener(focused);
-  },
-};
+jest.mock('expo-router', () => require('../test-utils/routerDouble').routerDoubleModule());
 
-jest.mock('expo-router', () => {
-  const React = jest.requireActual<typeof import('react')>('react');
-  return {
-    useFocusEffect(effect: () => void | (() => void)) {
-      const [focused, setFocused] = React.useState(mockFocus.focused);
-      React.useEffect(() => {
-        mockFocus.listeners.add(setFocused);
-        return () => {
-          mockFocus.listeners.delete(setFocused);
-        };
-      }, []);
-      React.useEffect(() => (focused ? effect() : undefined), [focused, effect]);
-    },
-  };
-});
+/** Screen focus, switched by the tests; `useFocusEffect` follows it. */
+const focus = sharedRouterDouble();
 
 const { auth, control } = sharedBackendDouble();
 const platform = sharedPlatformDouble();
@@ -53,7 +33,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   control.reset();
   platform.reset();
-  mockFocus.focused = true;
+  focus.reset();
 });
 
 afterEach(() => {
@@ -288,8 +268,8 @@ describe('useEmailVerificationMonitor', () => {
     expect(control.callCount('auth.reload')).toBe(reloads);
     expect(newest).toHaveBeenCalledTimes(1);
 
-    act(() => mockFocus.set(false));
-    act(() => mockFocus.set(true));
+    act(() => focus.setFocused(false));
+    act(() => focus.setFocused(true));
     await settle();
     expect(newest).toHaveBeenCalledTimes(2);
   });
@@ -300,7 +280,7 @@ describe('useEmailVerificationMonitor', () => {
     const onVerified = jest.fn();
     renderHook(() => useEmailVerificationMonitor(onVerified));
     await settle();
-    act(() => mockFocus.set(false));
+    act(() => focus.setFocused(false));
     gate.release();
     await act(() => jest.advanceTimersByTimeAsync(MONITOR_INTERVAL_MS * 2));
     expect(onVerified).not.toHaveBeenCalled();

@@ -9,6 +9,7 @@ import { gzipSync } from 'node:zlib';
 import { createScratchProject, exportWeb, PROJECT_ROOT, runExpo } from '../scripts/scratchProject';
 import { webExportArgs } from '../scripts/webBuild';
 import { HOSTED_TEST_ENV } from '../test-utils/hostedEnv';
+import { BARE_APP } from './lib/bareApp';
 
 interface Build {
   label: string;
@@ -20,38 +21,18 @@ interface Build {
   appBuildSettings: boolean;
 }
 
-const BARE_APP: Record<string, string> = {
-  'package.json': JSON.stringify({ name: 'bare-router', private: true, main: 'expo-router/entry' }),
-  'app.json': JSON.stringify({
-    expo: {
-      name: 'bare',
-      slug: 'bare',
-      web: { bundler: 'metro', output: 'single' },
-      plugins: ['expo-router'],
-    },
-  }),
-  'app/index.tsx': [
-    "import { Text } from 'react-native';",
-    '',
-    'export default function Index() {',
-    '  return <Text>Hola</Text>;',
-    '}',
-    '',
-  ].join('\n'),
-};
-
 const BUILDS: Build[] = [
   { label: 'bare expo-router', source: { files: BARE_APP }, env: {}, appBuildSettings: false },
   {
     label: 'sandbox build',
-    budget: 1.3,
+    budget: 1.15,
     source: { sourceDir: PROJECT_ROOT },
     env: {},
     appBuildSettings: true,
   },
   {
     label: 'hosted build',
-    budget: 2.2,
+    budget: 1.6,
     source: { sourceDir: PROJECT_ROOT },
     env: { ...HOSTED_TEST_ENV },
     appBuildSettings: true,

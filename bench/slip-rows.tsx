@@ -13,7 +13,7 @@ import TestRenderer from 'react-test-renderer';
 import { BetSlipProvider, useBetSlip } from '../betting/BetSlipProvider';
 import { buildSlipSelection, type GamePick } from '../betting/gamePicks';
 import { createBetSlipStore, type BetSlipStore } from '../betting/slipStore';
-import { makeGame } from '../betting/testGames';
+import { makeGame } from '../test-utils/testGames';
 import type { SlipSelection } from '../betting/types';
 import { NbaGameRow } from '../components/game/NbaGameRow';
 import { SlipGameRow } from '../components/game/SlipGameRow';

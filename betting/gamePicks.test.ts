@@ -10,7 +10,7 @@ import {
   type MarketAvailability,
   type MarketTab,
 } from './gamePicks';
-import { CLOSED_MARKETS, makeGame, makeSoccerGame, NO_QUOTE, quote } from './testGames';
+import { CLOSED_MARKETS, makeGame, makeSoccerGame, NO_QUOTE, quote } from '../test-utils/testGames';
 import type { SlipSelection } from './types';
 
 describe('hasUsablePrice', () => {

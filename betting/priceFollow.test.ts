@@ -1,4 +1,4 @@
-import { makeGame, quote, CLOSED_MARKETS } from './testGames';
+import { makeGame, quote, CLOSED_MARKETS } from '../test-utils/testGames';
 import { buildSlipSelection } from './gamePicks';
 import {
   acceptPriceChanges,

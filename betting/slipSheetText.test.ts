@@ -6,6 +6,7 @@ import {
   parlayWarnings,
   pickLineText,
   placeButtonText,
+  previousPriceText,
   selectionCountText,
   showsKnockoutNote,
   slipSummaryTexts,
@@ -13,6 +14,7 @@ import {
   PARLAY_SAME_GAME,
   PARLAY_TOO_FEW,
 } from './slipSheetText';
+import { hasPriceChanges } from './priceFollow';
 import { makePick } from '../test-utils/testPicks';
 import type { BetType, SlipSelection } from './types';
 
@@ -246,5 +248,44 @@ describe('small texts', () => {
     const after = stakeAfterQuickAdd(before, amount);
     expect(after).toMatch(/^\d+$/);
     expect(parseStakeAmount(after)).toBe(before + amount);
+  });
+});
+
+describe('the sheet after a price move', () => {
+  const shown = makePick(NBA, 'g1', 'spread', 'home', { oddsAmerican: -130, line: -3.5 });
+  const accepted = (oddsAmerican: number, line: number | null) => ({
+    oddsAmerican,
+    oddsDecimal: 1 + 100 / Math.abs(oddsAmerican),
+    line,
+  });
+  const cases: [string, SlipSelection, string | null, string, boolean][] = [
+    ['same price', shown, null, 'APOSTAR 10 TK', true],
+    [
+      'new price',
+      { ...shown, acceptedPrice: accepted(-110, -3.5) },
+      'Cuota anterior: -110',
+      'ACEPTAR NUEVAS CUOTAS',
+      false,
+    ],
+    [
+      'new line',
+      { ...shown, acceptedPrice: accepted(-130, -4.5) },
+      'Cuota anterior: -130 (-4.5)',
+      'ACEPTAR NUEVAS CUOTAS',
+      false,
+    ],
+    ['event gone', { ...shown, unavailable: true }, null, 'APOSTAR 10 TK', false],
+  ];
+  it.each(cases)('%s', (_case, pick, previous, button, allowed) => {
+    expect(previousPriceText(pick)).toBe(previous);
+    expect(placeButtonText(10, hasPriceChanges([pick]))).toBe(button);
+    expect(
+      isPlacementAllowed({
+        selections: [pick],
+        stakeAmount: 10,
+        betType: 'singles',
+        signedIn: true,
+      }),
+    ).toBe(allowed);
   });
 });

@@ -2,25 +2,17 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { renderWithProviders, TEST_SAFE_AREA_METRICS } from '../test-utils/render';
+import { sharedRouterDouble } from '../test-utils/routerDouble';
 import { arenaGold } from '../theme';
 import { BackButton } from './BackButton';
 
-const mockBack = jest.fn();
-const mockReplace = jest.fn();
-let mockCanGoBack = true;
-let mockPathname = '/login';
+jest.mock('expo-router', () => require('../test-utils/routerDouble').routerDoubleModule());
 
-jest.mock('expo-router', () => ({
-  ...jest.requireActual('expo-router'),
-  useRouter: () => ({ back: mockBack, replace: mockReplace, canGoBack: () => mockCanGoBack }),
-  usePathname: () => mockPathname,
-}));
+const router = sharedRouterDouble();
 
 beforeEach(() => {
-  mockBack.mockClear();
-  mockReplace.mockClear();
-  mockCanGoBack = true;
-  mockPathname = '/login';
+  router.reset();
+  router.pathname = '/login';
 });
 
 describe('BackButton', () => {
@@ -35,8 +27,8 @@ describe('BackButton', () => {
   it('goes back one entry when pressed', () => {
     renderWithProviders(<BackButton />);
     fireEvent.press(screen.getByTestId('backButton'));
-    expect(mockBack).toHaveBeenCalledTimes(1);
-    expect(mockReplace).not.toHaveBeenCalled();
+    expect(router.back).toHaveBeenCalledTimes(1);
+    expect(router.replace).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -47,12 +39,12 @@ describe('BackButton', () => {
     ['/player/change_password', '/player'],
     ['/playerx', '/'],
   ])('with nothing to go back to on %s, leads to %s', (pathname, target) => {
-    mockCanGoBack = false;
-    mockPathname = pathname;
+    router.canGoBack = false;
+    router.pathname = pathname;
     renderWithProviders(<BackButton />);
     fireEvent.press(screen.getByTestId('backButton'));
-    expect(mockBack).not.toHaveBeenCalled();
-    expect(mockReplace).toHaveBeenCalledWith(target);
+    expect(router.back).not.toHaveBeenCalled();
+    expect(router.replace).toHaveBeenCalledWith(target);
   });
 
   it.each([

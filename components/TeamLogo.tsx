@@ -1,11 +1,11 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { SvgUri } from 'react-native-svg';
 
 import { wordInitials } from '../lib/initials';
 import type { LogoSource } from '../sports/logoSource';
 import { arenaGold } from '../theme/arenaGold';
+import { VectorLogo } from './VectorLogo';
 
 export interface TeamLogoProps {
   source?: LogoSource;
@@ -64,7 +64,7 @@ export function TeamLogo({ source, name, size = 32, testID = 'teamLogo' }: TeamL
   if (source.kind === 'remote' && isSvgUrl(source.uri)) {
     return (
       <View testID={`${testID}.svg`} accessibilityLabel={name} style={square}>
-        <SvgUri key={source.uri} uri={source.uri} width={size} height={size} onError={markFailed} />
+        <VectorLogo uri={source.uri} size={size} onError={markFailed} />
       </View>
     );
   }

@@ -106,7 +106,7 @@ function forgetNetworkError(opened: OpenedPage, pattern: RegExp): void {
 }
 
 describe('bet history', () => {
-  it('a bet settled from the staff CLI shows under "Ganadas" after a pull', async () => {
+  it('a bet settled from the staff CLI moves to "Ganadas" by itself; the pull keeps it there', async () => {
     const player = await createPlayer({ tavlins: 100 });
     const betId = `e2ebet${Date.now()}`;
     await sandboxAdmin('POST', '/admin/v1/db/set', {
@@ -141,13 +141,15 @@ describe('bet history', () => {
     expect(await visible(page, 'bets.tab.pending.count').innerText()).toBe('1');
     await expectUsable(page, 'bet history');
 
+    // The history follows the backend: the settlement moves the card without a pull.
     await staff('settle', betId, 'won');
     await visible(page, 'bets.tab.won').click();
-    expect(await visible(page, 'bets.empty').innerText()).toBe('No tienes apuestas ganadas.');
-
-    await page.evaluate(() => window.__tavlinPullToRefresh?.());
     await card.waitFor({ timeout: 30000 });
     expect(await visible(page, `betCard.${betId}.status`).innerText()).toBe('✓ Ganada');
+
+    // The pull still loads the same list.
+    await page.evaluate(() => window.__tavlinPullToRefresh?.());
+    await card.waitFor({ timeout: 30000 });
     expect(await visible(page, 'bets.tab.won.count').innerText()).toBe('1');
     expect(await visible(page, 'bets.tab.pending.count').innerText()).toBe('0');
   });

@@ -32,6 +32,14 @@ import {
 } from '../wallet/cashRequests';
 import { readNumber, readText } from './reading';
 
+// The screen stands alone here: focus effects run as plain effects.
+jest.mock('expo-router', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  return {
+    ...jest.requireActual('expo-router'),
+    useFocusEffect: (effect: () => void | (() => void)) => React.useEffect(effect, [effect]),
+  };
+});
 jest.mock('../backend', () => require('../test-utils/backendDouble').backendDoubleModule());
 jest.mock('../platform', () => require('../test-utils/platformDouble').platformDoubleModule());
 

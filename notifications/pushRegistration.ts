@@ -1,6 +1,7 @@
 import { auth, functions } from '../backend';
 import { deviceInfo, deviceStore, pushService } from '../platform';
 import type { NotificationChannelSettings } from '../platform/types';
+import { arenaGold } from '../theme';
 
 export const PUSH_TOKEN_STORE_KEY = 'tavlins.player.pushToken';
 export const ACCOUNT_CHANNEL_ID = 'account';
@@ -9,7 +10,7 @@ export const ACCOUNT_CHANNEL: NotificationChannelSettings = {
   name: 'Mi cuenta ZuzuvidUde',
   importance: 'high',
   vibrationPattern: [0, 250, 150, 250],
-  lightColor: '#F6B21B',
+  lightColor: arenaGold.colors.noticeLight,
   sound: 'default',
 };
 

@@ -1,5 +1,6 @@
 // The device ports the app uses. Platform forks (`*.web.ts`) are picked by the bundler.
 export { appState } from './appState';
+export { connectivity } from './connectivity';
 export { deviceInfo } from './deviceInfo';
 export { deviceStore } from './deviceStore';
 export { imagePicker } from './imagePicker';

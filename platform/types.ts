@@ -14,6 +14,14 @@ export interface AppStatePort {
   addChangeListener(listener: (state: AppStateStatus) => void): Unsubscribe;
 }
 
+/** Whether the device has a network connection, as the system reports it. */
+export interface ConnectivityPort {
+  /** False only while the system says there is no connection; true when it says nothing yet. */
+  readonly isOnline: boolean;
+  /** Told of every change between online and offline (never twice the same value in a row). */
+  addChangeListener(listener: (online: boolean) => void): Unsubscribe;
+}
+
 export interface DeviceInfoPort {
   /** True on a physical device (on the web: a real browser), false on an emulator. */
   readonly isDevice: boolean;

@@ -3,6 +3,7 @@
 // part done through the emulators' owner access (a demo project has no admin credentials).
 import { randomBytes } from 'node:crypto';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -49,10 +50,32 @@ export interface RunningEmulators {
 }
 
 /** Starts the emulators (`only`: which of them) and resolves once the script says READY. */
-export function startEmulators(
+type EmulatorName = 'firestore' | 'auth' | 'functions';
+
+/**
+ * Starts the emulators on `portBase` and resolves once they answer. When another run took the
+ * document store's port between the search for free ports and the start (the jar then exits and
+ * the other run's store answers instead), it stops and starts again ten ports higher.
+ */
+export async function startEmulators(
   portBase: number,
-  only: ('firestore' | 'auth' | 'functions')[] = ['firestore', 'auth', 'functions'],
+  only: EmulatorName[] = ['firestore', 'auth', 'functions'],
 ): Promise<RunningEmulators> {
+  for (let attempt = 0; ; attempt += 1) {
+    const base = portBase + attempt * 10;
+    const running = await startEmulatorsOnce(base, only);
+    const log = path.join(ROOT, 'hosted', '.emulators', String(base), 'firestore.log');
+    const stolen =
+      only.includes('firestore') &&
+      existsSync(log) &&
+      /BindException|Exiting due to unexpected exception/.test(readFileSync(log, 'utf8'));
+    if (!stolen) return running;
+    await running.stop();
+    if (attempt >= 5) throw new Error(`No free document-store port from ${portBase} on.`);
+  }
+}
+
+function startEmulatorsOnce(portBase: number, only: EmulatorName[]): Promise<RunningEmulators> {
   const child: ChildProcess = spawn(
     process.execPath,
     [EMULATORS_SCRIPT, `--only=${only.join(',')}`],
@@ -176,6 +199,38 @@ export function emulatorStaff(emulators: RunningEmulators, fetchImpl: FetchLike 
     uidOf,
     verifyEmail: (email: string) => updateAccount(email, { emailVerified: true }),
     disable: (email: string) => updateAccount(email, { disableUser: true }),
+    /**
+     * An account with a confirmed address and its users document, as staff would leave a player
+     * they approved (or a pending one); answers the uid.
+     */
+    async createPlayer(player: {
+      email: string;
+      password: string;
+      name: string;
+      tavlins?: number;
+      status?: 'approved' | 'pending';
+      role?: string;
+    }): Promise<string> {
+      const created = await call(`${accounts}/accounts`, 'POST', {
+        email: player.email,
+        password: player.password,
+        displayName: player.name,
+        emailVerified: true,
+      });
+      const uid = String(created.localId);
+      await patch(`users/${uid}`, {
+        uid,
+        name: player.name,
+        email: player.email,
+        photoURL: null,
+        tavlins: player.tavlins ?? 0,
+        status: player.status ?? 'approved',
+        role: player.role ?? 'player',
+        createdAt: new Date(),
+        updatedAt: new Date(),
+      });
+      return uid;
+    },
     async approve(email: string) {
       await patch(`users/${await uidOf(email)}`, { status: 'approved', updatedAt: new Date() });
     },

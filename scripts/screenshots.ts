@@ -95,7 +95,101 @@ async function createPlayer(sandbox: RunningSandbox, visitor: Visitor) {
   if (visitor !== 'unverified') {
     await sandbox.admin('POST', '/admin/v1/players/verify', { email });
   }
+  if (visitor === 'approved') await seedPlayerHistory(sandbox, user.uid);
   return { email, password };
+}
+
+const stamp = (iso: string) => ({
+  $timestamp: { seconds: Math.floor(Date.parse(iso) / 1000), nanoseconds: 0 },
+});
+
+/** Bets, notices and cash requests with fixed times, so the lists draw their cards. */
+async function seedPlayerHistory(sandbox: RunningSandbox, uid: string) {
+  const documents: [string, Record<string, unknown>][] = [
+    [
+      'bets/capturas-single',
+      {
+        userId: uid,
+        betType: 'single',
+        stake: 25,
+        oddsAmerican: -110,
+        oddsDecimal: 1.91,
+        payoutTotalExpected: 47.75,
+        profitExpected: 22.75,
+        status: 'pending',
+        homeTeam: 'Boston Celtics',
+        awayTeam: 'Miami Heat',
+        league: 'NBA',
+        sportKey: 'basketball_nba',
+        market: 'moneyline',
+        pickedTeam: 'Boston Celtics',
+        commenceTime: '2026-01-05T00:30:00Z',
+        createdAt: stamp('2026-01-04T18:00:00Z'),
+      },
+    ],
+    [
+      'bets/capturas-parlay',
+      {
+        userId: uid,
+        betType: 'parlay',
+        stake: 10,
+        oddsAmerican: 264,
+        oddsDecimal: 3.64,
+        payoutTotalExpected: 36.4,
+        profitExpected: 26.4,
+        status: 'pending',
+        selections: [
+          {
+            homeTeam: 'Arsenal',
+            awayTeam: 'Brentford',
+            league: 'Premier League',
+            market: 'h2h',
+            pickedTeam: 'Arsenal',
+            oddsAmerican: -115,
+            commenceTime: '2026-01-06T15:00:00Z',
+          },
+          {
+            homeTeam: 'Los Angeles Lakers',
+            awayTeam: 'Denver Nuggets',
+            league: 'NBA',
+            market: 'spreads',
+            pickedTeam: 'Denver Nuggets',
+            line: 3.5,
+            oddsAmerican: 150,
+            commenceTime: '2026-01-06T03:00:00Z',
+          },
+        ],
+        createdAt: stamp('2026-01-04T19:00:00Z'),
+      },
+    ],
+    [
+      `player_notifications/${uid}/items/${'a1'.repeat(32)}`,
+      {
+        title: 'Apuesta liquidada',
+        body: 'Revisa tu historial.',
+        route: '/player/bets',
+        createdAt: stamp('2026-01-04T20:00:00Z'),
+        readAt: null,
+      },
+    ],
+    [
+      `player_notifications/${uid}/items/${'b2'.repeat(32)}`,
+      {
+        title: 'Cuenta aprobada',
+        body: 'Ya puedes apostar.',
+        route: '/player',
+        createdAt: stamp('2026-01-03T20:00:00Z'),
+        readAt: stamp('2026-01-03T21:00:00Z'),
+      },
+    ],
+    [
+      'withdrawal_requests/capturas-retiro',
+      { id: 'capturas-retiro', userId: uid, coins: 200, cashAmount: 200, status: 'pending' },
+    ],
+  ];
+  for (const [path, data] of documents) {
+    await sandbox.admin('POST', '/admin/v1/db/set', { path, data });
+  }
 }
 
 async function shoot(outDir: string) {

@@ -9,7 +9,7 @@ import {
 import { SPORT_KEYS } from './catalogue';
 import type { SportEvent } from './eventModel';
 import type { SportEventsRequest } from './oddsClient';
-import { makeEvent } from './testEvents';
+import { makeEvent } from '../test-utils/testEvents';
 
 const NOW = Date.parse('2026-12-24T12:00:00Z');
 

@@ -1,7 +1,7 @@
 import type { SportEvent } from './eventModel';
 import type { SportEventsRequest } from './oddsClient';
 import { fetchOddsSoccer, SOCCER_LOOK_AHEAD_DAYS } from './soccerLookAhead';
-import { makeEvent } from './testEvents';
+import { makeEvent } from '../test-utils/testEvents';
 
 type Answer = SportEvent[] | Error;
 

@@ -8,34 +8,14 @@ import {
   type EventsLoaderConfig,
   type LoadOutcome,
 } from './useEventsLoader';
+import { sharedRouterDouble } from '../test-utils/routerDouble';
 
 jest.mock('../platform', () => require('../test-utils/platformDouble').platformDoubleModule());
 
-/** Screen focus, switched by the tests; the mocked `useFocusEffect` follows it. */
-const mockFocus = {
-  focused: true,
-  listeners: new Set<(focused: boolean) => void>(),
-  set(focused: boolean) {
-    mockFocus.focused = focused;
-    for (const listener of mockFocus.listeners) listener(focused);
-  },
-};
+jest.mock('expo-router', () => require('../test-utils/routerDouble').routerDoubleModule());
 
-jest.mock('expo-router', () => {
-  const React = jest.requireActual<typeof import('react')>('react');
-  return {
-    useFocusEffect(effect: () => void | (() => void)) {
-      const [focused, setFocused] = React.useState(mockFocus.focused);
-      React.useEffect(() => {
-        mockFocus.listeners.add(setFocused);
-        return () => {
-          mockFocus.listeners.delete(setFocused);
-        };
-      }, []);
-      React.useEffect(() => (focused ? effect() : undefined), [focused, effect]);
-    },
-  };
-});
+/** Screen focus, switched by the tests; `useFocusEffect` follows it. */
+const focus = sharedRouterDouble();
 
 const platform = sharedPlatformDouble();
 
@@ -84,7 +64,7 @@ const tick = () => act(() => jest.advanceTimersByTimeAsync(EVENTS_REFRESH_INTERV
 beforeEach(() => {
   jest.useFakeTimers();
   platform.reset();
-  mockFocus.focused = true;
+  focus.reset();
 });
 
 afterEach(() => {
@@ -245,7 +225,7 @@ describe('useEventsLoader', () => {
 
   it.each<[string, (unmount: () => void) => void]>([
     ['the screen goes away', (unmount) => unmount()],
-    ['the screen loses focus', () => act(() => mockFocus.set(false))],
+    ['the screen loses focus', () => act(() => focus.setFocused(false))],
     ['the app goes to the background', () => act(() => platform.appState.set('background'))],
   ])('the timer stops when %s', async (_case, leave) => {
     const { calls, load } = controlledLoads();
@@ -267,9 +247,9 @@ describe('useEventsLoader', () => {
     await tick();
     expect(calls).toHaveLength(2);
 
-    act(() => mockFocus.set(false));
+    act(() => focus.setFocused(false));
     await tick();
-    act(() => mockFocus.set(true));
+    act(() => focus.setFocused(true));
     expect(calls).toHaveLength(2);
     await tick();
     expect(calls).toHaveLength(3);

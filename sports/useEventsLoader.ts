@@ -1,12 +1,14 @@
 // The one loader of the event screens: a plain load when the screen opens and whenever its key
 // changes, a silent load every 90 s while the screen has focus and the app is in the foreground,
-// and a refresh load on the pull gesture. Answers for a key that is no longer the screen's are
+// a silent load when the connection comes back while it has focus, a refresh load on the pull
+// gesture, and the player's retry after a failure. Answers for a key that is no longer the screen's are
 // dropped, and each indicator follows only the loads of the current key, so neither stays on once
 // the last of them has ended.
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { appState } from '../platform';
+import { useReloadOnReconnect } from '../platform/useConnectivity';
 
 export const EVENTS_REFRESH_INTERVAL_MS = 90000;
 
@@ -41,8 +43,15 @@ export interface EventsLoader<T> {
   /** A pulled refresh of the current key is under way. */
   refreshing: boolean;
   message: string;
+  /** The last load of the current key failed (its message says why). */
+  failed: boolean;
   /** The pull-to-refresh gesture. */
   refresh: () => void;
+  /**
+   * The player's retry after a failure: a plain load (the spinner) while nothing of the key has
+   * loaded yet, a refresh that keeps the rows otherwise.
+   */
+  retry: () => void;
 }
 
 interface LoaderState<T> {
@@ -51,6 +60,9 @@ interface LoaderState<T> {
   key: string;
   data: T;
   message: string;
+  failed: boolean;
+  /** A load of this key has succeeded: its data is on screen. */
+  loaded: boolean;
   plainLoads: number;
   refreshLoads: number;
 }
@@ -87,6 +99,8 @@ export function useEventsLoader<T>(config: EventsLoaderConfig<T>): EventsLoader<
     key,
     data: config.empty,
     message: '',
+    failed: false,
+    loaded: false,
     // Until the first plain load has ended the spinner shows.
     plainLoads: 1,
     refreshLoads: 0,
@@ -115,6 +129,8 @@ export function useEventsLoader<T>(config: EventsLoaderConfig<T>): EventsLoader<
         update((current) => ({
           data: outcome.data,
           message: outcome.message ?? '',
+          failed: false,
+          loaded: true,
           ...counted(-1)(current),
         }));
       },
@@ -124,6 +140,8 @@ export function useEventsLoader<T>(config: EventsLoaderConfig<T>): EventsLoader<
         update((current) => ({
           data: kind === 'plain' ? empty : current.data,
           message: failureMessage(error),
+          failed: true,
+          loaded: kind === 'plain' ? false : current.loaded,
           ...counted(-1)(current),
         }));
       },
@@ -146,6 +164,8 @@ export function useEventsLoader<T>(config: EventsLoaderConfig<T>): EventsLoader<
       key,
       data: configRef.current.empty,
       message: '',
+      failed: false,
+      loaded: false,
       plainLoads: 0,
       refreshLoads: 0,
     });
@@ -176,7 +196,11 @@ export function useEventsLoader<T>(config: EventsLoaderConfig<T>): EventsLoader<
     }, [key, run]),
   );
 
+  useReloadOnReconnect(() => run('silent'));
+
   const refresh = useCallback(() => run('refresh'), [run]);
+  const loaded = state.key === key && state.loaded;
+  const retry = useCallback(() => run(loaded ? 'refresh' : 'plain'), [run, loaded]);
   // Between a key change and its effect the previous key's state must not show.
   const fresh = state.key === key;
   return {
@@ -184,6 +208,8 @@ export function useEventsLoader<T>(config: EventsLoaderConfig<T>): EventsLoader<
     loading: !fresh || state.plainLoads > 0,
     refreshing: fresh && state.refreshLoads > 0,
     message: fresh ? state.message : '',
+    failed: fresh && state.failed,
     refresh,
+    retry,
   };
 }

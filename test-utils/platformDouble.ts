@@ -7,6 +7,7 @@
  *   beforeEach(() => platform.reset());
  *
  *   platform.appState.set('background');                 // listeners are told
+ *   platform.connectivity.set(false);                    // offline; listeners are told
  *   platform.deviceStore.failNext('setItem', new Error('disco lleno'));
  *   platform.pushService.permission = 'denied';
  *   platform.pushService.emitResponse({ data: { route: '/player/bets' } });
@@ -18,6 +19,7 @@ import type { Unsubscribe } from '../backend/types';
 import type {
   AppStatePort,
   AppStateStatus,
+  ConnectivityPort,
   DeviceInfoPort,
   DeviceStore,
   ForegroundPresentation,
@@ -108,9 +110,17 @@ export interface ImagePickerDouble extends ImagePickerPort {
   readonly picks: { quality: number }[];
 }
 
+export interface ConnectivityDouble extends ConnectivityPort {
+  /** Set directly: no listener is told. */
+  isOnline: boolean;
+  set(online: boolean): void;
+  readonly listenerCount: number;
+}
+
 export interface PlatformDouble {
   deviceStore: DeviceStoreDouble;
   appState: AppStateDouble;
+  connectivity: ConnectivityDouble;
   deviceInfo: DeviceInfoDouble;
   reducedMotion: ReducedMotionDouble;
   pushService: PushServiceDouble;
@@ -185,6 +195,23 @@ function createAppState(): AppStateDouble {
       listeners.emit(state);
     },
     addChangeListener: (listener) => listeners.add(listener),
+    get listenerCount() {
+      return listeners.size;
+    },
+  };
+  return port;
+}
+
+function createConnectivity(): ConnectivityDouble {
+  const listeners = new Listeners<boolean>();
+  const port: ConnectivityDouble = {
+    isOnline: true,
+    set(online: boolean) {
+      if (online === port.isOnline) return;
+      port.isOnline = online;
+      listeners.emit(online);
+    },
+    addChangeListener: (listener: (online: boolean) => void) => listeners.add(listener),
     get listenerCount() {
       return listeners.size;
     },
@@ -303,6 +330,7 @@ export function createPlatformDouble(): PlatformDouble {
   const double: PlatformDouble = {
     deviceStore,
     appState: createAppState(),
+    connectivity: createConnectivity(),
     deviceInfo: { isDevice: true },
     reducedMotion: createReducedMotion(),
     pushService: createPushService(),
@@ -312,6 +340,7 @@ export function createPlatformDouble(): PlatformDouble {
       deviceStore.entries.clear();
       deviceStore.clearFailures();
       double.appState.currentState = 'active';
+      double.connectivity.isOnline = true;
       double.deviceInfo.isDevice = true;
       double.reducedMotion.set(false);
       const push = double.pushService;
@@ -345,6 +374,7 @@ export function platformDoubleModule() {
     __esModule: true,
     deviceStore: double.deviceStore,
     appState: double.appState,
+    connectivity: double.connectivity,
     deviceInfo: double.deviceInfo,
     reducedMotion: double.reducedMotion,
     pushService: double.pushService,

@@ -26,6 +26,8 @@ export const arenaGold = {
     blueGlow: 'rgba(97,169,255,0.14)',
     /** A white plate behind a picture (the sport badges of the welcome screen). */
     whitePlate: 'rgba(255,255,255,0.88)',
+    /** The light of the notices' channel on Android devices. */
+    noticeLight: '#F6B21B',
     /** A faint light outline on a translucent card. */
     hairline: 'rgba(255,255,255,0.08)',
   },

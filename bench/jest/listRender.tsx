@@ -7,7 +7,7 @@ import { GameList } from '../../components/player/GameList';
 import { SPORT_KEYS } from '../../sports/catalogue';
 import type { GameView } from '../../sports/eventModel';
 import { mapEvent, presentEvent } from '../../sports/presenters';
-import { makeEvent } from '../../sports/testEvents';
+import { makeEvent } from '../../test-utils/testEvents';
 import { AppProviders } from '../../test-utils/render';
 
 jest.mock('expo-router', () => ({

@@ -1,8 +1,10 @@
 // The bet history of the screen: followed live while the screen is mounted (a settlement moves a
-// card and the counts without a pull), with the pull-to-refresh load on top.
+// card and the counts without a pull), with the pull-to-refresh load on top. The player's retry
+// after a failure, and the connection coming back, follow the bets anew.
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useOnline, useReloadOnReconnect } from '../../platform/useConnectivity';
 import { subscribePlayerBets } from './liveBets';
 import { loadPlayerBets } from './loadBets';
 import { HISTORY_LOAD_ERROR, STATUS_TABS, type BetStatusKey, type HistoryBet } from './normalize';
@@ -14,6 +16,8 @@ export interface LiveBetHistory {
   refreshing: boolean;
   error: string;
   refresh: () => void;
+  /** Follows the bets anew after a failure; the list stays on screen until the answer. */
+  retry: () => void;
 }
 
 export function useLiveBetHistory(uid: string): LiveBetHistory {
@@ -22,6 +26,8 @@ export function useLiveBetHistory(uid: string): LiveBetHistory {
   const [loadedUid, setLoadedUid] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const [error, setError] = useState('');
+  // Each retry opens a new subscription.
+  const [attempt, setAttempt] = useState(0);
   const alive = useRef(true);
 
   useEffect(() => {
@@ -54,8 +60,10 @@ export function useLiveBetHistory(uid: string): LiveBetHistory {
           setLoadedUid(uid);
         },
       ),
-    [uid, showLoaded, showFailure],
+    [uid, showLoaded, showFailure, attempt],
   );
+  const retry = useCallback(() => setAttempt((previous) => previous + 1), []);
+  useReloadOnReconnect(retry);
 
   const refresh = useCallback(() => {
     setRefreshing(true);
@@ -66,7 +74,19 @@ export function useLiveBetHistory(uid: string): LiveBetHistory {
       });
   }, [uid, showLoaded, showFailure]);
 
-  return { bets, loading: loadedUid !== uid, refreshing, error, refresh };
+  // Offline, the live answer waits for the connection: the screen says the load failed instead
+  // of spinning, and the connection's return brings the answer.
+  const online = useOnline();
+  const waiting = loadedUid !== uid;
+  const failedOffline = waiting && !online;
+  return {
+    bets,
+    loading: waiting && online,
+    refreshing,
+    error: failedOffline ? HISTORY_LOAD_ERROR : error,
+    refresh,
+    retry,
+  };
 }
 
 function isStatusKey(value: unknown): value is BetStatusKey {

@@ -23,7 +23,7 @@ import type { HistoryBet } from '../../betting/history/normalize';
 import { placedAtText } from '../../betting/history/placedAt';
 import { formatEventDateTimeNY } from '../../sports/dates';
 import { participantLogo } from '../../sports/teamLogos';
-import { arenaGold } from '../../theme/arenaGold';
+import { arenaGold, typography } from '../../theme';
 import { TeamLogo } from '../TeamLogo';
 import { Text as KitText } from '../ui';
 
@@ -197,9 +197,8 @@ const styles = StyleSheet.create({
     gap: spacing.small,
   },
   kind: {
+    ...typography.smallStrong,
     color: colors.gold,
-    fontSize: 12,
-    fontWeight: '800',
     backgroundColor: colors.goldSoft,
     borderRadius: radii.small,
     paddingHorizontal: spacing.small,
@@ -207,9 +206,9 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   id: {
+    ...typography.small,
     flex: 1,
     color: colors.textMuted,
-    fontSize: 12,
   },
   chip: {
     borderRadius: radii.small,
@@ -217,15 +216,14 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
   },
   chipText: {
-    fontSize: 12,
-    fontWeight: '800',
+    ...typography.smallStrong,
   },
   leg: {
     gap: spacing.xsmall,
   },
   league: {
+    ...typography.smallStrong,
     color: colors.textMuted,
-    fontSize: 12,
     fontWeight: '700',
   },
   teams: {
@@ -240,32 +238,29 @@ const styles = StyleSheet.create({
     gap: spacing.small,
   },
   teamName: {
+    ...typography.bodyBold,
     flexShrink: 1,
     color: colors.text,
-    fontSize: 14,
-    fontWeight: '700',
   },
   versus: {
+    ...typography.small,
     color: colors.textMuted,
-    fontSize: 12,
   },
   legPrice: {
+    ...typography.compactStrong,
     color: colors.gold,
-    fontSize: 13,
-    fontWeight: '800',
   },
   pickLine: {
+    ...typography.compact,
     color: colors.text,
-    fontSize: 13,
   },
   combined: {
     flexDirection: 'row',
     justifyContent: 'space-between',
   },
   combinedPrice: {
+    ...typography.strong,
     color: colors.gold,
-    fontSize: 14,
-    fontWeight: '800',
   },
   footer: {
     flexDirection: 'row',
@@ -277,13 +272,12 @@ const styles = StyleSheet.create({
     paddingTop: spacing.medium,
   },
   muted: {
+    ...typography.small,
     color: colors.textMuted,
-    fontSize: 12,
   },
   amount: {
+    ...typography.itemTitle,
     color: colors.text,
-    fontSize: 15,
-    fontWeight: '800',
   },
   start: {
     flexDirection: 'row',
@@ -292,8 +286,8 @@ const styles = StyleSheet.create({
     flexShrink: 1,
   },
   startText: {
+    ...typography.small,
     color: colors.textMuted,
-    fontSize: 12,
     flexShrink: 1,
   },
   bottom: {
@@ -301,8 +295,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   payout: {
+    ...typography.smallStrong,
     color: colors.text,
-    fontSize: 12,
     fontWeight: '700',
   },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { arenaGold } from '../../theme';
+import { arenaGold, typography } from '../../theme';
 
 export interface BadgeProps {
   label: string;
@@ -29,9 +29,8 @@ const styles = StyleSheet.create({
     borderColor: `${arenaGold.colors.blue}73`,
   },
   label: {
+    ...typography.tiny,
     color: arenaGold.colors.blue,
-    fontSize: 11,
-    fontWeight: '800',
     letterSpacing: 0.6,
   },
 });

@@ -1,14 +1,21 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { createBetSlipStore } from '../../betting';
-import { CLOSED_MARKETS, makeGame, makeSoccerGame, NO_QUOTE, quote } from '../../betting/testGames';
+import {
+  CLOSED_MARKETS,
+  makeGame,
+  makeSoccerGame,
+  NO_QUOTE,
+  quote,
+} from '../../test-utils/testGames';
 import type { SlipSelection } from '../../betting/types';
 import type { GameView } from '../../sports/eventModel';
 import { renderWithProviders } from '../../test-utils/render';
 import { arenaGold } from '../../theme';
 import { NbaGameRow } from './NbaGameRow';
 import { SlipGameRow } from '../game/SlipGameRow';
-import { nonPaletteColours } from './testPalette';
+import { nonPaletteColours } from '../../test-utils/testPalette';
 
 const NONE: ReadonlySet<string> = new Set();
 
@@ -22,8 +29,14 @@ const row = (game: GameView, piece: string) => screen.getByTestId(`gameRow.${gam
 const queryRow = (game: GameView, piece: string) =>
   screen.queryByTestId(`gameRow.${game.id}.${piece}`);
 
+// The words a text draws itself; a nested mark (such as a price move) is not part of them.
+const ownText = (text: ReactTestInstance) =>
+  text.children.filter((child): child is string => typeof child === 'string').join('');
+
 function compactTexts(game: GameView, keys: string[]) {
-  return keys.map((key) => row(game, key)).map((button) => within(button).getAllByText(/./));
+  return keys
+    .map((key) => row(game, key))
+    .map((button) => within(button).getAllByText(/./).map(ownText));
 }
 
 describe('NbaGameRow faces and footers', () => {
@@ -48,9 +61,9 @@ describe('NbaGameRow faces and footers', () => {
     const game = makeGame();
     renderRow(game);
     const [home, away, over] = compactTexts(game, ['ml.home', 'ml.away', 'tot.over']);
-    expect(home.map((text) => text.props.children)).toEqual(['1', '-150']);
-    expect(away.map((text) => text.props.children)).toEqual(['2', '+130']);
-    expect(over.map((text) => text.props.children)).toEqual(['Más +220.5', '-110']);
+    expect(home).toEqual(['1', '-150']);
+    expect(away).toEqual(['2', '+130']);
+    expect(over).toEqual(['Más +220.5', '-110']);
     expect(queryRow(game, 'ml.draw')).toBeNull();
   });
 

@@ -29,11 +29,12 @@ import {
   noPricesText,
   statusBadgeLabel,
 } from '../../sports/gameStatus';
-import { arenaGold } from '../../theme';
+import { arenaGold, typography } from '../../theme';
 import { TeamLogo } from '../TeamLogo';
 import { Badge } from './Badge';
 import { PriceMoveMark } from '../slip/PriceMoveMark';
 import { OddsButton } from './OddsButton';
+import { cardSurface } from '../ui';
 
 export interface NbaGameRowProps {
   game: GameView;
@@ -251,10 +252,8 @@ export const NbaGameRow = memo(NbaGameRowCard);
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: arenaGold.colors.surface,
+    ...cardSurface,
     borderRadius: arenaGold.radii.large,
-    borderWidth: 1,
-    borderColor: arenaGold.colors.border,
     padding: arenaGold.spacing.medium,
     gap: arenaGold.spacing.medium,
   },
@@ -268,15 +267,14 @@ const styles = StyleSheet.create({
     gap: arenaGold.spacing.small,
   },
   league: {
+    ...typography.smallStrong,
     flexShrink: 1,
     color: arenaGold.colors.textMuted,
-    fontSize: 12,
-    fontWeight: '800',
     letterSpacing: 0.4,
   },
   kickoff: {
+    ...typography.small,
     color: arenaGold.colors.textMuted,
-    fontSize: 12,
     fontWeight: '600',
   },
   mainLine: {
@@ -289,8 +287,8 @@ const styles = StyleSheet.create({
     gap: arenaGold.spacing.small,
   },
   note: {
+    ...typography.small,
     color: arenaGold.colors.textMuted,
-    fontSize: 12,
     fontStyle: 'italic',
   },
   scoreLine: {
@@ -299,13 +297,12 @@ const styles = StyleSheet.create({
     gap: arenaGold.spacing.small,
   },
   score: {
+    ...typography.display,
     color: arenaGold.colors.gold,
-    fontSize: 26,
-    fontWeight: '900',
   },
   scoreNote: {
+    ...typography.compactStrong,
     color: arenaGold.colors.textMuted,
-    fontSize: 13,
     fontWeight: '700',
   },
   teamsLine: {
@@ -314,14 +311,13 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   team: {
+    ...typography.itemTitle,
     flex: 1,
     color: arenaGold.colors.text,
-    fontSize: 15,
-    fontWeight: '800',
   },
   versus: {
+    ...typography.smallStrong,
     color: arenaGold.colors.textMuted,
-    fontSize: 12,
     fontWeight: '700',
   },
   compactLine: {
@@ -344,14 +340,12 @@ const styles = StyleSheet.create({
     borderColor: arenaGold.colors.gold,
   },
   compactLabel: {
+    ...typography.smallStrong,
     color: arenaGold.colors.textMuted,
-    fontSize: 12,
-    fontWeight: '800',
   },
   compactPrice: {
+    ...typography.priceLarge,
     color: arenaGold.colors.text,
-    fontSize: 16,
-    fontWeight: '900',
   },
   compactSelectedText: {
     color: arenaGold.colors.background,
@@ -381,9 +375,8 @@ const styles = StyleSheet.create({
     borderColor: arenaGold.colors.blue,
   },
   tabText: {
+    ...typography.smallStrong,
     color: arenaGold.colors.textMuted,
-    fontSize: 12,
-    fontWeight: '800',
     letterSpacing: 0.5,
   },
   tabTextActive: {
@@ -398,14 +391,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   footerText: {
+    ...typography.compactStrong,
     color: arenaGold.colors.textMuted,
-    fontSize: 13,
-    fontWeight: '800',
   },
   closedText: {
+    ...typography.smallStrong,
     color: arenaGold.colors.textMuted,
-    fontSize: 12,
-    fontWeight: '800',
     letterSpacing: 0.6,
   },
 });

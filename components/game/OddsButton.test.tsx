@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { arenaGold } from '../../theme';
 import { Badge } from './Badge';
 import { OddsButton, type OddsButtonProps } from './OddsButton';
-import { nonPaletteColours } from './testPalette';
+import { nonPaletteColours } from '../../test-utils/testPalette';
 
 const { colors } = arenaGold;
 

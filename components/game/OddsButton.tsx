@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatAmericanOdds } from '../../betting/priceText';
-import { arenaGold } from '../../theme';
+import { arenaGold, typography } from '../../theme';
 import { PriceMoveMark } from '../slip/PriceMoveMark';
 
 const { colors } = arenaGold;
@@ -93,26 +93,23 @@ const styles = StyleSheet.create({
     gap: arenaGold.spacing.small,
   },
   title: {
+    ...typography.tiny,
     color: arenaGold.colors.textMuted,
-    fontSize: 11,
-    fontWeight: '800',
     letterSpacing: 0.5,
   },
   lineText: {
+    ...typography.smallStrong,
     color: arenaGold.colors.textMuted,
-    fontSize: 12,
     fontWeight: '700',
   },
   name: {
+    ...typography.bodyBold,
     flex: 1,
     color: arenaGold.colors.text,
-    fontSize: 14,
-    fontWeight: '700',
   },
   price: {
+    ...typography.price,
     color: arenaGold.colors.text,
-    fontSize: 15,
-    fontWeight: '900',
   },
   selectedAccent: {
     color: arenaGold.colors.blue,

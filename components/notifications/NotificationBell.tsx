@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { bellBadgeText, bellLabel, type NotificationAudience } from '../../notifications/inbox';
 import { useUnreadNoticeCount } from '../../notifications/useInbox';
-import { arenaGold } from '../../theme/arenaGold';
+import { arenaGold, typography } from '../../theme';
 import { MIN_TOUCH_TARGET, touchMargin } from '../ui/touchTarget';
 
 const { colors } = arenaGold;
@@ -67,8 +67,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.redStrong,
   },
   badgeText: {
+    ...typography.micro,
     color: colors.white,
-    fontSize: 10,
-    fontWeight: '800',
   },
 });

@@ -213,8 +213,22 @@ describe('NotificationCenter', () => {
     renderCenter();
     await settle();
     fireEvent.press(screen.getByTestId('notifications.enable'));
+    expect(screen.getByTestId('notifications.enable')).toHaveTextContent('ACTIVANDO…');
+    expect(screen.getByTestId('notifications.enable')).toBeDisabled();
     expect(await screen.findByTestId('notifications.message')).toHaveTextContent(text);
     expect(screen.getByText('ACTIVAR AVISOS EN ESTE DISPOSITIVO')).toBeOnTheScreen();
+    expect(screen.getByTestId('notifications.enable')).toBeEnabled();
+  });
+
+  it('shows the indicator until the first answer only: a later notice arrives without it', async () => {
+    renderCenter();
+    expect(screen.getByTestId('notifications.loading')).toBeOnTheScreen();
+    expect(screen.queryByTestId('notifications.empty')).toBeNull();
+    await screen.findByTestId('notifications.empty');
+    expect(screen.queryByTestId('notifications.loading')).toBeNull();
+    act(() => addNotice('n1'));
+    expect(screen.getByTestId('notice.n1')).toBeOnTheScreen();
+    expect(screen.queryByTestId('notifications.loading')).toBeNull();
   });
 
   it('says when the inbox cannot be loaded, and shows the empty text without notices', async () => {
@@ -225,5 +239,16 @@ describe('NotificationCenter', () => {
     expect(screen.getByTestId('notifications.message')).toHaveTextContent(
       'No se pudieron cargar los avisos. Comprueba tu conexión.',
     );
+  });
+
+  it('offers REINTENTAR after a failed load, which follows the inbox again', async () => {
+    renderCenter();
+    await screen.findByTestId('notifications.empty');
+    act(() => control.failSubscriptions(ITEMS, 'unavailable'));
+    addNotice('n1');
+    fireEvent.press(screen.getByTestId('notifications.retry'));
+    expect(await screen.findByTestId('notice.n1')).toBeOnTheScreen();
+    expect(screen.queryByTestId('notifications.message')).toBeNull();
+    expect(screen.queryByTestId('notifications.retry')).toBeNull();
   });
 });

@@ -12,6 +12,7 @@ import {
 import type { GameView } from '../../sports/eventModel';
 import { arenaGold, typography } from '../../theme';
 import { SlipGameRow } from '../game/SlipGameRow';
+import { RetryButton } from './RetryButton';
 
 // A phone shows two or three rows under the screen's header; the first commit draws those and one
 // more, the rest follow in batches as the list scrolls.
@@ -91,22 +92,40 @@ export function GameList({
   );
 }
 
-/** A centred text of an empty list. */
-export function EmptyText({ children, note }: { children: string; note?: string }) {
+/** What a failure text offers the player: the load again, behind a button of this testID. */
+export interface RetryOffer {
+  testID: string;
+  onPress: () => void;
+}
+
+/** A centred text of an empty list; with `retry`, the button that runs the failed load again. */
+export function EmptyText({
+  children,
+  note,
+  retry,
+}: {
+  children: string;
+  note?: string;
+  retry?: RetryOffer | null;
+}) {
   return (
     <>
       <Text style={styles.emptyText}>{children}</Text>
       {note ? <Text style={styles.note}>{note}</Text> : null}
+      {retry ? <RetryButton {...retry} /> : null}
     </>
   );
 }
 
-/** The small gold line under rows kept from an earlier load. */
-export function StaleLine({ children }: { children: string }) {
+/** The small gold line under rows kept from an earlier load, and the retry of the failed one. */
+export function StaleLine({ children, retry }: { children: string; retry?: RetryOffer | null }) {
   return (
-    <Text style={styles.staleLine} testID="gameList.stale">
-      {children}
-    </Text>
+    <View style={styles.stale}>
+      <Text style={styles.staleLine} testID="gameList.stale">
+        {children}
+      </Text>
+      {retry ? <RetryButton {...retry} /> : null}
+    </View>
   );
 }
 
@@ -144,6 +163,9 @@ const styles = StyleSheet.create({
   },
   footer: {
     paddingHorizontal: arenaGold.spacing.large,
+  },
+  stale: {
+    gap: arenaGold.spacing.small,
   },
   staleLine: {
     ...typography.caption,

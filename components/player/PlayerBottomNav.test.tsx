@@ -4,13 +4,11 @@ import { createBetSlipStore } from '../../betting';
 import { makePick } from '../../test-utils/testPicks';
 import { renderWithProviders, TEST_SAFE_AREA_METRICS } from '../../test-utils/render';
 import { PLAYER_BOTTOM_NAV_HEIGHT, PLAYER_TABS, PlayerBottomNav } from './PlayerBottomNav';
+import { sharedRouterDouble } from '../../test-utils/routerDouble';
 
-const mockRouter = { push: jest.fn(), replace: jest.fn() };
+jest.mock('expo-router', () => require('../../test-utils/routerDouble').routerDoubleModule());
 
-jest.mock('expo-router', () => ({
-  ...jest.requireActual('expo-router'),
-  useRouter: () => mockRouter,
-}));
+const router = sharedRouterDouble();
 
 jest.mock('../slip/BetslipBar', () => {
   const { Text } = require('react-native');
@@ -24,8 +22,7 @@ jest.mock('../slip/BetslipBar', () => {
 });
 
 beforeEach(() => {
-  mockRouter.push.mockClear();
-  mockRouter.replace.mockClear();
+  router.reset();
 });
 
 const TAB_ROUTES: [string, string][] = [
@@ -79,10 +76,10 @@ describe('PlayerBottomNav', () => {
     (active) => {
       renderWithProviders(<PlayerBottomNav active={active} />);
       for (const [key] of TAB_ROUTES) fireEvent.press(screen.getByTestId(`bottomNav.${key}`));
-      expect(mockRouter.replace.mock.calls.map(([route]) => route)).toEqual(
+      expect(router.replace.mock.calls.map(([route]) => route)).toEqual(
         TAB_ROUTES.map(([, route]) => route),
       );
-      expect(mockRouter.push).not.toHaveBeenCalled();
+      expect(router.push).not.toHaveBeenCalled();
     },
   );
 

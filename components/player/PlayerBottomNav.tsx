@@ -7,7 +7,7 @@ import { memo, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { arenaGold } from '../../theme';
+import { arenaGold, typography } from '../../theme';
 import { BetslipBar } from '../slip/BetslipBar';
 
 /** Height of the tab row, without the bottom safe-area gap and without the slip bar. */
@@ -113,7 +113,7 @@ const styles = StyleSheet.create({
     gap: 3,
   },
   label: {
-    fontSize: 11,
+    ...typography.tiny,
     fontWeight: '600',
   },
   labelSelected: {

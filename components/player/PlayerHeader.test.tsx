@@ -4,17 +4,14 @@ import { PlayerAccountProvider, type PlayerAccount } from '../../account/playerA
 import type { DocumentData } from '../../backend/types';
 import { renderWithProviders } from '../../test-utils/render';
 import { formatHeaderBalance, PlayerHeader } from './PlayerHeader';
+import { sharedRouterDouble } from '../../test-utils/routerDouble';
 
-const mockRouter = { push: jest.fn(), replace: jest.fn() };
+jest.mock('expo-router', () => require('../../test-utils/routerDouble').routerDoubleModule());
 
-jest.mock('expo-router', () => ({
-  ...jest.requireActual('expo-router'),
-  useRouter: () => mockRouter,
-}));
+const router = sharedRouterDouble();
 
 beforeEach(() => {
-  mockRouter.push.mockClear();
-  mockRouter.replace.mockClear();
+  router.reset();
 });
 
 function header(data: DocumentData) {
@@ -56,11 +53,11 @@ describe('PlayerHeader', () => {
   it('the brand replaces the route with the home, the pill pushes the wallet', () => {
     renderWithProviders(header({ balance: 1 }));
     fireEvent.press(screen.getByLabelText('Ir al inicio: TAVLIN SPORTSBOOK'));
-    expect(mockRouter.replace).toHaveBeenCalledWith('/player');
+    expect(router.replace).toHaveBeenCalledWith('/player');
     fireEvent.press(screen.getByLabelText('Abrir banco y wallet: 1 TK'));
-    expect(mockRouter.push).toHaveBeenCalledWith('/player/withdraw');
-    expect(mockRouter.push).toHaveBeenCalledTimes(1);
-    expect(mockRouter.replace).toHaveBeenCalledTimes(1);
+    expect(router.push).toHaveBeenCalledWith('/player/withdraw');
+    expect(router.push).toHaveBeenCalledTimes(1);
+    expect(router.replace).toHaveBeenCalledTimes(1);
   });
 
   it('keeps both buttons at least 44 high', () => {

@@ -4,7 +4,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { usePlayerBalance } from '../../account/playerAccount';
-import { arenaGold } from '../../theme';
+import { arenaGold, typography } from '../../theme';
 import { NotificationBell } from '../notifications/NotificationBell';
 import { TavlinIcon } from '../TavlinIcon';
 import { MIN_TOUCH_TARGET } from '../ui/touchTarget';
@@ -84,18 +84,12 @@ const styles = StyleSheet.create({
     flexShrink: 0,
   },
   brandName: {
+    ...typography.brandName,
     color: arenaGold.colors.text,
-    fontSize: 15,
-    lineHeight: 17,
-    fontWeight: '900',
-    letterSpacing: 1.5,
   },
   brandTag: {
+    ...typography.brandTag,
     color: arenaGold.colors.gold,
-    fontSize: 9,
-    lineHeight: 12,
-    fontWeight: '800',
-    letterSpacing: 2,
   },
   actions: {
     flexDirection: 'row',
@@ -118,10 +112,9 @@ const styles = StyleSheet.create({
     backgroundColor: arenaGold.colors.goldSoft,
   },
   balanceText: {
+    ...typography.strong,
     flexShrink: 1,
     color: arenaGold.colors.gold,
-    fontSize: 14,
-    fontWeight: '800',
   },
   plusBadge: {
     width: 20,

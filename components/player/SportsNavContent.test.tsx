@@ -2,17 +2,14 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../../test-utils/render';
 import { SPORTS_HUB_CARDS, SportsNavContent, sportsHubCardWidth } from './SportsNavContent';
+import { sharedRouterDouble } from '../../test-utils/routerDouble';
 
-const mockRouter = { push: jest.fn(), replace: jest.fn() };
+jest.mock('expo-router', () => require('../../test-utils/routerDouble').routerDoubleModule());
 
-jest.mock('expo-router', () => ({
-  ...jest.requireActual('expo-router'),
-  useRouter: () => mockRouter,
-}));
+const router = sharedRouterDouble();
 
 beforeEach(() => {
-  mockRouter.push.mockClear();
-  mockRouter.replace.mockClear();
+  router.reset();
 });
 
 function selectedCards(): string[] {
@@ -44,6 +41,12 @@ describe('SportsNavContent', () => {
         ({ key }) => screen.getByTestId(`sportsHub.${key}`).props.accessibilityLabel,
       ),
     ).toEqual(['Destacados', 'NBA', 'Fútbol', 'Béisbol', 'Boxeo']);
+    // The visible text too, not only the spoken name.
+    ['Destacados', 'NBA', 'Fútbol', 'Béisbol', 'Boxeo'].forEach((label, index) =>
+      expect(screen.getByTestId(`sportsHub.${SPORTS_HUB_CARDS[index].key}`)).toHaveTextContent(
+        new RegExp(`${label}$`),
+      ),
+    );
   });
 
   it.each<[string, string[]]>([
@@ -59,13 +62,13 @@ describe('SportsNavContent', () => {
   it('every card, the selected one too, replaces the route with its own', () => {
     renderWithProviders(<SportsNavContent active="home" />);
     for (const { key } of SPORTS_HUB_CARDS) fireEvent.press(screen.getByTestId(`sportsHub.${key}`));
-    expect(mockRouter.replace.mock.calls.map(([route]) => route)).toEqual([
+    expect(router.replace.mock.calls.map(([route]) => route)).toEqual([
       '/player',
       '/player/nba',
       '/player/soccer',
       '/player/baseball',
       '/player/boxeo',
     ]);
-    expect(mockRouter.push).not.toHaveBeenCalled();
+    expect(router.push).not.toHaveBeenCalled();
   });
 });

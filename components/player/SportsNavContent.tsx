@@ -3,7 +3,8 @@ import { useRouter } from 'expo-router';
 import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { arenaGold } from '../../theme';
+import { arenaGold, typography } from '../../theme';
+import { cardSurface } from '../ui';
 
 export type SportsHubKey = 'home' | 'basketball' | 'soccer' | 'baseball' | 'boxing';
 
@@ -131,9 +132,7 @@ const styles = StyleSheet.create({
   card: {
     height: 76,
     borderRadius: arenaGold.radii.small,
-    borderWidth: 1,
-    borderColor: arenaGold.colors.border,
-    backgroundColor: arenaGold.colors.surface,
+    ...cardSurface,
     overflow: 'hidden',
   },
   cardSelected: {
@@ -149,7 +148,7 @@ const styles = StyleSheet.create({
     backgroundColor: arenaGold.colors.surface,
   },
   star: {
-    fontSize: 27,
+    ...typography.symbolSmall,
     color: arenaGold.colors.gold,
   },
   caption: {
@@ -164,7 +163,7 @@ const styles = StyleSheet.create({
     backgroundColor: arenaGold.colors.gold,
   },
   label: {
-    fontSize: 11,
+    ...typography.tiny,
     fontWeight: '700',
     color: arenaGold.colors.text,
   },

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { createBetSlipStore } from '../../betting';
-import { makeGame } from '../../betting/testGames';
+import { makeGame } from '../../test-utils/testGames';
 import { makePick } from '../../test-utils/testPicks';
 import { renderWithProviders } from '../../test-utils/render';
 import { SlipGameRow } from '../game/SlipGameRow';

@@ -15,7 +15,7 @@ import { screenTestDoubles } from '../../test-utils/screenTest';
 import { mapProviderEvent } from '../../sports/adapter';
 import { publishSportListing } from '../../sports/listingFeed';
 import { arenaGold } from '../../theme';
-import { nonPaletteColours } from '../game/testPalette';
+import { nonPaletteColours } from '../../test-utils/testPalette';
 import { BetslipSheet } from './BetslipSheet';
 
 jest.mock('../../backend', () => require('../../test-utils/backendDouble').backendDoubleModule());

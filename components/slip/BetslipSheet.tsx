@@ -39,7 +39,7 @@ import { EMPTY_STAKE_ENTRY, stakeEntryAfter, type StakeEntry } from '../../betti
 import type { BetType } from '../../betting/types';
 import { reducedMotion } from '../../platform';
 import { arenaGold, typography } from '../../theme';
-import { Button, Text as KitText } from '../ui';
+import { Button, Text as KitText, cardSurface } from '../ui';
 import { PickCard } from './PickCard';
 import { useSlipPlacement } from './useSlipPlacement';
 
@@ -347,11 +347,9 @@ const styles = StyleSheet.create({
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: `${colors.background}B3` },
   bottom: { flex: 1, justifyContent: 'flex-end' },
   panel: {
-    backgroundColor: colors.surface,
+    ...cardSurface,
     borderTopLeftRadius: radii.xlarge,
     borderTopRightRadius: radii.xlarge,
-    borderColor: colors.border,
-    borderWidth: 1,
     paddingHorizontal: spacing.large,
     paddingTop: spacing.large,
     gap: spacing.medium,
@@ -406,7 +404,7 @@ const styles = StyleSheet.create({
   },
   figures: { flexDirection: 'row', gap: spacing.small },
   figure: { flex: 1, gap: 2 },
-  figureLabel: { fontSize: 10, fontWeight: '800', letterSpacing: 0.6, color: colors.textMuted },
+  figureLabel: { ...typography.micro, letterSpacing: 0.6, color: colors.textMuted },
   figureValue: { ...typography.emphasis, color: colors.text },
   warning: { ...typography.caption, color: colors.red, fontWeight: '700' },
   place: {

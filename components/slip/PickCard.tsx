@@ -132,7 +132,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.surfaceRaised,
   },
-  removeText: { color: colors.text, fontSize: 14, fontWeight: '900' },
+  removeText: { ...typography.strong, color: colors.text, fontWeight: '900' },
   metaLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.small },
   league: { ...typography.label, color: colors.gold, flexShrink: 1 },
   meta: { ...typography.caption, color: colors.textMuted },

@@ -4,20 +4,20 @@
 import cors from '@fastify/cors';
 import Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { randomBytes } from 'node:crypto';
 import type { FaultSwitches } from '../../sandbox/src/context';
-import { secretMatches } from '../../sandbox/src/db/secrets';
+import { loadOrCreateSecret, secretMatches } from '../../sandbox/src/db/secrets';
 import { registerBadgeRoutes } from '../../sandbox/src/engine/badgeRoutes';
+import { registerEventAdminRoutes } from '../../sandbox/src/engine/eventAdminRoutes';
 import { createEventSource, loadFixtures, type EventSource } from '../../sandbox/src/engine/events';
 import { createEngineStore } from '../../sandbox/src/engine/store';
 import { installFaultHooks } from '../../sandbox/src/faults/switches';
 import { installErrorHandler } from '../../sandbox/src/http/errors';
 import { createSandbox } from '../../sandbox/src/server';
 import { placeTicket } from '../core/placement';
-import type { EngineStorePort } from '../core/transaction';
 import { registerOddsRoutes } from '../http/oddsRoutes';
-import { loadAdminSdk, type AdminApp, type AdminAuth, type AdminSdk } from '../stores/adminSdk';
-import { hostedEngineStore, hostedIdentity } from '../stores/hostedStore';
+import type { AdminSdk } from '../stores/adminSdk';
+import { openHostedProject } from '../stores/hostedProject';
+import { hostedIdentity } from '../stores/hostedStore';
 import type { EngineServiceSettings } from './settings';
 
 export interface RunningEngine {
@@ -36,50 +36,6 @@ export interface EngineServiceOptions {
 
 const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
 
-export interface HostedHandles {
-  sdk: AdminSdk;
-  app: AdminApp;
-  auth: AdminAuth;
-  store: EngineStorePort;
-  close(): Promise<void>;
-}
-
-/** Opens the hosted project through the admin SDK (emulators when their hosts are set). */
-export function openHostedProject(
-  settings: Pick<
-    EngineServiceSettings,
-    'projectId' | 'credentialsPath' | 'firestoreEmulatorHost' | 'authEmulatorHost'
-  >,
-  sdk: AdminSdk = loadAdminSdk(),
-): HostedHandles {
-  // The SDK reads the emulator hosts from the environment.
-  if (settings.firestoreEmulatorHost) {
-    process.env.FIRESTORE_EMULATOR_HOST = settings.firestoreEmulatorHost;
-  }
-  if (settings.authEmulatorHost) {
-    process.env.FIREBASE_AUTH_EMULATOR_HOST = settings.authEmulatorHost;
-  }
-  const credential =
-    settings.firestoreEmulatorHost || !settings.credentialsPath
-      ? undefined
-      : sdk.app.cert(settings.credentialsPath);
-  const app = sdk.app.initializeApp(
-    { projectId: settings.projectId, ...(credential ? { credential } : {}) },
-    `engine-${randomBytes(6).toString('hex')}`,
-  );
-  const db = sdk.firestore.getFirestore(app);
-  return {
-    sdk,
-    app,
-    auth: sdk.auth.getAuth(app),
-    store: hostedEngineStore(db, sdk.firestore.FieldValue),
-    async close() {
-      await db.terminate();
-      await sdk.app.deleteApp(app);
-    },
-  };
-}
-
 async function listen(app: FastifyInstance, settings: EngineServiceSettings): Promise<string> {
   const address = await app.listen({ host: settings.host, port: settings.port });
   return address.replace('[::1]', '127.0.0.1');
@@ -94,13 +50,14 @@ async function startHosted(
   const hosted = openHostedProject(settings, options.sdk);
   // The operator's price and state overrides of the events stay with the engine.
   const overrides = new Database(':memory:');
+  const eventOverrides = createEngineStore(overrides);
   let publicUrl = settings.publicUrl;
   const events: EventSource = createEventSource({
     seed: settings.seed,
     fixtures: settings.fixturesPath ? loadFixtures(settings.fixturesPath) : null,
     now,
     publicUrl: () => publicUrl,
-    store: createEngineStore(overrides),
+    store: eventOverrides,
   });
 
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true });
@@ -109,8 +66,8 @@ async function startHosted(
   await app.register(cors, {
     origin: (origin, callback) =>
       callback(null, origin === undefined || LOOPBACK_ORIGIN.test(origin) || allowed.has(origin)),
-    methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'X-Ondrel-Key'],
+    methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'X-Ondrel-Key', 'X-Admin-Key'],
   });
   if (options.faults) installFaultHooks(app, options.faults);
   app.get('/', async () => ({ name: 'ondrel-engine', store: settings.store }));
@@ -120,6 +77,13 @@ async function startHosted(
     listEvents: (sportKey) => events.list(sportKey),
     now,
     place: (identity, body) => placeTicket(hosted.store, { events, now }, identity, body),
+  });
+  // The operator's price and state overrides, through the staff CLI's sandbox client:
+  // `npm run staff -- --url <engine> --data <ENGINE_DATA_DIR> events|price …`.
+  registerEventAdminRoutes(app, {
+    events,
+    store: eventOverrides,
+    adminKey: loadOrCreateSecret(settings.dataDir, 'admin.key'),
   });
   registerBadgeRoutes(app);
 

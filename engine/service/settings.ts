@@ -26,7 +26,7 @@ export interface EngineServiceSettings {
   fixturesPath: string | null;
   /** Base URL the events' logo addresses point at. */
   publicUrl: string;
-  /** Sandbox store: its data folder, or in memory. */
+  /** The operator's admin key (`admin.key`, generated on first start); the sandbox store's data. */
   dataDir: string;
   memory: boolean;
 }
@@ -42,7 +42,8 @@ export const ENGINE_SETTINGS_HELP = `Settings (environment):
   FIRESTORE_EMULATOR_HOST, FIREBASE_AUTH_EMULATOR_HOST  host:port of the emulators, when emulated
   ENGINE_ALLOWED_ORIGINS  comma-separated browser origins allowed besides loopback
   ENGINE_SEED, ENGINE_FIXTURES, ENGINE_PUBLIC_URL  the event source
-  ENGINE_DATA_DIR, ENGINE_MEMORY=1  sandbox store only`;
+  ENGINE_DATA_DIR         folder of the generated admin key (admin.key) for the staff CLI (default .engine)
+  ENGINE_MEMORY=1         sandbox store only: an in-memory database`;
 
 function integer(name: string, raw: string, min: number, max: number): number {
   if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {

@@ -1,14 +1,18 @@
 // One case table for the engine, run against the sandbox's SQLite store and against the engine
 // service on the hosted document store (emulators): a ticket takes effect at most once however
 // it is repeated, raced or retried, and settlement pays at most once.
+import { spawn } from 'node:child_process';
+import path from 'node:path';
 import { describeWithStore, hostedEmulators } from '../../hosted/test/emulatorEnv';
+import { createAdminClient } from '../../sandbox/src/cli/adminClient';
 import { engineCommands } from '../../sandbox/src/cli/engineCommands';
 import {
   ARSENAL_HOME,
   KNICKS_HOME,
   LAKERS_HOME,
   YANKEES_HOME,
-  requestId,
+  parlay,
+  singles,
 } from '../../sandbox/test/engine/engineHelpers';
 import {
   odds,
@@ -21,23 +25,12 @@ import {
 
 jest.setTimeout(120_000);
 
+const ROOT = path.resolve(__dirname, '../..');
+
 function hostedStore(): Promise<HostedStoreUnderTest> {
   const { projectId, authHost, firestoreHost } = hostedEmulators();
   return startHostedStore({ projectId, authHost, firestoreHost: firestoreHost! });
 }
-
-const singles = (stake: number, ...selections: unknown[]) => ({
-  requestId: requestId(),
-  stake,
-  betType: 'singles',
-  selections,
-});
-const parlay = (stake: number, ...selections: unknown[]) => ({
-  requestId: requestId(),
-  stake,
-  betType: 'parlay',
-  selections,
-});
 
 /** The notices of the player's bets (an approval may have left one of its own). */
 async function betNotices(store: StoreUnderTest, uid: string) {
@@ -108,6 +101,20 @@ describe.each(STORES.map(([name, start, describeOn]) => ({ name, start, describe
         });
         expect(await store.balance(player.uid)).toBe(40);
         expect(await store.bets(player.uid)).toHaveLength(1);
+      });
+
+      it('accepts as many of 20 tickets sent at once as the balance covers, refusing the rest', async () => {
+        const player = await store.fundedPlayer(50);
+        const answers = await Promise.all(
+          Array.from({ length: 20 }, () => place(player.idToken, singles(10, ARSENAL_HOME))),
+        );
+        const statuses = answers.map((answer) => answer.status);
+        expect(statuses.filter((status) => status === 200)).toHaveLength(5);
+        expect(
+          answers.filter((answer) => answer.status !== 200).map((answer) => answer.body),
+        ).toEqual(Array.from({ length: 15 }, () => ({ error: 'Saldo insuficiente' })));
+        expect(await store.balance(player.uid)).toBe(0);
+        expect(await store.bets(player.uid)).toHaveLength(5);
       });
 
       it('answers the retry of a ticket whose answer was lost after commit with its first result', async () => {
@@ -335,6 +342,38 @@ describeWithStore('the hosted engine and the admin SDK’s token checks', () => 
     expect(await hosted.balance(player.uid)).toBe(100);
   });
 
+  it('takes the staff’s price change through its own admin routes, behind the admin key', async () => {
+    const price = engineCommands.find((command) => command.name === 'price')!;
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      await price.run(['basketball_nba', 'nba-2', 'moneyline', 'home', '+120'], hosted.engineAdmin);
+    } finally {
+      log.mockRestore();
+    }
+    try {
+      const player = await hosted.fundedPlayer(100);
+      const place = (oddsAmerican: number) =>
+        odds(hosted, 'POST', '/v1/bets', {
+          body: singles(10, { ...KNICKS_HOME, oddsAmerican }),
+          token: player.idToken,
+        });
+      expect(await place(100)).toEqual({
+        status: 409,
+        body: {
+          error:
+            'La cuota cambió en New York Knicks vs Miami Heat. Actualiza los eventos y revisa tu cupón.',
+        },
+      });
+      expect((await place(120)).status).toBe(200);
+      const unkeyed = createAdminClient(hosted.url, 'not-the-key');
+      await expect(unkeyed.request('DELETE', '/admin/v1/events/overrides')).rejects.toThrow(
+        'The X-Admin-Key header is missing or wrong. (HTTP 401)',
+      );
+    } finally {
+      await hosted.engineAdmin.request('DELETE', '/admin/v1/events/overrides');
+    }
+  });
+
   it('stamps the bets and the new balance with the commit time', async () => {
     const player = await hosted.fundedPlayer(100);
     const answer = await odds(hosted, 'POST', '/v1/bets', {
@@ -374,18 +413,31 @@ describeWithStore('the staff CLI’s engine commands on the hosted backend', () 
   });
   afterAll(() => hosted?.close());
 
+  /** `npm run staff -- --backend hosted --emulators …` as an operator runs it. */
   async function staff(...argv: string[]): Promise<string[]> {
-    const command = engineCommands.find((candidate) => candidate.name === argv[0])!;
-    const lines: string[] = [];
-    const log = jest.spyOn(console, 'log').mockImplementation((line: string) => {
-      lines.push(line);
+    const { firestoreHost, authHost, projectId } = hostedEmulators();
+    const run = await new Promise<{ code: number | null; out: string; err: string }>((resolve) => {
+      const child = spawn(
+        path.join(ROOT, 'node_modules/.bin/tsx'),
+        ['sandbox/src/cli/staff.ts', '--backend', 'hosted', '--emulators', ...argv],
+        {
+          cwd: ROOT,
+          env: {
+            ...process.env,
+            FIRESTORE_EMULATOR_HOST: firestoreHost,
+            FIREBASE_AUTH_EMULATOR_HOST: authHost,
+            HOSTED_PROJECT_ID: projectId,
+          },
+        },
+      );
+      let out = '';
+      let err = '';
+      child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+      child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
+      child.on('close', (code) => resolve({ code, out, err }));
     });
-    try {
-      await command.run(argv.slice(1), hosted.staff);
-    } finally {
-      log.mockRestore();
-    }
-    return lines;
+    if (run.code !== 0) throw new Error(run.err.trim());
+    return run.out.trim().split('\n');
   }
 
   it('lists a player’s bets, refunds one and settles another, each once', async () => {

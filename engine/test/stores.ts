@@ -2,6 +2,9 @@
 // sandbox (SQLite, the engine embedded) and the engine service on the hosted document store
 // (emulators, through the admin SDK).
 import { randomBytes } from 'node:crypto';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { createAdminClient } from '../../sandbox/src/cli/adminClient';
 import type { AdminClient } from '../../sandbox/src/cli/types';
 import { FaultTable } from '../../sandbox/src/faults/switches';
@@ -16,7 +19,8 @@ import {
 import type { Settlement } from '../core/money';
 import type { Score } from '../core/settlement';
 import type { DocData } from '../core/transaction';
-import { openHostedProject, startEngineService, type HostedHandles } from '../service/server';
+import { startEngineService } from '../service/server';
+import { openHostedProject, type HostedHandles } from '../stores/hostedProject';
 import { createHostedEngineAdmin } from '../staff/hostedEngineAdmin';
 import { loadAdminSdk, type AdminFirestore } from '../stores/adminSdk';
 
@@ -62,7 +66,7 @@ export interface StoreUnderTest {
 }
 
 export async function odds(
-  store: StoreUnderTest,
+  store: Pick<StoreUnderTest, 'url' | 'key'>,
   method: 'GET' | 'POST',
   route: string,
   options: { body?: unknown; token?: string; key?: string | null } = {},
@@ -111,6 +115,8 @@ export async function startSandboxStore(): Promise<StoreUnderTest> {
 export interface HostedStoreUnderTest extends StoreUnderTest {
   handles: HostedHandles;
   db: AdminFirestore;
+  /** The staff CLI's client of the engine service's own admin routes (event overrides). */
+  engineAdmin: AdminClient;
 }
 
 async function authEmulator(host: string, route: string, body: unknown): Promise<Loose> {
@@ -121,6 +127,38 @@ async function authEmulator(host: string, route: string, body: unknown): Promise
   const answer = await response.json();
   if (!response.ok) throw new Error(`auth emulator ${route}: ${JSON.stringify(answer)}`);
   return answer;
+}
+
+/** Approved, verified players with a balance, made on the auth emulator and the store. */
+export function hostedPlayers(
+  authHost: string,
+  { auth, db }: Pick<HostedHandles, 'auth' | 'db'>,
+): (tavlins: number) => Promise<TestPlayer> {
+  return async (tavlins) => {
+    const email = `player-${randomBytes(6).toString('hex')}@example.com`;
+    const password = 'emulator-password';
+    const created = await authEmulator(authHost, 'accounts:signUp', {
+      email,
+      password,
+      returnSecureToken: true,
+    });
+    const uid = String(created.localId);
+    await auth.updateUser(uid, { emailVerified: true });
+    await db.doc(`users/${uid}`).set({
+      uid,
+      email,
+      role: 'player',
+      status: 'approved',
+      disabled: false,
+      tavlins,
+    });
+    const signedIn = await authEmulator(authHost, 'accounts:signInWithPassword', {
+      email,
+      password,
+      returnSecureToken: true,
+    });
+    return { uid, email, idToken: String(signedIn.idToken) };
+  };
 }
 
 export async function startHostedStore(emulators: {
@@ -137,6 +175,7 @@ export async function startHostedStore(emulators: {
   };
   const key = randomBytes(24).toString('base64url');
   const faults = new FaultTable();
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'tavlin-engine-test-'));
   const engine = await startEngineService(
     {
       ...hostedSettings,
@@ -148,46 +187,26 @@ export async function startHostedStore(emulators: {
       seed: 1,
       fixturesPath: FIXTURES_PATH,
       publicUrl: '',
-      dataDir: '',
+      dataDir,
       memory: true,
     },
     { sdk, faults, log: () => {} },
   );
   // The staff's side: the same engine core on the same store, as the staff CLI runs it.
   const handles = openHostedProject(hostedSettings, sdk);
-  const db = sdk.firestore.getFirestore(handles.app);
+  const { db } = handles;
   const staff = createHostedEngineAdmin({ db, auth: handles.auth, store: handles.store });
   return {
     url: engine.url,
     key,
     staff,
+    engineAdmin: createAdminClient(
+      engine.url,
+      readFileSync(path.join(dataDir, 'admin.key'), 'utf8').trim(),
+    ),
     handles,
     db,
-    async fundedPlayer(tavlins) {
-      const email = `player-${randomBytes(6).toString('hex')}@example.com`;
-      const password = 'emulator-password';
-      const created = await authEmulator(emulators.authHost, 'accounts:signUp', {
-        email,
-        password,
-        returnSecureToken: true,
-      });
-      const uid = String(created.localId);
-      await handles.auth.updateUser(uid, { emailVerified: true });
-      await db.doc(`users/${uid}`).set({
-        uid,
-        email,
-        role: 'player',
-        status: 'approved',
-        disabled: false,
-        tavlins,
-      });
-      const signedIn = await authEmulator(emulators.authHost, 'accounts:signInWithPassword', {
-        email,
-        password,
-        returnSecureToken: true,
-      });
-      return { uid, email, idToken: String(signedIn.idToken) };
-    },
+    fundedPlayer: hostedPlayers(emulators.authHost, handles),
     async balance(uid) {
       return (await db.doc(`users/${uid}`).get()).data()?.tavlins as number;
     },

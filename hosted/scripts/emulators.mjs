@@ -4,6 +4,7 @@
 // (`node hosted/scripts/emulators.mjs`, prints one READY line, stops on Ctrl-C) and as a module
 // (`startEmulators()` from tests and other scripts).
 import { spawn, spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import {
   existsSync,
   mkdirSync,
@@ -69,16 +70,20 @@ export async function findFreePortBase(start = DEFAULT_PORT_BASE, attempts = 200
   throw new Error(`No free emulator ports from ${start} on.`);
 }
 
-/** Installs hosted/'s own dependencies from its lock when they are missing. */
+/** Installs hosted/'s own dependencies from its lock when they are missing or the lock changed. */
 export function ensureHostedDeps({ log = console.log } = {}) {
+  const lock = readFileSync(path.join(HOSTED_DIR, 'package-lock.json'));
+  const lockHash = createHash('sha256').update(lock).digest('hex');
+  const stamp = path.join(HOSTED_DIR, 'node_modules', '.installed-lock-sha256');
   const marker = path.join(HOSTED_DIR, 'node_modules', 'firebase-tools', 'package.json');
-  if (existsSync(marker)) return;
+  if (existsSync(marker) && existsSync(stamp) && readFileSync(stamp, 'utf8') === lockHash) return;
   log('hosted: installing the backend package (npm ci --prefix hosted)…');
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
   const result = spawnSync(npm, ['ci', '--prefix', HOSTED_DIR, '--no-audit', '--no-fund'], {
     stdio: ['ignore', 'inherit', 'inherit'],
   });
   if (result.status !== 0) throw new Error('npm ci --prefix hosted failed');
+  writeFileSync(stamp, lockHash);
 }
 
 /** Bundles functions/src into functions/lib (shared modules of the repo included). */

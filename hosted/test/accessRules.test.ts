@@ -17,6 +17,7 @@ import {
   query,
   serverTimestamp,
   setDoc,
+  setLogLevel,
   updateDoc,
   where,
   writeBatch,
@@ -125,6 +126,8 @@ async function attempt(store: Firestore, request: RuleCase['request']): Promise<
 
 describeWithStore('access rules of firestore.rules on the document-store emulator', () => {
   let env: RulesTestEnvironment;
+  // Every refused case would otherwise print the SDK's warning of its refused stream.
+  setLogLevel('error');
 
   beforeAll(async () => {
     const { firestoreHost } = hostedEmulators();

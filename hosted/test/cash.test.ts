@@ -10,6 +10,39 @@ async function requestsOf(collection: string, uid: string) {
   return found.docs.map((doc) => ({ id: doc.id, data: doc.data() }));
 }
 
+describe('cash request refusals before the document store (auth and functions only)', () => {
+  it.each<[string, unknown, string]>([
+    ['a zero amount', cashPayload(0), 'El monto debe ser un número entero de TK mayor que 0.'],
+    ['a fraction', cashPayload(1.5), 'El monto debe ser un número entero de TK mayor que 0.'],
+    ['2^53', cashPayload(2 ** 53), 'El monto debe ser un número entero de TK mayor que 0.'],
+    [
+      'a text amount',
+      { ...cashPayload(5), amount: '5' },
+      'El monto debe ser un número entero de TK mayor que 0.',
+    ],
+    [
+      'a cash amount of its own',
+      { ...cashPayload(5), cashAmount: 6 },
+      'El equivalente en efectivo debe ser igual a la cantidad de TK.',
+    ],
+    ['no clientRequestId', { amount: 5, cashAmount: 5 }, 'Falta el identificador de la solicitud.'],
+  ])('refuses %s as invalid-argument', async (_case, data, message) => {
+    // Refused before any document is read: an account without a users document will do.
+    const player = await newPlayer({ usersDocument: false });
+    expect(await call('requestCashDeposit', data, player.idToken)).toEqual({
+      status: 400,
+      error: { status: 'INVALID_ARGUMENT', message },
+    });
+  });
+
+  it('refuses a caller without an ID token', async () => {
+    expect(await call('requestCashDeposit', cashPayload(10))).toEqual({
+      status: 401,
+      error: { status: 'UNAUTHENTICATED', message: 'Inicia sesión para continuar.' },
+    });
+  });
+});
+
 describeWithStore('cash requests on the functions emulator', () => {
   it('files a deposit as a pending request, and a repeat answers the first result', async () => {
     const player = await newPlayer({ balance: 0 });
@@ -60,29 +93,6 @@ describeWithStore('cash requests on the functions emulator', () => {
     const data = cashPayload(10);
     expect((await call('requestCashDeposit', data, player.idToken)).status).toBe(200);
     expect((await call('requestCashWithdrawal', data, player.idToken)).status).toBe(200);
-  });
-
-  it.each<[string, unknown, string]>([
-    ['a zero amount', cashPayload(0), 'El monto debe ser un número entero de TK mayor que 0.'],
-    ['a fraction', cashPayload(1.5), 'El monto debe ser un número entero de TK mayor que 0.'],
-    ['2^53', cashPayload(2 ** 53), 'El monto debe ser un número entero de TK mayor que 0.'],
-    [
-      'a text amount',
-      { ...cashPayload(5), amount: '5' },
-      'El monto debe ser un número entero de TK mayor que 0.',
-    ],
-    [
-      'a cash amount of its own',
-      { ...cashPayload(5), cashAmount: 6 },
-      'El equivalente en efectivo debe ser igual a la cantidad de TK.',
-    ],
-    ['no clientRequestId', { amount: 5, cashAmount: 5 }, 'Falta el identificador de la solicitud.'],
-  ])('refuses %s as invalid-argument', async (_case, data, message) => {
-    const player = await newPlayer({ balance: 10 });
-    expect(await call('requestCashDeposit', data, player.idToken)).toEqual({
-      status: 400,
-      error: { status: 'INVALID_ARGUMENT', message },
-    });
   });
 
   it('takes the largest whole amount, 2^53 − 1', async () => {
@@ -161,13 +171,6 @@ describeWithStore('cash requests on the functions emulator', () => {
     expect(await balanceOf(player.uid)).toBe(90);
   });
 
-  it('refuses a caller without an ID token', async () => {
-    expect(await call('requestCashDeposit', cashPayload(10))).toEqual({
-      status: 401,
-      error: { status: 'UNAUTHENTICATED', message: 'Inicia sesión para continuar.' },
-    });
-  });
-
   it('reserves a withdrawal at once and refuses one above the balance with the balance', async () => {
     const player = await newPlayer({ balance: 250 });
     const first = await call('requestCashWithdrawal', cashPayload(200), player.idToken);
@@ -183,41 +186,52 @@ describeWithStore('cash requests on the functions emulator', () => {
   });
 
   describe('under contention', () => {
-    beforeAll(() => warmUp('requestCashWithdrawal', 20));
+    // Twenty transactions on one document queue up in the store's locks: on a loaded machine
+    // this takes long, and the answers, not the time, are what is checked here.
+    const CONTENTION_LIMIT_MS = 240_000;
+    beforeAll(() => warmUp('requestCashWithdrawal', 20), CONTENTION_LIMIT_MS);
 
-    it('accepts exactly as many of 20 simultaneous withdrawals as the balance covers', async () => {
-      const player = await newPlayer({ balance: 250 });
-      const answers = await Promise.all(
-        Array.from({ length: 20 }, () =>
-          call('requestCashWithdrawal', cashPayload(30), player.idToken),
-        ),
-      );
-      const accepted = answers.filter((answer) => answer.status === 200);
-      const refused = answers.filter((answer) => answer.status !== 200);
-      expect(accepted).toHaveLength(8);
-      expect(refused).toHaveLength(12);
-      for (const answer of refused) {
-        expect(answer).toEqual({
-          status: 400,
-          error: { status: 'FAILED_PRECONDITION', message: BALANCE_MESSAGE(10) },
-        });
-      }
-      expect(await balanceOf(player.uid)).toBe(10);
-      const docs = await requestsOf('withdrawal_requests', player.uid);
-      expect(docs).toHaveLength(8);
-      expect(docs.reduce((sum, doc) => sum + Number(doc.data.reserved), 0)).toBe(240);
-    });
+    it(
+      'accepts exactly as many of 20 simultaneous withdrawals as the balance covers',
+      async () => {
+        const player = await newPlayer({ balance: 250 });
+        const answers = await Promise.all(
+          Array.from({ length: 20 }, () =>
+            call('requestCashWithdrawal', cashPayload(30), player.idToken),
+          ),
+        );
+        const accepted = answers.filter((answer) => answer.status === 200);
+        const refused = answers.filter((answer) => answer.status !== 200);
+        expect(accepted).toHaveLength(8);
+        expect(refused).toHaveLength(12);
+        for (const answer of refused) {
+          expect(answer).toEqual({
+            status: 400,
+            error: { status: 'FAILED_PRECONDITION', message: BALANCE_MESSAGE(10) },
+          });
+        }
+        expect(await balanceOf(player.uid)).toBe(10);
+        const docs = await requestsOf('withdrawal_requests', player.uid);
+        expect(docs).toHaveLength(8);
+        expect(docs.reduce((sum, doc) => sum + Number(doc.data.reserved), 0)).toBe(240);
+      },
+      CONTENTION_LIMIT_MS,
+    );
 
-    it('makes one request of 20 simultaneous repeats', async () => {
-      const player = await newPlayer({ balance: 100 });
-      const data = cashPayload(60);
-      const answers = await Promise.all(
-        Array.from({ length: 20 }, () => call('requestCashWithdrawal', data, player.idToken)),
-      );
-      expect(new Set(answers.map((answer) => JSON.stringify(answer))).size).toBe(1);
-      expect(answers[0].status).toBe(200);
-      expect(await requestsOf('withdrawal_requests', player.uid)).toHaveLength(1);
-      expect(await balanceOf(player.uid)).toBe(40);
-    });
+    it(
+      'makes one request of 20 simultaneous repeats',
+      async () => {
+        const player = await newPlayer({ balance: 100 });
+        const data = cashPayload(60);
+        const answers = await Promise.all(
+          Array.from({ length: 20 }, () => call('requestCashWithdrawal', data, player.idToken)),
+        );
+        expect(new Set(answers.map((answer) => JSON.stringify(answer))).size).toBe(1);
+        expect(answers[0].status).toBe(200);
+        expect(await requestsOf('withdrawal_requests', player.uid)).toHaveLength(1);
+        expect(await balanceOf(player.uid)).toBe(40);
+      },
+      CONTENTION_LIMIT_MS,
+    );
   });
 });

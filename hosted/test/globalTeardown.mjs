@@ -1,15 +1,21 @@
-import { readFileSync, rmSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 export default async function globalTeardown() {
-  await globalThis.__tavlinHostedEmulators?.stop();
+  const running = await globalThis.__tavlinHostedEmulators;
+  await running?.stop();
   const tally = process.env.TAVLIN_HOSTED_SKIP_TALLY;
+  const skipped =
+    tally && existsSync(tally)
+      ? readFileSync(tally, 'utf8')
+          .split('\n')
+          .filter(Boolean)
+          .reduce((sum, line) => sum + Number(line), 0)
+      : 0;
+  if (globalThis.__tavlinHostedWorkDir) {
+    rmSync(path.resolve(globalThis.__tavlinHostedWorkDir), { recursive: true, force: true });
+  }
   if (!tally) return;
-  const skipped = readFileSync(tally, 'utf8')
-    .split('\n')
-    .filter(Boolean)
-    .reduce((sum, line) => sum + Number(line), 0);
-  rmSync(path.dirname(tally), { recursive: true, force: true });
   console.log(
     `hosted: SKIPPED ${skipped} document-store test${skipped === 1 ? '' : 's'}: missing ${process.env.TAVLIN_HOSTED_STORE_MISSING}.`,
   );

@@ -5,7 +5,10 @@ import { applyPlayerAction, decideCash, listCash } from '../functions/src/staff'
 
 async function inboxOf(uid: string) {
   const items = await db().collection(`player_notifications/${uid}/items`).get();
-  return items.docs.map((doc) => ({ id: doc.id, ...doc.data() }));
+  return items.docs.map((doc) => ({
+    id: doc.id,
+    ...(doc.data() as { title: string; body: string; route: string }),
+  }));
 }
 
 async function outboxFor(uid: string) {
@@ -152,6 +155,26 @@ describeWithStore('staff operations on the hosted backend', () => {
   });
 });
 
+describe('push token refusals (auth and functions only)', () => {
+  it.each<[string, unknown]>([
+    ['no token', {}],
+    ['a blank token', { token: '   ' }],
+    ['an overlong token', { token: 'x'.repeat(4097) }],
+  ])('refuses %s', async (_case, data) => {
+    const player = await newPlayer({ usersDocument: false });
+    expect(await call('registerPlayerPushToken', data, player.idToken)).toEqual({
+      status: 400,
+      error: { status: 'INVALID_ARGUMENT', message: 'Falta el token de notificaciones.' },
+    });
+  });
+
+  it('refuses a caller without an ID token', async () => {
+    expect((await call('registerPlayerPushToken', { token: 't' })).error?.message).toBe(
+      'Inicia sesión para continuar.',
+    );
+  });
+});
+
 describeWithStore('push tokens and the notice sender', () => {
   it('registers a device for its last player, and only that player unregisters it', async () => {
     const ana = await newPlayer();
@@ -172,24 +195,6 @@ describeWithStore('push tokens and the notice sender', () => {
     expect((await stored.get()).exists).toBe(true);
     await call('unregisterPlayerPushToken', { token }, bruno.idToken);
     expect((await stored.get()).exists).toBe(false);
-  });
-
-  it.each<[string, unknown]>([
-    ['no token', {}],
-    ['a blank token', { token: '   ' }],
-    ['an overlong token', { token: 'x'.repeat(4097) }],
-  ])('refuses %s', async (_case, data) => {
-    const player = await newPlayer();
-    expect(await call('registerPlayerPushToken', data, player.idToken)).toEqual({
-      status: 400,
-      error: { status: 'INVALID_ARGUMENT', message: 'Falta el token de notificaciones.' },
-    });
-  });
-
-  it('refuses a caller without an ID token', async () => {
-    expect((await call('registerPlayerPushToken', { token: 't' })).error?.message).toBe(
-      'Inicia sesión para continuar.',
-    );
   });
 
   it("pushes a cashier's notice from the functions and prunes the tokens the push service calls dead", async () => {

@@ -1,8 +1,10 @@
 // The file-store rules cannot run on this machine; this keeps their type table and size limit
-// equal to the sandbox's file store, whose rule module decides the same uploads.
+// equal to the sandbox's file store, whose rule module decides the same uploads, and has the
+// document-store emulator's compiler (the same rules language) check that they compile.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { MAX_UPLOAD_BYTES, uploadRefusal } from '../../sandbox/src/rules/rules';
+import { describeWithStore, hostedEmulators } from './emulatorEnv';
 
 const rules = readFileSync(path.join(__dirname, '..', 'storage.rules'), 'utf8');
 
@@ -77,5 +79,31 @@ describe('storage.rules and the sandbox file store', () => {
     expect(
       uploadRefusal(['profile-images', 'u2', 'avatar.png'], 'u1', 'image/png', 1, 0),
     ).not.toBeNull();
+  });
+});
+
+describeWithStore('storage.rules in the rules compiler of the document-store emulator', () => {
+  it('compile, with warnings only for the file store’s own reads of the document store', async () => {
+    const { firestoreHost } = hostedEmulators();
+    const answer = await fetch(
+      `http://${firestoreHost}/emulator/v1/projects/demo-tavlin-storage-rules:securityRules`,
+      {
+        method: 'PUT',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ rules: { files: [{ name: 'storage.rules', content: rules }] } }),
+      },
+    );
+    const body = (await answer.json()) as {
+      issues?: { severity: string; description: string; sourcePosition: { line: number } }[];
+    };
+    expect(answer.status).toBe(200);
+    const crossServiceLine =
+      rules.split('\n').findIndex((line) => line.includes('firestore.exists')) + 1;
+    for (const issue of body.issues ?? []) {
+      expect({ severity: issue.severity, line: issue.sourcePosition.line }).toEqual({
+        severity: 'WARNING',
+        line: crossServiceLine,
+      });
+    }
   });
 });

@@ -6,7 +6,7 @@ import { followSignedInAccount } from '../../account/liveAccount';
 import { registerPlayerNotifications } from '../../notifications/pushRegistration';
 import { Button, PageColumn, ScreenFrame, Text } from '../../components/ui';
 import { arenaGold, typography } from '../../theme';
-import { requestApprovalNotice, signOutPlayer } from './playerSession';
+import { requestApprovalNotice, signOutPlayer } from '../../account/playerSession';
 
 const { spacing } = arenaGold;
 

@@ -1,16 +1,10 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
-import { errorCode } from '../../lib/errors';
-import { MIN_PASSWORD_LENGTH, PASSWORD_TOO_SHORT } from '../../account/password';
-import { writeRegistration } from '../../account/registration';
-import { auth, db } from '../../backend';
+import { registerPlayer, registrationNotice } from '../../account/registration';
 import { showAlert } from '../../components/alert';
 import { Button, TextField } from '../../components/ui';
-import { registerPlayerNotifications } from '../../notifications/pushRegistration';
 import { AuthFormLayout, authFormStyles as styles } from './AuthFormLayout';
-
-const MIN_NAME_LENGTH = 3;
 
 export function Register() {
   const router = useRouter();
@@ -19,43 +13,15 @@ export function Register() {
   const [password, setPassword] = useState('');
 
   const register = async () => {
-    const trimmedName = name.trim();
-    const normalizedEmail = email.trim().toLowerCase();
-    if (trimmedName.length < MIN_NAME_LENGTH || normalizedEmail === '' || password === '') {
-      showAlert('Error', 'Completa todos los campos');
+    const form = { name, email, password };
+    const refused = registrationNotice(form);
+    if (refused) {
+      showAlert(refused.title, refused.message);
       return;
     }
-    if (password.length < MIN_PASSWORD_LENGTH) {
-      showAlert('Error', PASSWORD_TOO_SHORT);
-      return;
-    }
-
-    try {
-      const user = await auth.createUserWithEmailAndPassword(normalizedEmail, password);
-      await auth.updateProfile({ displayName: trimmedName });
-      await writeRegistration(db, user, normalizedEmail, trimmedName);
-    } catch (error) {
-      showAlert(
-        'Error',
-        errorCode(error) === 'auth/email-already-in-use'
-          ? 'Este correo ya está registrado'
-          : 'No se pudo crear la cuenta',
-      );
-      return;
-    }
-
-    await registerPlayerNotifications().catch(() => null);
-
-    try {
-      auth.languageCode = 'es';
-      await auth.sendEmailVerification();
-    } catch {
-      showAlert(
-        'Cuenta creada',
-        'No pudimos enviar el enlace. Puedes solicitarlo en la siguiente pantalla.',
-      );
-    }
-    router.replace('/verify_email');
+    const { created, notice } = await registerPlayer(form);
+    if (notice) showAlert(notice.title, notice.message);
+    if (created) router.replace('/verify_email');
   };
 
   return (

@@ -190,7 +190,9 @@ const styles = StyleSheet.create({
     gap: spacing.medium,
     marginVertical: spacing.medium,
   },
-  sportEmoji: { fontSize: 30 },
+  sportEmoji: {
+    ...typography.symbol,
+  },
   badge: {
     alignItems: 'center',
     justifyContent: 'center',

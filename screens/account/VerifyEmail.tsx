@@ -2,17 +2,19 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { errorCode } from '../../lib/errors';
-import { auth } from '../../backend';
 import {
-  refreshEmailVerification,
-  useEmailVerificationMonitor,
-} from '../../backend/emailVerification';
+  checkEmailVerified,
+  followSignedInEmail,
+  isSignedIn,
+  resendVerificationLink,
+  signedInEmail,
+} from '../../account/verification';
+import { useEmailVerificationMonitor } from '../../backend/emailVerification';
 import { showAlert } from '../../components/alert';
 import { TavlinIcon } from '../../components/TavlinIcon';
 import { Button, Card, pageColumn, ScreenFrame, Text, touchReach } from '../../components/ui';
 import { arenaGold, typography } from '../../theme';
-import { requestApprovalNotice, signOutPlayer } from './playerSession';
+import { requestApprovalNotice, signOutPlayer } from '../../account/playerSession';
 import { useBusyAction } from '../../components/useBusyAction';
 
 const { colors, spacing } = arenaGold;
@@ -21,7 +23,7 @@ export const RESEND_COOL_DOWN_SECONDS = 60;
 
 export function VerifyEmail() {
   const router = useRouter();
-  const [shownEmail, setShownEmail] = useState(auth.currentUser?.email ?? '');
+  const [shownEmail, setShownEmail] = useState(signedInEmail);
   const [coolDown, setCoolDown] = useState(0);
   const { busy, busyRef, runBusy } = useBusyAction();
 
@@ -30,8 +32,8 @@ export function VerifyEmail() {
 
   useEffect(
     () =>
-      auth.onAuthStateChanged((user) => {
-        if (user) setShownEmail(user.email ?? '');
+      followSignedInEmail((email) => {
+        if (email !== null) setShownEmail(email);
         else router.replace('/login');
       }),
     [router],
@@ -44,40 +46,20 @@ export function VerifyEmail() {
   }, [coolDown]);
 
   const checkNow = () => {
-    const user = auth.currentUser;
-    if (!user || busyRef.current) return;
+    if (!isSignedIn() || busyRef.current) return;
     void runBusy(async () => {
-      try {
-        if (await refreshEmailVerification(user)) {
-          router.replace('/');
-        } else {
-          showAlert(
-            'Correo pendiente',
-            'Abre el enlace que enviamos a tu correo. Revisa también la carpeta de spam.',
-          );
-        }
-      } catch {
-        showAlert('No se pudo comprobar', 'Comprueba tu conexión e inténtalo nuevamente.');
-      }
+      const answer = await checkEmailVerified();
+      if (answer === 'verified') router.replace('/');
+      else if (answer) showAlert(answer.title, answer.message);
     });
   };
 
   const resend = () => {
-    if (!auth.currentUser || busyRef.current || coolDown > 0) return;
+    if (!isSignedIn() || busyRef.current || coolDown > 0) return;
     void runBusy(async () => {
-      try {
-        auth.languageCode = 'es';
-        await auth.sendEmailVerification();
-        setCoolDown(RESEND_COOL_DOWN_SECONDS);
-        showAlert('Correo enviado', 'Revisa tu bandeja de entrada y la carpeta de spam.');
-      } catch (error) {
-        showAlert(
-          'No se pudo enviar',
-          errorCode(error) === 'auth/too-many-requests'
-            ? 'Espera unos minutos antes de solicitar otro enlace.'
-            : 'Comprueba tu conexión e inténtalo nuevamente.',
-        );
-      }
+      const { sent, notice } = await resendVerificationLink();
+      if (sent) setCoolDown(RESEND_COOL_DOWN_SECONDS);
+      showAlert(notice.title, notice.message);
     });
   };
 

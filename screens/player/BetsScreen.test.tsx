@@ -2,11 +2,14 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PlayerAccountProvider } from '../../account/playerAccount';
+import * as liveBets from '../../betting/history/liveBets';
 import { TEST_SAFE_AREA_METRICS } from '../../test-utils/render';
 import { screenTestDoubles, settle } from '../../test-utils/screenTest';
 import { arenaGold } from '../../theme/arenaGold';
 import { BetsScreen } from './BetsScreen';
 
+// The screen stands alone here: a focused screen outside a router.
+jest.mock('expo-router', () => require('../../test-utils/routerDouble').routerDoubleModule());
 jest.mock('../../backend', () => require('../../test-utils/backendDouble').backendDoubleModule());
 let mockWindowWidth = 412;
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
@@ -17,7 +20,7 @@ jest.mock('../../platform', () =>
   require('../../test-utils/platformDouble').platformDoubleModule(),
 );
 
-const { control } = screenTestDoubles();
+const { control, platform } = screenTestDoubles();
 const UID = 'p1';
 
 function renderBets() {
@@ -114,11 +117,71 @@ describe('BetsScreen', () => {
     expect(countOf('won')).toBe('1');
   });
 
-  it('hides the list behind a spinner only on the first load', async () => {
+  it('a failed load shows its text with REINTENTAR; the retry follows the bets again', async () => {
     renderBets();
+    await screen.findByTestId('bets.empty');
+    act(() => control.failSubscriptions('bets', 'unavailable', 'No hay conexión con el servidor.'));
+    expect(await screen.findByTestId('bets.error')).toHaveTextContent(
+      'No se pudo actualizar el historial. Inténtalo nuevamente.',
+    );
+    control.setDoc('bets/a', { userId: UID, status: 'pending' });
+    fireEvent.press(screen.getByTestId('bets.retry'));
+    expect(await screen.findByTestId('betCard.a')).toBeOnTheScreen();
+    expect(screen.queryByTestId('bets.retry')).toBeNull();
+    expect(countOf('pending')).toBe('1');
+  });
+
+  it('follows the bets again once when the connection comes back', async () => {
+    renderBets();
+    await screen.findByTestId('bets.empty');
+    act(() => control.failSubscriptions('bets', 'unavailable', 'No hay conexión con el servidor.'));
+    await screen.findByTestId('bets.error');
+    control.setDoc('bets/a', { userId: UID, status: 'pending' });
+    const followedBefore = control.callCount('db.onQuerySnapshot');
+    await act(async () => platform.connectivity.set(false));
+    await act(async () => platform.connectivity.set(true));
+    expect(await screen.findByTestId('betCard.a')).toBeOnTheScreen();
+    await settle();
+    // Both owner queries once more, for the one return of the connection.
+    expect(control.callCount('db.onQuerySnapshot')).toBe(followedBefore + 2);
+  });
+
+  it('offline before the first answer: the failure text, then the bets once back online', async () => {
+    platform.connectivity.isOnline = false;
+    control.setDoc('bets/a', { userId: UID, status: 'pending' });
+    // Offline, the live answer does not come; the next subscription answers.
+    jest.spyOn(liveBets, 'subscribePlayerBets').mockImplementationOnce(() => () => undefined);
+    renderBets();
+    expect(await screen.findByTestId('bets.error')).toHaveTextContent(
+      'No se pudo actualizar el historial. Inténtalo nuevamente.',
+    );
+    expect(screen.queryByTestId('bets.loading')).toBeNull();
+    await act(async () => platform.connectivity.set(true));
+    expect(await screen.findByTestId('betCard.a')).toBeOnTheScreen();
+    expect(screen.queryByTestId('bets.error')).toBeNull();
+  });
+
+  it('hides the list behind a spinner only on the first load: not for a live change or a pull', async () => {
+    const view = renderBets();
     expect(screen.getByTestId('bets.loading')).toBeOnTheScreen();
+    expect(screen.queryByTestId('bets.list')).toBeNull();
     await screen.findByTestId('bets.empty');
     expect(screen.getByText('No tienes apuestas pendientes.')).toBeOnTheScreen();
+
+    await act(async () => control.setDoc('bets/a', { userId: UID, status: 'pending' }));
+    await screen.findByTestId('betCard.a');
+    expect(screen.queryByTestId('bets.loading')).toBeNull();
+
+    const held = control.hold('db.getDocs');
+    act(() => view.getByTestId('bets.list').props.refreshControl.props.onRefresh());
+    await waitFor(() => expect(held.waiting).toBe(true));
+    expect(screen.queryByTestId('bets.loading')).toBeNull();
+    expect(screen.getByTestId('betCard.a')).toBeOnTheScreen();
+    expect(view.getByTestId('bets.list').props.refreshControl.props.refreshing).toBe(true);
+    await act(async () => held.release());
+    await waitFor(() =>
+      expect(view.getByTestId('bets.list').props.refreshControl.props.refreshing).toBe(false),
+    );
   });
 });
 

@@ -1,7 +1,6 @@
 import { useMemo } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
   Pressable,
   RefreshControl,
   StyleSheet,
@@ -18,9 +17,10 @@ import {
   tabLabel,
 } from '../../betting/history/normalize';
 import { useHistoryTab, useLiveBetHistory } from '../../betting/history/useLiveBetHistory';
-import { BetHistoryCard } from '../../components/bets/BetHistoryCard';
+import { BetHistoryList } from '../../components/bets/BetHistoryList';
 import { useRefreshTestHook } from '../../components/bets/useRefreshTestHook';
 import { PlayerScreenFrame } from '../../components/player/PlayerScreenFrame';
+import { RetryButton } from '../../components/player/RetryButton';
 import { ScreenHeading } from '../../components/player/ScreenHeading';
 import { PageColumn, Text } from '../../components/ui';
 import { arenaGold } from '../../theme';
@@ -32,7 +32,7 @@ const SELECTED_TEXT = 'background';
 export function BetsScreen() {
   const { uid } = usePlayerAccount();
   const { width } = useWindowDimensions();
-  const { bets, loading, refreshing, error, refresh } = useLiveBetHistory(uid);
+  const { bets, loading, refreshing, error, refresh, retry } = useLiveBetHistory(uid);
   const [selected, setSelected] = useHistoryTab();
 
   useRefreshTestHook(refresh);
@@ -90,18 +90,20 @@ export function BetsScreen() {
             <ActivityIndicator color={colors.gold} size="large" />
           </View>
         ) : (
-          <FlatList
+          <BetHistoryList
             testID="bets.list"
-            data={shown}
-            keyExtractor={(bet) => bet.id}
-            renderItem={({ item }) => <BetHistoryCard bet={item} />}
+            // The cards hold nothing to focus: a long list is reached by the keyboard itself.
+            focusable
+            bets={shown}
             contentContainerStyle={styles.list}
-            ItemSeparatorComponent={Separator}
             ListHeaderComponent={
               error !== '' ? (
-                <Text color="red" align="center" style={styles.error} testID="bets.error">
-                  {error}
-                </Text>
+                <View style={styles.failure}>
+                  <Text color="red" align="center" testID="bets.error">
+                    {error}
+                  </Text>
+                  <RetryButton testID="bets.retry" onPress={retry} />
+                </View>
               ) : null
             }
             ListEmptyComponent={
@@ -122,10 +124,6 @@ export function BetsScreen() {
       </PageColumn>
     </PlayerScreenFrame>
   );
-}
-
-function Separator() {
-  return <View style={styles.separator} />;
 }
 
 const styles = StyleSheet.create({
@@ -174,10 +172,8 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.xlarge,
     flexGrow: 1,
   },
-  separator: {
-    height: spacing.medium,
-  },
-  error: {
+  failure: {
+    gap: spacing.small,
     marginBottom: spacing.medium,
   },
   empty: {

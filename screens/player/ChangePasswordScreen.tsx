@@ -1,10 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { errorCode, errorMessageOr } from '../../lib/errors';
-import { MIN_PASSWORD_LENGTH, NEW_PASSWORD_TOO_SHORT } from '../../account/password';
-import { assertStillSignedIn } from '../../account/session';
-import { auth } from '../../backend';
+import { changePassword, passwordChangeNotice } from '../../account/passwordChange';
 import { showAlert } from '../../components/alert';
 import { useGoBack } from '../../components/BackButton';
 import { Button, pageColumn, ScreenFrame, Text, TextField, touchReach } from '../../components/ui';
@@ -20,52 +17,24 @@ export function ChangePasswordScreen() {
   const [repeatedPassword, setRepeatedPassword] = useState('');
   const { busy, busyRef, runBusy } = useBusyAction();
 
-  const changePassword = async () => {
+  const submit = async () => {
     if (busyRef.current) return;
-    const user = auth.currentUser;
-    if (!user || !user.email) {
-      showAlert('Error', 'No hay sesión activa.');
+    const form = { current: currentPassword, next: newPassword, repeated: repeatedPassword };
+    const refused = passwordChangeNotice(form);
+    if (refused) {
+      showAlert(refused.title, refused.message);
       return;
     }
-    if (currentPassword === '' || newPassword === '' || repeatedPassword === '') {
-      showAlert('Error', 'Completa todos los campos.');
-      return;
-    }
-    if (newPassword !== repeatedPassword) {
-      showAlert('Error', 'Las contraseñas nuevas no coinciden.');
-      return;
-    }
-    if (newPassword.length < MIN_PASSWORD_LENGTH) {
-      showAlert('Error', NEW_PASSWORD_TOO_SHORT);
-      return;
-    }
-
-    const { email, uid } = user;
     await runBusy(async () => {
-      try {
-        await auth.reauthenticateWithPassword(email, currentPassword);
-        assertStillSignedIn(uid);
-        await auth.updatePassword(newPassword);
-        setCurrentPassword('');
-        setNewPassword('');
-        setRepeatedPassword('');
-        showAlert('Listo', 'Tu contraseña ha sido actualizada.', [{ text: 'OK', onPress: goBack }]);
-      } catch (error) {
-        const code = errorCode(error);
-        console.warn('[changePassword]', code || 'sin código', errorMessageOr(error, ''));
-        if (code === 'auth/wrong-password') {
-          showAlert('Error', 'La contraseña actual es incorrecta.');
-        } else if (code === 'auth/weak-password') {
-          showAlert('Error', 'La nueva contraseña es muy débil.');
-        } else if (code === 'auth/requires-recent-login') {
-          showAlert(
-            'Atención',
-            'Por seguridad, vuelve a iniciar sesión y luego intenta cambiar la contraseña.',
-          );
-        } else {
-          showAlert('Error', errorMessageOr(error, 'No se pudo cambiar la contraseña.'));
-        }
+      const failure = await changePassword(form);
+      if (failure) {
+        showAlert(failure.title, failure.message);
+        return;
       }
+      setCurrentPassword('');
+      setNewPassword('');
+      setRepeatedPassword('');
+      showAlert('Listo', 'Tu contraseña ha sido actualizada.', [{ text: 'OK', onPress: goBack }]);
     });
   };
 
@@ -126,7 +95,7 @@ export function ChangePasswordScreen() {
           label="Guardar nueva contraseña"
           busy={busy}
           busyLabel="Guardando..."
-          onPress={() => void changePassword()}
+          onPress={() => void submit()}
           style={styles.button}
           textStyle={styles.buttonText}
         />

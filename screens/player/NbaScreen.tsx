@@ -28,7 +28,7 @@ export function NBA() {
     },
     [dateYmd],
   );
-  const { data, loading, refreshing, message, refresh } = useEventsLoader({
+  const { data, loading, refreshing, message, failed, refresh, retry } = useEventsLoader({
     key: NBA_KEY,
     empty: NO_GAMES,
     load,
@@ -63,7 +63,11 @@ export function NBA() {
         onRefresh={refresh}
         header={header}
         loadingText="Cargando juegos reales…"
-        empty={<EmptyText note={message}>No hay juegos para esta fecha.</EmptyText>}
+        empty={
+          <EmptyText note={message} retry={failed ? { testID: 'nba.retry', onPress: retry } : null}>
+            No hay juegos para esta fecha.
+          </EmptyText>
+        }
       />
     </PlayerScreenFrame>
   );

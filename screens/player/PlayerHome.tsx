@@ -5,8 +5,10 @@ import { memo, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ChipRow, type Chip } from '../../components/player/ChipRow';
+import { takePrefetchedHomeEvents } from '../../firstScreen/homeEventsPrefetch';
 import { EmptyText, GameList } from '../../components/player/GameList';
 import { NewYorkTimesLine } from '../../components/player/NewYorkTimesLine';
+import { RetryButton } from '../../components/player/RetryButton';
 import { PlayerScreenFrame } from '../../components/player/PlayerScreenFrame';
 import { SportsNavContent } from '../../components/player/SportsNavContent';
 import { MIN_TOUCH_TARGET } from '../../components/ui';
@@ -25,7 +27,8 @@ import { arenaGold, typography } from '../../theme';
 
 const BANNER_PICTURE = require('../../assets/images/auth-sports/football.jpg');
 const NO_EVENTS: SportEvent[] = [];
-const loadHome = () => loadHomeEvents();
+// The opening load may already be under way, started with the page (firstScreen/).
+const loadHome = () => takePrefetchedHomeEvents() ?? loadHomeEvents();
 const allFailed = () => HOME_ALL_FAILED;
 
 const WelcomeBanner = memo(function WelcomeBanner() {
@@ -51,7 +54,7 @@ const WelcomeBanner = memo(function WelcomeBanner() {
 export function PlayerHome() {
   const router = useRouter();
   const [filter, setFilter] = useState(HOME_FILTER_ALL);
-  const { data, loading, refreshing, message, refresh } = useEventsLoader({
+  const { data, loading, refreshing, message, refresh, retry } = useEventsLoader({
     key: 'home',
     empty: NO_EVENTS,
     load: loadHome,
@@ -107,12 +110,19 @@ export function PlayerHome() {
         refreshing={refreshing}
         onRefresh={refresh}
         header={header}
-        empty={<EmptyText>{message || 'No hay próximos partidos disponibles.'}</EmptyText>}
+        empty={
+          <EmptyText retry={message ? { testID: 'home.retry', onPress: retry } : null}>
+            {message || 'No hay próximos partidos disponibles.'}
+          </EmptyText>
+        }
         footer={
           message && games.length > 0 ? (
-            <Text style={styles.message} testID="home.message">
-              {message}
-            </Text>
+            <View style={styles.footer}>
+              <Text style={styles.message} testID="home.message">
+                {message}
+              </Text>
+              <RetryButton testID="home.retry" onPress={retry} />
+            </View>
           ) : null
         }
       />
@@ -175,6 +185,9 @@ const styles = StyleSheet.create({
   seeAllText: {
     ...typography.link,
     color: arenaGold.colors.gold,
+  },
+  footer: {
+    gap: arenaGold.spacing.small,
   },
   message: {
     ...typography.caption,

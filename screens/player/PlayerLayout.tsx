@@ -8,6 +8,7 @@ import {
   type PlayerAccountOutcomes,
 } from '../../account/playerAccount';
 import { auth } from '../../backend';
+import { OfflineBannerFrame } from '../../components/player/OfflineBanner';
 import { connectPlayerNotificationNavigation } from '../../notifications/notificationNavigation';
 import { registerPlayerNotifications } from '../../notifications/pushRegistration';
 import { arenaGold } from '../../theme/arenaGold';
@@ -43,7 +44,11 @@ export function PlayerLayout() {
       </View>
     );
   }
-  return <PlayerAccountProvider account={account}>{stack}</PlayerAccountProvider>;
+  return (
+    <PlayerAccountProvider account={account}>
+      <OfflineBannerFrame>{stack}</OfflineBannerFrame>
+    </PlayerAccountProvider>
+  );
 }
 
 const styles = StyleSheet.create({

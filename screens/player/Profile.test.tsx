@@ -48,7 +48,8 @@ beforeEach(() => {
   control.setDoc(DOC, {
     uid: UID,
     name: 'Ana López',
-    email: 'ana@tavlin.test',
+    // Differs from the sign-in address: the document's is the one shown.
+    email: 'ana.lopez@tavlin.test',
     role: 'player',
     status: 'approved',
     tavlins: 12.5,
@@ -65,6 +66,7 @@ describe('Profile', () => {
   it('shows the live users document through the one account subscription', async () => {
     await shown();
     expect(screen.getByTestId('profile.name')).toHaveTextContent('Ana López');
+    expect(screen.getByTestId('profile.email')).toHaveTextContent('ana.lopez@tavlin.test');
     expect(screen.getByTestId('profile.avatar.initials')).toHaveTextContent('AL');
     expect(screen.getByTestId('profile.membership')).toHaveTextContent(
       'Miembro desde marzo de 2025',
@@ -78,17 +80,25 @@ describe('Profile', () => {
     expect(control.callCount('db.onDocSnapshot')).toBe(1);
   });
 
-  it('saves a trimmed name to the document and the profile, then leaves edit mode', async () => {
-    await shown();
-    fireEvent.press(screen.getByTestId('profile.edit'));
-    typeName('   Ana María  ');
-    fireEvent.press(screen.getByTestId('profile.save'));
-    await waitFor(() => expect(screen.queryByTestId('profile.editor')).toBeNull());
-    expect(control.getDocData(DOC)).toMatchObject({ name: 'Ana María' });
-    expect(control.getDocData(DOC)?.updatedAt).toBeDefined();
-    expect(auth.currentUser?.displayName).toBe('Ana María');
-    expect(screen.getByTestId('profile.name')).toHaveTextContent('Ana María');
-  });
+  it.each([
+    ['a trimmed name', '   Ana María  ', 'Ana María'],
+    ['a name of exactly 3 characters', 'Ana', 'Ana'],
+    ['a name of exactly 80 characters', 'a'.repeat(80), 'a'.repeat(80)],
+  ])(
+    'saves %s to the document and the profile, then leaves edit mode',
+    async (_case, typed, saved) => {
+      await shown();
+      fireEvent.press(screen.getByTestId('profile.edit'));
+      expect(screen.getByTestId('profile.editor')).toHaveTextContent(/ana\.lopez@tavlin\.test/);
+      typeName(typed);
+      fireEvent.press(screen.getByTestId('profile.save'));
+      await waitFor(() => expect(screen.queryByTestId('profile.editor')).toBeNull());
+      expect(control.getDocData(DOC)).toMatchObject({ name: saved });
+      expect(control.getDocData(DOC)?.updatedAt).toBeDefined();
+      expect(auth.currentUser?.displayName).toBe(saved);
+      expect(screen.getByTestId('profile.name')).toHaveTextContent(saved);
+    },
+  );
 
   it.each<[string, string, string]>([
     ['two letters', 'ab', 'Nombre incompleto'],
@@ -135,6 +145,12 @@ describe('Profile', () => {
       await settle();
       expect(alertMock).not.toHaveBeenCalled();
       expect(screen.getByTestId('profile.busy')).toHaveTextContent('Actualizando tu perfil…');
+      expect(screen.getByTestId('profile.avatar')).toBeDisabled();
+      if (pressed === 'profile.save') {
+        expect(screen.getByTestId('profile.save')).toHaveTextContent('GUARDANDO…');
+        expect(screen.getByTestId('profile.save')).toBeDisabled();
+        expect(screen.getByTestId('profile.cancel')).toBeDisabled();
+      }
       await act(async () => held.release());
       await waitFor(() => expect(alertMock).toHaveBeenCalledWith(title, expect.any(String)));
       expect(screen.queryByTestId('profile.busy')).toBeNull();

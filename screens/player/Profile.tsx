@@ -48,7 +48,7 @@ import {
 import { useBusyAction } from '../../components/useBusyAction';
 import { imagePicker } from '../../platform';
 import { arenaGold, typography } from '../../theme';
-import { signOutPlayer } from '../account/playerSession';
+import { signOutPlayer } from '../../account/playerSession';
 
 const { colors, spacing, radii } = arenaGold;
 const AVATAR_SIZE = 76;

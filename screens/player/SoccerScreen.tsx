@@ -34,7 +34,7 @@ export function SoccerScreen() {
     }),
     [today],
   );
-  const { data, loading, refreshing, message, refresh } = useEventsLoader({
+  const { data, loading, refreshing, message, failed, refresh, retry } = useEventsLoader({
     key: competition,
     empty: NO_EVENTS,
     load,
@@ -74,9 +74,17 @@ export function SoccerScreen() {
         onRefresh={refresh}
         header={header}
         empty={
-          <EmptyText>{message || 'No hay juegos para esa liga en los próximos días.'}</EmptyText>
+          <EmptyText retry={failed ? { testID: 'soccer.retry', onPress: retry } : null}>
+            {message || 'No hay juegos para esa liga en los próximos días.'}
+          </EmptyText>
         }
-        footer={message && games.length > 0 ? <StaleLine>{KEPT_ROWS_LINE}</StaleLine> : null}
+        footer={
+          message && games.length > 0 ? (
+            <StaleLine retry={{ testID: 'soccer.retry', onPress: retry }}>
+              {KEPT_ROWS_LINE}
+            </StaleLine>
+          ) : null
+        }
       />
     </PlayerScreenFrame>
   );

@@ -41,7 +41,7 @@ export function SportEventsScreen({
     async (key: string) => ({ data: await getSportEvents({ sportKey: key, dateYmd }) }),
     [dateYmd],
   );
-  const { data, loading, refreshing, message, refresh } = useEventsLoader({
+  const { data, loading, refreshing, message, failed, refresh, retry } = useEventsLoader({
     key: sportKey,
     empty: NO_EVENTS,
     load,
@@ -86,8 +86,18 @@ export function SportEventsScreen({
         onRefresh={refresh}
         header={header}
         loadingText="Cargando eventos…"
-        empty={<EmptyText>{message || `No hay ${participantLabel} para esta fecha.`}</EmptyText>}
-        footer={message && games.length > 0 ? <StaleLine>{KEPT_ROWS_LINE}</StaleLine> : null}
+        empty={
+          <EmptyText retry={failed ? { testID: 'sportEvents.retry', onPress: retry } : null}>
+            {message || `No hay ${participantLabel} para esta fecha.`}
+          </EmptyText>
+        }
+        footer={
+          message && games.length > 0 ? (
+            <StaleLine retry={{ testID: 'sportEvents.retry', onPress: retry }}>
+              {KEPT_ROWS_LINE}
+            </StaleLine>
+          ) : null
+        }
       />
     </PlayerScreenFrame>
   );

@@ -11,10 +11,7 @@ jest.mock('../../platform', () =>
   require('../../test-utils/platformDouble').platformDoubleModule(),
 );
 jest.mock('../../components/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('expo-router', () => ({
-  useRouter: () => ({ back: jest.fn(), canGoBack: () => true, replace: jest.fn() }),
-  usePathname: () => '/player/withdraw',
-}));
+jest.mock('expo-router', () => require('../../test-utils/routerDouble').routerDoubleModule());
 
 const { control, alertMock } = screenTestDoubles({ alerts: true });
 const UID = 'p1';

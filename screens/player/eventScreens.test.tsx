@@ -7,7 +7,7 @@ import type { NbaGameRowProps } from '../../components/game/NbaGameRow';
 import type { SportEvent } from '../../sports/eventModel';
 import type { SportEventsRequest } from '../../sports/oddsClient';
 import { getCanonicalTeamKey, type RemoteLogoMap } from '../../sports/teamLogos';
-import { makeEvent } from '../../sports/testEvents';
+import { makeEvent } from '../../test-utils/testEvents';
 import { EVENTS_REFRESH_INTERVAL_MS } from '../../sports/useEventsLoader';
 import { sharedPlatformDouble } from '../../test-utils/platformDouble';
 import { renderWithProviders } from '../../test-utils/render';
@@ -16,21 +16,16 @@ import { BoxeoScreen } from './BoxeoScreen';
 import { NBA } from './NbaScreen';
 import { PlayerHome } from './PlayerHome';
 import { SoccerScreen } from './SoccerScreen';
+import { sharedRouterDouble } from '../../test-utils/routerDouble';
 
 jest.mock('../../backend', () => require('../../test-utils/backendDouble').backendDoubleModule());
 jest.mock('../../platform', () =>
   require('../../test-utils/platformDouble').platformDoubleModule(),
 );
 
-const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn() };
-jest.mock('expo-router', () => {
-  const React = jest.requireActual<typeof import('react')>('react');
-  return {
-    useRouter: () => mockRouter,
-    useIsFocused: () => true,
-    useFocusEffect: (effect: () => void | (() => void)) => React.useEffect(effect, [effect]),
-  };
-});
+jest.mock('expo-router', () => require('../../test-utils/routerDouble').routerDoubleModule());
+
+const router = sharedRouterDouble();
 
 /** Each request waits until the test answers it. */
 interface PendingRequest {
@@ -119,8 +114,7 @@ beforeEach(() => {
   jest.useFakeTimers({ now: new Date('2026-12-24T12:00:00Z') });
   mockRequests.length = 0;
   mockLogoRequests.length = 0;
-  mockRouter.push.mockClear();
-  mockRouter.replace.mockClear();
+  router.reset();
   platform.reset();
 });
 
@@ -257,6 +251,8 @@ describe('soccer screen', () => {
   it('shows seven chips with the Premier League selected, and loads the chosen one', async () => {
     show(<SoccerScreen />);
     const chips = screen.getAllByTestId(/^competitions\./);
+    // What each chip shows is what it is named.
+    chips.forEach((chip) => expect(chip).toHaveTextContent(chip.props.accessibilityLabel));
     expect(chips.map((chip) => chip.props.accessibilityLabel)).toEqual([
       'Premier League',
       'LaLiga',
@@ -361,6 +357,9 @@ describe('player home', () => {
     expect(
       screen.getAllByTestId(/^home\.chips\./).map((chip) => chip.props.accessibilityLabel),
     ).toEqual(['Todos', 'NBA', 'Premier League']);
+    screen
+      .getAllByTestId(/^home\.chips\./)
+      .forEach((chip) => expect(chip).toHaveTextContent(chip.props.accessibilityLabel));
     fireEvent.press(screen.getByTestId('home.chips.soccer_epl'));
     expect(rowIds()).toEqual(['gameRow.soccer_epl:e1']);
 
@@ -381,7 +380,7 @@ describe('player home', () => {
   it('"Ver todos" pushes the soccer screen', async () => {
     show(<PlayerHome />);
     fireEvent.press(screen.getByTestId('home.seeAll'));
-    expect(mockRouter.push).toHaveBeenCalledWith('/player/soccer');
+    expect(router.push).toHaveBeenCalledWith('/player/soccer');
   });
 });
 
@@ -395,5 +394,71 @@ describe('every event screen', () => {
   ])('%s says its times are New York times', (_name, element) => {
     show(element);
     expect(screen.getByTestId('eventTimes.zone')).toHaveTextContent('Horarios de Nueva York');
+  });
+});
+
+describe('failures the player can act on', () => {
+  const game = makeEvent({ sportKey: 'baseball_mlb', providerEventId: 'g1' });
+
+  it.each<[string, React.ReactElement, string, string]>([
+    [
+      'baseball',
+      <BaseballScreen key="b" />,
+      'sportEvents.retry',
+      'No hay conexión con Ondrel Engine.',
+    ],
+    ['NBA', <NBA key="n" />, 'nba.retry', 'No hay juegos para esta fecha.'],
+    ['soccer', <SoccerScreen key="s" />, 'soccer.retry', 'No hay conexión con Ondrel Engine.'],
+  ])(
+    '%s: a failed first load keeps its texts and offers REINTENTAR, which loads again',
+    async (_name, element, retryId, text) => {
+      show(element);
+      await requestAt(0).fail(new Error('No hay conexión con Ondrel Engine.'));
+      expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+      expect(screen.getByTestId(retryId)).toHaveTextContent('REINTENTAR');
+
+      fireEvent.press(screen.getByTestId(retryId));
+      expect(mockRequests).toHaveLength(2);
+      await requestAt(1).answer([{ ...game, sportKey: requestAt(1).request.sportKey }]);
+      expect(rowIds()).toHaveLength(1);
+      expect(screen.queryByTestId(retryId)).toBeNull();
+    },
+  );
+
+  it('kept rows: the gold line with REINTENTAR, which refreshes without hiding the rows', async () => {
+    show(<BaseballScreen />);
+    await requestAt(0).answer([game]);
+    expect(screen.queryByTestId('sportEvents.retry')).toBeNull();
+    await silentTick();
+    await requestAt(1).fail(new Error('Ondrel HTTP 503'));
+    fireEvent.press(screen.getByTestId('sportEvents.retry'));
+    expect(rowIds()).toEqual(['gameRow.baseball_mlb:g1']);
+    await requestAt(2).answer([
+      game,
+      makeEvent({ sportKey: 'baseball_mlb', providerEventId: 'g2' }),
+    ]);
+    expect(rowIds()).toHaveLength(2);
+    expect(screen.queryByText(KEPT)).toBeNull();
+  });
+
+  it('home: every competition failing offers REINTENTAR, which asks all of them again', async () => {
+    show(<PlayerHome />);
+    for (let index = 0; index < 11; index += 1) await requestAt(index).fail(new Error('x'));
+    fireEvent.press(screen.getByTestId('home.retry'));
+    expect(mockRequests).toHaveLength(22);
+  });
+
+  it('the connection coming back reloads the screen once, silently', async () => {
+    show(<BaseballScreen />);
+    await requestAt(0).fail(new Error('No hay conexión con Ondrel Engine.'));
+    await act(async () => platform.connectivity.set(false));
+    expect(mockRequests).toHaveLength(1);
+    await act(async () => platform.connectivity.set(true));
+    expect(mockRequests).toHaveLength(2);
+    expect(screen.queryByText('Cargando eventos…')).toBeNull();
+    await requestAt(1).answer([game]);
+    expect(rowIds()).toEqual(['gameRow.baseball_mlb:g1']);
+    await act(() => jest.advanceTimersByTimeAsync(EVENTS_REFRESH_INTERVAL_MS - 1));
+    expect(mockRequests).toHaveLength(2);
   });
 });

@@ -8,6 +8,11 @@ import { requestCash } from './cash';
 import { SIGN_IN_MESSAGE, StaffError, toHttpsError } from './errors';
 import { registerPushToken, unregisterPushToken } from './push';
 import {
+  staffRefundBetOperation,
+  staffSettleBetOperation,
+  staffSettleEventOperation,
+} from './settlement';
+import {
   applyPlayerAction,
   decideCash,
   listCash,
@@ -21,7 +26,7 @@ setGlobalOptions({ region: 'us-central1' });
 export { getSoccerTeamLogos } from './logos';
 
 // Contention on one player's documents is waited out inside the call (see transactions.ts).
-const CALL_OPTIONS = { timeoutSeconds: 120 };
+const CALL_OPTIONS = { timeoutSeconds: 300 };
 
 function playerCallable<T>(handle: (uid: string, data: unknown) => Promise<T>) {
   return onCall(CALL_OPTIONS, async (request: CallableRequest<unknown>) => {
@@ -88,3 +93,7 @@ export const staffDecideCash = staffCallable(async ({ requestId, decision }) => 
   }
   return { request: await decideCash(requestId, decision) };
 });
+
+export const staffSettleBet = staffCallable((data) => staffSettleBetOperation(data));
+export const staffRefundBet = staffCallable((data) => staffRefundBetOperation(data));
+export const staffSettleEvent = staffCallable((data) => staffSettleEventOperation(data));

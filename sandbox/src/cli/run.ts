@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { createAdminClient } from './adminClient';
+import { createHostedAdminClient, hostedTarget } from './hostedAdminClient';
 import { coreCommands } from './coreCommands';
 import { engineCommands } from './engineCommands';
 import type { AdminClient, StaffCommand } from './types';
@@ -19,6 +20,9 @@ function helpText(): string {
   return [
     'usage: npm run staff -- [--url URL] [--data DIR] <command> [arguments]',
     '  (or SANDBOX_URL, SANDBOX_PORT, SANDBOX_DATA_DIR; the admin key is read from <data>/admin.key)',
+    '       npm run staff -- --backend hosted [--emulators] [--project ID] <command> [arguments]',
+    '  (or STAFF_BACKEND=hosted, HOSTED_PROJECT_ID; the emulators at TAVLIN_EMULATOR_PORT_BASE;',
+    '   a real project with GOOGLE_APPLICATION_CREDENTIALS, the path of a service-account key file)',
     '',
     ...STAFF_COMMANDS.map(commandLine),
   ].join('\n');
@@ -27,6 +31,9 @@ function helpText(): string {
 export interface StaffTarget {
   url: string;
   dataDir: string;
+  backend: 'sandbox' | 'hosted';
+  emulators: boolean;
+  projectId?: string;
 }
 
 function takeGlobalOptions(
@@ -36,13 +43,23 @@ function takeGlobalOptions(
   const target: StaffTarget = {
     url: env.SANDBOX_URL || `http://127.0.0.1:${env.SANDBOX_PORT || '8787'}`,
     dataDir: env.SANDBOX_DATA_DIR || '.sandbox',
+    backend: env.STAFF_BACKEND === 'hosted' ? 'hosted' : 'sandbox',
+    emulators: false,
   };
   const rest = [...argv];
-  while (rest[0] === '--url' || rest[0] === '--data') {
+  while (['--url', '--data', '--backend', '--project', '--emulators'].includes(rest[0])) {
+    if (rest[0] === '--emulators') {
+      rest.shift();
+      target.emulators = true;
+      continue;
+    }
     const [flag, value] = rest.splice(0, 2);
     if (!value) throw new Error(`${flag} needs a value`);
     if (flag === '--url') target.url = value.replace(/\/+$/, '');
-    else target.dataDir = value;
+    else if (flag === '--data') target.dataDir = value;
+    else if (flag === '--project') target.projectId = value;
+    else if (value === 'hosted' || value === 'sandbox') target.backend = value;
+    else throw new Error('--backend is "sandbox" or "hosted"');
   }
   return { target, rest };
 }
@@ -59,7 +76,9 @@ export async function runStaff(
   argv: string[],
   env: NodeJS.ProcessEnv,
   makeClient: (target: StaffTarget) => AdminClient = (target) =>
-    createAdminClient(target.url, readAdminKey(target.dataDir)),
+    target.backend === 'hosted'
+      ? createHostedAdminClient(hostedTarget(target, env))
+      : createAdminClient(target.url, readAdminKey(target.dataDir)),
 ): Promise<number> {
   try {
     const { target, rest } = takeGlobalOptions(argv, env);

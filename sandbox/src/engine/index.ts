@@ -4,6 +4,7 @@ import type { EngineRegistration, SandboxContext } from '../context';
 import { registerEngineAdminRoutes } from './adminRoutes';
 import { seedDemoBets } from './demo';
 import { createEventSource, loadFixtures, type EventSource } from './events';
+import { installListingEncoding } from './listingEncoding';
 import { registerPublicRoutes } from './routes';
 import { createEngineStore, type EngineStore } from './store';
 
@@ -34,6 +35,7 @@ function engineOf(ctx: SandboxContext): Engine {
 
 export const registerEngine: EngineRegistration = (app: FastifyInstance, ctx: SandboxContext) => {
   const { events, store } = engineOf(ctx);
+  installListingEncoding(app);
   registerPublicRoutes(app, { ctx, events, store });
   registerEngineAdminRoutes(app, { ctx, events, store });
 };

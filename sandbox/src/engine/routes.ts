@@ -1,10 +1,10 @@
 // The engine's public routes: events, bet placement, callables, soccer logos and badges.
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 import { registerOddsRoutes } from '../../../engine/http/oddsRoutes';
 import type { SandboxContext, TokenIdentity } from '../context';
 import { secretMatches } from '../db/secrets';
 import { ApiError } from '../http/errors';
+import { parsePushTokenPayload } from '../push/tokenPayload';
 import { registerBadgeRoutes } from './badgeRoutes';
 import { CALLABLE_HTTP_STATUS, CallableError, requestCash, type CashKind } from './cash';
 import { isSoccerKey, isSportKey, SOCCER_SPORT_KEYS } from './catalogue';
@@ -67,24 +67,13 @@ export function registerPublicRoutes(
     });
   };
 
-  const pushTokenSchema = z.object({
-    token: z.string().trim().min(1).max(4096),
-    platform: z.string().trim().min(1).max(40).default('android'),
-    transport: z.string().trim().min(1).max(40).default('fcm'),
-  });
-  const parsePush = (data: unknown): z.infer<typeof pushTokenSchema> => {
-    const parsed = pushTokenSchema.safeParse(data);
-    if (!parsed.success)
-      throw new CallableError('invalid-argument', 'Falta el token de notificaciones.');
-    return parsed.data;
-  };
   callable('registerPlayerPushToken', (identity, data) => {
-    const { token, platform, transport } = parsePush(data);
+    const { token, platform, transport } = parsePushTokenPayload(data);
     ctx.push.registerToken(identity.uid, token, platform, transport);
     return { registered: true };
   });
   callable('unregisterPlayerPushToken', (identity, data) => {
-    const { token } = parsePush(data);
+    const { token } = parsePushTokenPayload(data);
     ctx.push.unregisterToken(identity.uid, token);
     return { unregistered: true };
   });

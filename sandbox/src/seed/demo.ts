@@ -9,7 +9,7 @@ export interface DemoAccount {
 
 export const DEMO_PLAYER_EMAIL = 'jugador@tavlin.test';
 
-interface DemoSpec {
+export interface DemoSpec {
   email: string;
   name: string;
   status: string;
@@ -18,7 +18,7 @@ interface DemoSpec {
   description: string;
 }
 
-const DEMO_ACCOUNTS: DemoSpec[] = [
+export const DEMO_ACCOUNTS: readonly DemoSpec[] = [
   {
     email: DEMO_PLAYER_EMAIL,
     name: 'Jugador Demo',

@@ -13,7 +13,8 @@ import {
   fundedPlayer,
   odds,
   placeBet,
-  requestId,
+  parlay,
+  singles,
   startFixtureSandbox,
 } from './engineHelpers';
 
@@ -25,19 +26,6 @@ afterAll(() => sandbox.stop());
 afterEach(async () => {
   await sandbox.admin('DELETE', '/admin/v1/events/overrides');
   await sandbox.admin('DELETE', '/admin/v1/faults');
-});
-
-const singles = (stake: number, ...selections: unknown[]) => ({
-  requestId: requestId(),
-  stake,
-  betType: 'singles',
-  selections,
-});
-const parlay = (stake: number, ...selections: unknown[]) => ({
-  requestId: requestId(),
-  stake,
-  betType: 'parlay',
-  selections,
 });
 
 describe('placing a ticket', () => {

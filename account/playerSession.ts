@@ -1,9 +1,9 @@
-import { errorMessageOr } from '../../lib/errors';
-import { auth } from '../../backend';
+import { errorMessageOr } from '../lib/errors';
+import { auth } from '../backend';
 import {
   registerPlayerNotifications,
   unregisterPlayerNotifications,
-} from '../../notifications/pushRegistration';
+} from '../notifications/pushRegistration';
 
 /** Asks for the approval notice; the answer to show the player, `deniedText` when refused. */
 export async function requestApprovalNotice(deniedText: string): Promise<string> {

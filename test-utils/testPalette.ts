@@ -3,9 +3,12 @@
 import { StyleSheet } from 'react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
-import { arenaGold } from '../../theme';
+import { arenaGold } from '../theme';
 
-const ROLE_VALUES: readonly string[] = Object.values(arenaGold.colors);
+const ROLE_VALUES: readonly string[] = [
+  ...Object.values(arenaGold.colors),
+  ...Object.values(arenaGold.overlays),
+];
 
 function isPaletteColour(value: unknown): boolean {
   if (typeof value !== 'string') return true;

@@ -1,5 +1,5 @@
 // Events as the adapter makes them, for tests and benchmarks.
-import type { SportEvent } from './eventModel';
+import type { SportEvent } from '../sports/eventModel';
 
 let counter = 0;
 

@@ -1,0 +1,19 @@
+import { Image } from 'expo-image';
+
+import type { VectorLogoProps } from './VectorLogo';
+
+/**
+ * The browser draws a remote ".svg" badge itself, as an image, so the web bundle carries no SVG
+ * parser for the logos; a load error still ends in the initials. Devices: VectorLogo.tsx.
+ */
+export function VectorLogo({ uri, size, onError }: VectorLogoProps) {
+  return (
+    <Image
+      key={uri}
+      source={{ uri }}
+      style={{ width: size, height: size }}
+      contentFit="contain"
+      onError={onError}
+    />
+  );
+}

@@ -1,0 +1,9 @@
+export type FirstScreen = 'login' | 'playerHome' | 'other';
+
+/** Which of the screens worth preparing ahead of the router an address opens. */
+export function firstScreenOf(pathname: string): FirstScreen {
+  const path = pathname.replace(/\/+$/, '') || '/';
+  if (path === '/login') return 'login';
+  if (path === '/player') return 'playerHome';
+  return 'other';
+}
