@@ -15,8 +15,6 @@ export interface ContractHarness {
   notify(email: string, title: string, body: string): Promise<void>;
   /** Kinds of the account e-mails sent to `email` so far ("verifyEmail", "resetPassword"). */
   mailKinds(email: string): Promise<string[]>;
-  /** Whether the server runs the callables (the hosted functions may be left out). */
-  callables: boolean;
 }
 
 /** Resolves with the first value in `values` matching `predicate` (values keep being added). */
@@ -47,6 +45,15 @@ export function newEmail(): string {
   return `jugador${emailSerial}.${Date.now()}@example.com`;
 }
 
+/** An account alone, with no users document (what needs no document store). */
+export async function newAccount(
+  backend: BackendHandles,
+): Promise<{ user: BackendUser; email: string }> {
+  const email = newEmail();
+  const user = await backend.auth.createUserWithEmailAndPassword(email, 'secreto123');
+  return { user, email };
+}
+
 export async function registerPlayer(
   backend: BackendHandles,
 ): Promise<{ user: BackendUser; email: string }> {
@@ -56,8 +63,20 @@ export async function registerPlayer(
   return { user, email };
 }
 
+export interface ContractOptions {
+  /**
+   * How the cases that need the document store (or functions that read it) are registered:
+   * `it` by default; a skipping stand-in where the store cannot run.
+   */
+  storeIt?: jest.It;
+}
+
 /** The contract's cases, inside the caller's describe block. */
-export function backendContract(harness: () => ContractHarness): void {
+export function backendContract(
+  harness: () => ContractHarness,
+  options: ContractOptions = {},
+): void {
+  const storeIt = options.storeIt ?? it;
   describe('auth state', () => {
     it('calls each listener once at once, then at every sign-in and sign-out only', async () => {
       const backend = harness().open();
@@ -79,7 +98,7 @@ export function backendContract(harness: () => ContractHarness): void {
 
     it('has no user and no token after sign-out', async () => {
       const backend = harness().open();
-      await registerPlayer(backend);
+      await newAccount(backend);
       await backend.auth.signOut();
       expect(backend.auth.currentUser).toBeNull();
       await expect(backend.auth.getIdToken()).rejects.toMatchObject({
@@ -89,7 +108,7 @@ export function backendContract(harness: () => ContractHarness): void {
 
     it('signs out, telling the listeners, once the account is disabled', async () => {
       const backend = harness().open();
-      const { email } = await registerPlayer(backend);
+      const { email } = await newAccount(backend);
       const seen: (string | null)[] = [];
       backend.auth.onAuthStateChanged((user) => seen.push(user?.email ?? null));
       await eventually(seen, () => true);
@@ -120,7 +139,7 @@ export function backendContract(harness: () => ContractHarness): void {
   describe('account operations', () => {
     it('sends the confirmation e-mail, updates the profile and changes the password', async () => {
       const backend = harness().open();
-      const { email } = await registerPlayer(backend);
+      const { email } = await newAccount(backend);
       backend.auth.languageCode = 'es';
       await backend.auth.sendEmailVerification();
       expect(await harness().mailKinds(email)).toContain('verifyEmail');
@@ -141,7 +160,7 @@ export function backendContract(harness: () => ContractHarness): void {
 
     it('shows the confirmed address only after a reload, and in a forced new token', async () => {
       const backend = harness().open();
-      const { email } = await registerPlayer(backend);
+      const { email } = await newAccount(backend);
       expect((await backend.auth.getIdTokenResult()).claims.email_verified).toBe(false);
 
       await harness().verifyEmail(email);
@@ -162,7 +181,7 @@ export function backendContract(harness: () => ContractHarness): void {
   });
 
   describe('documents', () => {
-    it('refuses another player’s document with permission-denied, once and live', async () => {
+    storeIt('refuses another player’s document with permission-denied, once and live', async () => {
       const { user: other } = await registerPlayer(harness().open());
       const backend = harness().open();
       await registerPlayer(backend);
@@ -179,7 +198,7 @@ export function backendContract(harness: () => ContractHarness): void {
       expect(errors).toEqual(['permission-denied']);
     });
 
-    it('keeps live document and query subscriptions up to date', async () => {
+    storeIt('keeps live document and query subscriptions up to date', async () => {
       const backend = harness().open();
       const { user, email } = await registerPlayer(backend);
       await harness().verifyEmail(email);
@@ -209,7 +228,7 @@ export function backendContract(harness: () => ContractHarness): void {
       await eventually(docs, (snapshot) => snapshot.data()?.tavlins === 30);
     });
 
-    it('stops delivering after unsubscribe only to that listener', async () => {
+    storeIt('stops delivering after unsubscribe only to that listener', async () => {
       const backend = harness().open();
       const { user, email } = await registerPlayer(backend);
       await harness().verifyEmail(email);
@@ -226,33 +245,36 @@ export function backendContract(harness: () => ContractHarness): void {
       expect(docs.every((snapshot) => snapshot.data()?.status === 'pending')).toBe(true);
     });
 
-    it('refuses a live document once its reader signs out, and serves it again after sign-in', async () => {
-      const backend = harness().open();
-      const { user, email } = await registerPlayer(backend);
-      const seen: string[] = [];
-      backend.db.onDocSnapshot(
-        `users/${user.uid}`,
-        (snapshot) => seen.push(`doc:${snapshot.data()?.status}`),
-        (error) => seen.push(error.code),
-      );
-      await eventually(seen, (entry) => entry === 'doc:pending');
+    storeIt(
+      'refuses a live document once its reader signs out, and serves it again after sign-in',
+      async () => {
+        const backend = harness().open();
+        const { user, email } = await registerPlayer(backend);
+        const seen: string[] = [];
+        backend.db.onDocSnapshot(
+          `users/${user.uid}`,
+          (snapshot) => seen.push(`doc:${snapshot.data()?.status}`),
+          (error) => seen.push(error.code),
+        );
+        await eventually(seen, (entry) => entry === 'doc:pending');
 
-      await backend.auth.signOut();
-      await eventually(seen, (entry) => entry === 'permission-denied');
+        await backend.auth.signOut();
+        await eventually(seen, (entry) => entry === 'permission-denied');
 
-      await backend.auth.signInWithEmailAndPassword(email, 'secreto123');
-      const again: string[] = [];
-      backend.db.onDocSnapshot(
-        `users/${user.uid}`,
-        (snapshot) => again.push(`doc:${snapshot.data()?.status}`),
-        (error) => again.push(error.code),
-      );
-      await eventually(again, () => true);
-      expect(seen).toEqual(['doc:pending', 'permission-denied']);
-      expect(again).toEqual(['doc:pending']);
-    });
+        await backend.auth.signInWithEmailAndPassword(email, 'secreto123');
+        const again: string[] = [];
+        backend.db.onDocSnapshot(
+          `users/${user.uid}`,
+          (snapshot) => again.push(`doc:${snapshot.data()?.status}`),
+          (error) => again.push(error.code),
+        );
+        await eventually(again, () => true);
+        expect(seen).toEqual(['doc:pending', 'permission-denied']);
+        expect(again).toEqual(['doc:pending']);
+      },
+    );
 
-    it('gives a refused query subscription the code permission-denied', async () => {
+    storeIt('gives a refused query subscription the code permission-denied', async () => {
       const { user: other } = await registerPlayer(harness().open());
       const backend = harness().open();
       await registerPlayer(backend);
@@ -275,16 +297,42 @@ export function backendContract(harness: () => ContractHarness): void {
   });
 
   describe('callables and transport failures', () => {
-    it('refuses a bad callable request with functions/<status> and a message of its own', async () => {
-      if (!harness().callables) return;
-      const backend = harness().open();
-      await registerPlayer(backend);
-      const failure = await backend.functions
-        .call('requestCashDeposit', { amount: -5, cashAmount: -5, clientRequestId: 'x' })
-        .catch((error: unknown) => error);
-      expect(failure).toMatchObject({ code: 'functions/invalid-argument' });
-      expect((failure as Error).message).not.toMatch(/\[\d+\]$|^$/);
-    });
+    storeIt(
+      'refuses a bad callable request with functions/<status> and a message of its own',
+      async () => {
+        const backend = harness().open();
+        await registerPlayer(backend);
+        const failure = await backend.functions
+          .call('requestCashDeposit', { amount: -5, cashAmount: -5, clientRequestId: 'x' })
+          .catch((error: unknown) => error);
+        expect(failure).toMatchObject({ code: 'functions/invalid-argument' });
+        expect((failure as Error).message).not.toMatch(/\[\d+\]$|^$/);
+      },
+    );
+
+    storeIt(
+      'refuses a withdrawal over the balance with the function’s own words, nothing added',
+      async () => {
+        const backend = harness().open();
+        const { email } = await registerPlayer(backend);
+        await harness().verifyEmail(email);
+        await backend.auth.reload();
+        await backend.auth.getIdToken(true);
+        await harness().approve(email);
+        await harness().credit(email, 250);
+        const failure = await backend.functions
+          .call('requestCashWithdrawal', {
+            amount: 999,
+            cashAmount: 999,
+            clientRequestId: backend.db.newId('operation_ids'),
+          })
+          .catch((error: unknown) => error);
+        expect(failure).toMatchObject({
+          code: 'functions/failed-precondition',
+          message: 'Saldo insuficiente: tienes 250 TK disponibles para retirar.',
+        });
+      },
+    );
 
     it('reports no connection as auth/network-request-failed and functions/unavailable', async () => {
       const backend = harness().openUnreachable();

@@ -1,6 +1,6 @@
 // The odds engine on both stores in one run: 20 clients placing tickets one after another each,
-// against the sandbox (SQLite, the engine embedded) and against the engine service on the hosted
-// document store (its emulator, through the admin SDK). Prints tickets per second and latency
+// against the engine service in its own process on the sandbox store (SQLite, the sandbox with
+// its embedded engine) and on the hosted document store (its emulator, through the admin SDK). Prints tickets per second and latency
 // of each; beside the hosted figures, the engine core's transaction in process (no HTTP, no
 // token check) and a bare document-store transaction with the same reads and writes as a ticket
 // (no engine), so what the engine adds over the store's own transaction shows. No target: the emulator's speed is not the hosted store's.
@@ -8,6 +8,8 @@
 // Run: npm run bench -- engine   (or npx tsx bench/engine-tickets.ts [tickets per client])
 // The emulators start on the first free port base from TAVLIN_EMULATOR_PORT_BASE (19300).
 import { randomBytes } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import Database from 'better-sqlite3';
@@ -15,15 +17,11 @@ import { placeTicket } from '../engine/core/placement';
 import { hostedIdentity } from '../engine/stores/hostedStore';
 import { createEventSource, loadFixtures } from '../sandbox/src/engine/events';
 import { createEngineStore } from '../sandbox/src/engine/store';
-import { FIXTURES_PATH, LAKERS_HOME } from '../sandbox/test/engine/engineHelpers';
-import {
-  odds,
-  startHostedStore,
-  startSandboxStore,
-  type HostedStoreUnderTest,
-  type StoreUnderTest,
-  type TestPlayer,
-} from '../engine/test/stores';
+import { FIXTURES_PATH, fundedPlayer, LAKERS_HOME } from '../sandbox/test/engine/engineHelpers';
+import { startEngineProcess } from '../engine/service/process';
+import { hostedPlayers, odds, type TestPlayer } from '../engine/test/stores';
+import { openHostedProject, type HostedHandles } from '../engine/stores/hostedProject';
+import { sandboxCalls } from '../sandbox/test/helpers';
 
 const CLIENTS = 20;
 const TICKETS_PER_CLIENT = Number(process.argv[2] ?? 25);
@@ -43,6 +41,11 @@ interface EmulatorsModule {
     hosts: { firestore?: string; auth: string };
     stop(): Promise<void>;
   }>;
+}
+
+interface Hosted {
+  handles: HostedHandles;
+  player(tavlins: number): Promise<TestPlayer>;
 }
 
 interface Figures {
@@ -96,21 +99,53 @@ function ticket(stake = 1) {
   };
 }
 
-async function placeAll(label: string, store: StoreUnderTest): Promise<Figures> {
+interface Target {
+  url: string;
+  key: string;
+  player(tavlins: number): Promise<TestPlayer>;
+}
+
+async function placeAll(label: string, target: Target): Promise<Figures> {
   const players = await Promise.all(
-    Array.from({ length: CLIENTS }, () => store.fundedPlayer(START_BALANCE)),
+    Array.from({ length: CLIENTS }, () => target.player(START_BALANCE)),
   );
-  const place = async (player: TestPlayer) => {
-    const answer = await odds(store, 'POST', '/v1/bets', { body: ticket(), token: player.idToken });
+  return timed(label, players, async (player) => {
+    const answer = await odds(target, 'POST', '/v1/bets', {
+      body: ticket(),
+      token: player.idToken,
+    });
     if (answer.status !== 200) throw new Error(`${label}: ${JSON.stringify(answer.body)}`);
+  });
+}
+
+/** The engine service in its own process; its key and admin key made for this run. */
+async function serviceOn(
+  env: Record<string, string>,
+): Promise<{ url: string; key: string; adminKey: () => string; stop(): Promise<void> }> {
+  const key = randomBytes(24).toString('base64url');
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'tavlin-engine-bench-'));
+  const engine = await startEngineProcess({
+    ...env,
+    ENGINE_KEY: key,
+    ENGINE_PORT: '0',
+    ENGINE_FIXTURES: FIXTURES_PATH,
+    ENGINE_DATA_DIR: dataDir,
+  });
+  return {
+    url: engine.url,
+    key,
+    adminKey: () => readFileSync(path.join(dataDir, 'admin.key'), 'utf8').trim(),
+    async stop() {
+      await engine.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
   };
-  return timed(label, players, place);
 }
 
 /** The engine core on the hosted store in this process: its transaction without HTTP or token. */
-async function coreInProcess(hosted: HostedStoreUnderTest): Promise<Figures> {
+async function coreInProcess(hosted: Hosted): Promise<Figures> {
   const players = await Promise.all(
-    Array.from({ length: CLIENTS }, () => hosted.fundedPlayer(START_BALANCE)),
+    Array.from({ length: CLIENTS }, () => hosted.player(START_BALANCE)),
   );
   const events = createEventSource({
     seed: 1,
@@ -131,9 +166,9 @@ async function coreInProcess(hosted: HostedStoreUnderTest): Promise<Figures> {
 }
 
 /** The admin SDK's check of each ticket's ID token alone (revocation and disabled included). */
-async function tokenChecks(hosted: HostedStoreUnderTest): Promise<Figures> {
+async function tokenChecks(hosted: Hosted): Promise<Figures> {
   const players = await Promise.all(
-    Array.from({ length: CLIENTS }, () => hosted.fundedPlayer(START_BALANCE)),
+    Array.from({ length: CLIENTS }, () => hosted.player(START_BALANCE)),
   );
   return timed('hosted auth, ID token check alone', players, async (player) => {
     if (!(await hostedIdentity(hosted.handles.auth, `Bearer ${player.idToken}`))) {
@@ -143,10 +178,10 @@ async function tokenChecks(hosted: HostedStoreUnderTest): Promise<Figures> {
 }
 
 /** The document-store transaction of a ticket without the engine: same reads, same writes. */
-async function bareTransactions(hosted: HostedStoreUnderTest): Promise<Figures> {
-  const { db } = hosted;
+async function bareTransactions(hosted: Hosted): Promise<Figures> {
+  const { db } = hosted.handles;
   const players = await Promise.all(
-    Array.from({ length: CLIENTS }, () => hosted.fundedPlayer(START_BALANCE)),
+    Array.from({ length: CLIENTS }, () => hosted.player(START_BALANCE)),
   );
   const FieldValue = hosted.handles.sdk.firestore.FieldValue;
   return timed('hosted store, bare transaction (no engine)', players, async (player) => {
@@ -176,11 +211,17 @@ async function main(): Promise<void> {
   );
   const results: Figures[] = [];
 
-  const sandbox = await startSandboxStore();
+  const sandbox = await serviceOn({ ENGINE_STORE: 'sandbox', ENGINE_MEMORY: '1' });
   try {
-    results.push(await placeAll('sandbox store (SQLite), engine over HTTP', sandbox));
+    const calls = sandboxCalls(sandbox.url, sandbox.adminKey());
+    results.push(
+      await placeAll('sandbox store (SQLite), engine over HTTP', {
+        ...sandbox,
+        player: async (tavlins) => fundedPlayer(calls, tavlins),
+      }),
+    );
   } finally {
-    await sandbox.close();
+    await sandbox.stop();
   }
 
   const found = emulators.findFirestoreEmulator(process.env);
@@ -198,21 +239,36 @@ async function main(): Promise<void> {
       requireFirestore: true,
       log: () => {},
     });
+    const project = {
+      projectId: running.projectId,
+      credentialsPath: null,
+      firestoreEmulatorHost: running.hosts.firestore!,
+      authEmulatorHost: running.hosts.auth,
+    };
+    const handles = openHostedProject(project);
+    const service = await serviceOn({
+      ENGINE_STORE: 'hosted',
+      ENGINE_PROJECT: project.projectId,
+      FIRESTORE_EMULATOR_HOST: project.firestoreEmulatorHost,
+      FIREBASE_AUTH_EMULATOR_HOST: project.authEmulatorHost,
+    });
     try {
-      const hosted = await startHostedStore({
-        projectId: running.projectId,
-        authHost: running.hosts.auth,
-        firestoreHost: running.hosts.firestore!,
-      });
-      try {
-        results.push(await placeAll('hosted store (emulator), engine over HTTP', hosted));
-        results.push(await coreInProcess(hosted));
-        results.push(await tokenChecks(hosted));
+      const hosted: Hosted = { handles, player: hostedPlayers(project.authEmulatorHost, handles) };
+      results.push(
+        await placeAll('hosted store (emulator), engine over HTTP', {
+          ...service,
+          player: hosted.player,
+        }),
+      );
+      // Twice each, in turn: the emulator's speed drifts within a run on a loaded machine.
+      for (let round = 0; round < 2; round += 1) {
         results.push(await bareTransactions(hosted));
-      } finally {
-        await hosted.close();
+        results.push(await coreInProcess(hosted));
       }
+      results.push(await tokenChecks(hosted));
     } finally {
+      await service.stop();
+      await handles.close();
       await running.stop();
     }
   }

@@ -5,6 +5,7 @@ import { arenaGold, typography } from '../theme';
 import { MIN_TOUCH_TARGET } from './ui/touchTarget';
 import type { AlertButton } from './alert';
 import { installAlertTestHook } from './alertTestHook';
+import { cardSurface } from './ui';
 
 export interface QueuedAlert {
   id: number;
@@ -142,9 +143,7 @@ const styles = StyleSheet.create({
     maxWidth: arenaGold.widths.dialog,
     padding: arenaGold.spacing.xlarge,
     borderRadius: arenaGold.radii.xlarge,
-    backgroundColor: arenaGold.colors.surface,
-    borderColor: arenaGold.colors.border,
-    borderWidth: 1,
+    ...cardSurface,
     gap: arenaGold.spacing.medium,
   },
   title: {

@@ -35,8 +35,6 @@ let context: BrowserContext;
 const failedOnce = new Set<string>();
 /** Requests the app tried to send off this machine (blocked). */
 const outside: string[] = [];
-/** Whether the functions emulator runs the cash callables yet. */
-let cashCallables = false;
 
 function serve(dir: string): Promise<string> {
   const web = spawn(
@@ -59,15 +57,6 @@ function serve(dir: string): Promise<string> {
 function isLoopback(url: URL): boolean {
   if (url.protocol === 'data:' || url.protocol === 'blob:') return true;
   return url.hostname === '127.0.0.1' || url.hostname === 'localhost';
-}
-
-async function callableRuns(name: string): Promise<boolean> {
-  if (!emulators?.hosts.functions) return false;
-  const response = await fetch(
-    `http://${emulators.hosts.functions}/${emulators.projectId}/us-central1/${name}`,
-    { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"data":{}}' },
-  );
-  return response.status !== 404;
 }
 
 const ROOT = path.resolve(__dirname, '..');
@@ -137,6 +126,17 @@ async function answerAlert(page: Page): Promise<string> {
   return text;
 }
 
+/** A player seeded by staff, signed in through the login screen, on the player area. */
+async function signIn(player: { email: string; password: string }): Promise<OpenedPage> {
+  const opened = await openPage(new URL('/login', hostedUrl).href, { context });
+  const { page } = opened;
+  await visiblePlaceholder(page, 'Correo').fill(player.email);
+  await visiblePlaceholder(page, 'Contraseña').fill(player.password);
+  await visibleText(page, 'ENTRAR').click();
+  await waitForPath(page, '/player');
+  return opened;
+}
+
 async function waitForPath(page: Page, pathname: string, timeout = 60000): Promise<void> {
   await page.waitForURL((url) => url.pathname === pathname, { timeout });
 }
@@ -169,7 +169,6 @@ describeWithHostedStore('the hosted build on the emulators', probe.storeMissing,
     emulators = await startEmulators(probe.portBase);
     staff = emulatorStaff(emulators);
     engine = await startHostedEngine(emulators);
-    cashCallables = await callableRuns('requestCashDeposit');
     project = createScratchProject('tavlin-hosted-journeys-', {
       sourceDir: path.resolve(__dirname, '..'),
     });
@@ -248,28 +247,22 @@ describeWithHostedStore('the hosted build on the emulators', probe.storeMissing,
     expect(await staffCli('approve', email)).toContain('approved');
     await waitForPath(page, '/player');
     await staffCli('credit', email, '250');
-    await visible(page, 'playerHeader.balanceText').filter({ hasText: '250 TK' }).waitFor();
+    await balanceShown(page, '250 TK');
 
     await staffCli('notify', email, '--title', 'Aviso de caja', '--body', 'Tu cuenta está lista.');
     // The approval's own notice, then this one.
     await visible(page, 'notificationBell.badge').filter({ hasText: '2' }).waitFor();
 
-    if (cashCallables) {
-      await visible(page, 'playerHeader.balance').click();
-      await waitForPath(page, '/player/withdraw');
-      await visible(page, 'withdraw.deposit.amount').fill('100');
-      await visible(page, 'withdraw.deposit.submit').click();
-      await acknowledgeAlert(
-        page,
-        'Solicitud enviada',
-        'La caja recibió tu solicitud. Los TK se acreditarán después de recibir el efectivo.',
-      );
-      await visible(page, 'withdraw.requests').getByText('Acreditación · 100 TK').waitFor();
-    } else {
-      process.stderr.write(
-        'hosted build: no cash callables on the functions yet; deposit left out.\n',
-      );
-    }
+    await visible(page, 'playerHeader.balance').click();
+    await waitForPath(page, '/player/withdraw');
+    await visible(page, 'withdraw.deposit.amount').fill('100');
+    await visible(page, 'withdraw.deposit.submit').click();
+    await acknowledgeAlert(
+      page,
+      'Solicitud enviada',
+      'La caja recibió tu solicitud. Los TK se acreditarán después de recibir el efectivo.',
+    );
+    await visible(page, 'withdraw.requests').getByText('Acreditación · 100 TK').waitFor();
 
     await page.goto(new URL('/player/profile', hostedUrl).href);
     await visible(page, 'profile.edit').click();
@@ -287,30 +280,20 @@ describeWithHostedStore('the hosted build on the emulators', probe.storeMissing,
       password: 'secreto123',
     };
     await staff.createPlayer({ ...player, name: 'Luis Gómez', tavlins: 250 });
-    const opened = await openPage(new URL('/login', hostedUrl).href, { context });
+    const opened = await signIn(player);
     const { page } = opened;
-    await visiblePlaceholder(page, 'Correo').fill(player.email);
-    await visiblePlaceholder(page, 'Contraseña').fill(player.password);
-    await visibleText(page, 'ENTRAR').click();
-    await waitForPath(page, '/player');
-    await visible(page, 'playerHeader.balanceText').filter({ hasText: '250 TK' }).waitFor();
+    await balanceShown(page, '250 TK');
 
-    if (cashCallables) {
-      await visible(page, 'playerHeader.balance').click();
-      await waitForPath(page, '/player/withdraw');
-      await visible(page, 'withdraw.withdrawal.amount').fill('999');
-      await visible(page, 'withdraw.withdrawal.submit').click();
-      await acknowledgeAlert(
-        page,
-        'Revisar solicitud',
-        'Saldo insuficiente: tienes 250 TK disponibles para retirar.',
-      );
-      forgetErrors(opened, /status of 400/);
-    } else {
-      process.stderr.write(
-        'hosted build: no cash callables on the functions yet; withdrawal left out.\n',
-      );
-    }
+    await visible(page, 'playerHeader.balance').click();
+    await waitForPath(page, '/player/withdraw');
+    await visible(page, 'withdraw.withdrawal.amount').fill('999');
+    await visible(page, 'withdraw.withdrawal.submit').click();
+    await acknowledgeAlert(
+      page,
+      'Revisar solicitud',
+      'Saldo insuficiente: tienes 250 TK disponibles para retirar.',
+    );
+    forgetErrors(opened, /status of 400/);
 
     await page.goto(new URL('/player/profile', hostedUrl).href);
     await visible(page, 'profile.edit').click();
@@ -337,12 +320,8 @@ describeWithHostedStore('the hosted build on the emulators', probe.storeMissing,
       password: 'secreto123',
     };
     await staff.createPlayer({ ...player, name: 'Marta Ruiz', tavlins: 1000 });
-    const opened = await openPage(new URL('/login', hostedUrl).href, { context });
+    const opened = await signIn(player);
     const { page } = opened;
-    await visiblePlaceholder(page, 'Correo').fill(player.email);
-    await visiblePlaceholder(page, 'Contraseña').fill(player.password);
-    await visibleText(page, 'ENTRAR').click();
-    await waitForPath(page, '/player');
     await balanceShown(page, '1,000 TK');
 
     await page.goto(new URL('/player/baseball', hostedUrl).href);

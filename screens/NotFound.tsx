@@ -1,11 +1,11 @@
 import { useRouter } from 'expo-router';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { TavlinIcon } from '../components/TavlinIcon';
-import { Button, ScreenFrame } from '../components/ui';
-import { arenaGold, typography } from '../theme';
+import { Button, pageColumn, ScreenFrame, Text } from '../components/ui';
+import { arenaGold } from '../theme';
 
-const { colors, spacing } = arenaGold;
+const { spacing } = arenaGold;
 
 /** What an address outside the route table shows: a way back to the start. */
 export function NotFound() {
@@ -18,11 +18,13 @@ export function NotFound() {
       contentStyle={styles.content}
     >
       <TavlinIcon size={66} />
-      <Text style={styles.kicker}>PÁGINA NO ENCONTRADA</Text>
-      <Text accessibilityRole="header" style={styles.title}>
+      <Text variant="kicker" color="gold" style={styles.kicker}>
+        PÁGINA NO ENCONTRADA
+      </Text>
+      <Text variant="display" align="center" accessibilityRole="header">
         Esta dirección no existe
       </Text>
-      <Text style={styles.body}>
+      <Text variant="paragraphLarge" color="textMuted" align="center" style={styles.body}>
         Puede que el enlace esté incompleto o que la página ya no exista. Vuelve al inicio para
         seguir jugando.
       </Text>
@@ -43,17 +45,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: spacing.xlarge,
     gap: spacing.medium,
-    width: '100%',
-    maxWidth: arenaGold.widths.narrow,
-    alignSelf: 'center',
+    ...pageColumn('narrow'),
   },
-  kicker: { ...typography.kicker, color: colors.gold, marginTop: spacing.medium },
-  title: { ...typography.display, color: colors.text, textAlign: 'center' },
-  body: {
-    ...typography.paragraphLarge,
-    color: colors.textMuted,
-    textAlign: 'center',
-    marginBottom: spacing.medium,
-  },
+  kicker: { marginTop: spacing.medium },
+  body: { marginBottom: spacing.medium },
   button: { alignSelf: 'stretch' },
 });

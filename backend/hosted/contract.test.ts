@@ -8,8 +8,8 @@ import { deleteApp, getApps } from 'firebase/app';
 import { emulatorBuildEnv } from '../../config/emulatorBuild';
 import { validatedAppConfig } from '../../config/settings';
 import {
-  describeWithHostedStore,
   emulatorStaff,
+  storeCases,
   probeEmulators,
   startEmulators,
   type EmulatorStaff,
@@ -17,7 +17,7 @@ import {
 } from '../../test-utils/hostedEnvEmulators';
 import { loopbackFetch } from '../../test-utils/loopbackFetch';
 import { writeRegistration } from '../../account/registration';
-import { backendContract, newEmail, registerPlayer, type ContractHarness } from '../contractSuite';
+import { backendContract, newAccount, newEmail, type ContractHarness } from '../contractSuite';
 import { NO_CONNECTION_MESSAGE } from '../messages';
 import type { BackendHandles } from '../types';
 import { openHostedBackend } from './index';
@@ -43,7 +43,6 @@ const probe = probeEmulators();
 let emulators: RunningEmulators;
 let staff: EmulatorStaff;
 let appSerial = 0;
-let callables = false;
 
 function settingsFor(ports: RunningEmulators['ports']) {
   return validatedAppConfig(emulatorBuildEnv({ ports }));
@@ -74,9 +73,6 @@ const harness: ContractHarness = {
   disable: (email) => staff.disable(email),
   notify: (email, title, body) => staff.notify(email, title, body),
   mailKinds: async (email) => (await staff.mailLinks(email)).map((mail) => mail.kind),
-  get callables() {
-    return callables;
-  },
 };
 
 async function closeApps(): Promise<void> {
@@ -87,17 +83,16 @@ async function closeApps(): Promise<void> {
   );
 }
 
-describeWithHostedStore('the hosted adapter on the emulators', probe.storeMissing, () => {
+const storeNeeded = storeCases('the hosted adapter contract', probe.storeMissing);
+
+describe('the hosted adapter on the emulators', () => {
   beforeAll(async () => {
-    emulators = await startEmulators(probe.portBase);
+    // Auth and the functions come from npm and run everywhere; the document store may not.
+    emulators = await startEmulators(
+      probe.portBase,
+      probe.storeMissing ? ['auth', 'functions'] : ['firestore', 'auth', 'functions'],
+    );
     staff = emulatorStaff(emulators);
-    // The callables may not be built yet: the contract's callable case runs once they answer.
-    const backend = harness.open();
-    await registerPlayer(backend);
-    const answer = await backend.functions
-      .call('requestCashDeposit', {})
-      .catch((error: { code?: string }) => error);
-    callables = (answer as { code?: string }).code !== 'functions/not-found';
   });
 
   afterEach(closeApps);
@@ -107,7 +102,9 @@ describeWithHostedStore('the hosted adapter on the emulators', probe.storeMissin
     await emulators?.stop();
   });
 
-  describe('the contract of every adapter', () => backendContract(() => harness));
+  describe('the contract of every adapter', () =>
+    backendContract(() => harness, { storeIt: storeNeeded.it }));
+  storeNeeded.report();
 
   describe('what only the hosted SDK needs', () => {
     it('fails the registration write within the time limit when the store cannot be reached', async () => {
@@ -125,7 +122,7 @@ describeWithHostedStore('the hosted adapter on the emulators', probe.storeMissin
 
     it('takes a confirmation link of the auth emulator and sees the address confirmed', async () => {
       const backend = harness.open();
-      const { email } = await registerPlayer(backend);
+      const { email } = await newAccount(backend);
       await backend.auth.sendEmailVerification();
       const [mail] = await staff.mailLinks(email);
       expect(mail.kind).toBe('verifyEmail');

@@ -173,7 +173,6 @@ const harness: ContractHarness = {
     ) as { to: string; kind: string }[];
     return messages.filter((message) => message.to === email).map((message) => message.kind);
   },
-  callables: true,
 };
 
 beforeAll(async () => {

@@ -4,7 +4,7 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useReloadOnReconnect } from '../../platform/useConnectivity';
+import { useOnline, useReloadOnReconnect } from '../../platform/useConnectivity';
 import { subscribePlayerBets } from './liveBets';
 import { loadPlayerBets } from './loadBets';
 import { HISTORY_LOAD_ERROR, STATUS_TABS, type BetStatusKey, type HistoryBet } from './normalize';
@@ -74,7 +74,19 @@ export function useLiveBetHistory(uid: string): LiveBetHistory {
       });
   }, [uid, showLoaded, showFailure]);
 
-  return { bets, loading: loadedUid !== uid, refreshing, error, refresh, retry };
+  // Offline, the live answer waits for the connection: the screen says the load failed instead
+  // of spinning, and the connection's return brings the answer.
+  const online = useOnline();
+  const waiting = loadedUid !== uid;
+  const failedOffline = waiting && !online;
+  return {
+    bets,
+    loading: waiting && online,
+    refreshing,
+    error: failedOffline ? HISTORY_LOAD_ERROR : error,
+    refresh,
+    retry,
+  };
 }
 
 function isStatusKey(value: unknown): value is BetStatusKey {

@@ -14,6 +14,7 @@ export type BetHistoryListProps = Pick<
   | 'ListHeaderComponent'
   | 'ListEmptyComponent'
   | 'refreshControl'
+  | 'focusable'
 > & { bets: readonly HistoryBet[] };
 
 // Module-level, so a screen's own re-render (a tab count, a refresh flag) re-renders no card.

@@ -34,6 +34,7 @@ import { TeamLogo } from '../TeamLogo';
 import { Badge } from './Badge';
 import { PriceMoveMark } from '../slip/PriceMoveMark';
 import { OddsButton } from './OddsButton';
+import { cardSurface } from '../ui';
 
 export interface NbaGameRowProps {
   game: GameView;
@@ -251,10 +252,8 @@ export const NbaGameRow = memo(NbaGameRowCard);
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: arenaGold.colors.surface,
+    ...cardSurface,
     borderRadius: arenaGold.radii.large,
-    borderWidth: 1,
-    borderColor: arenaGold.colors.border,
     padding: arenaGold.spacing.medium,
     gap: arenaGold.spacing.medium,
   },

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorMessageOr } from '../../lib/errors';
@@ -16,7 +16,7 @@ import { useInbox } from '../../notifications/useInbox';
 import { useNoticeOpener } from '../../notifications/useNoticeOpener';
 import { arenaGold, typography } from '../../theme';
 import { RetryButton } from '../player/RetryButton';
-import { Button } from '../ui';
+import { Button, cardSurface, pageColumn, Text } from '../ui';
 import { useBusyAction } from '../useBusyAction';
 
 const { colors, spacing, radii } = arenaGold;
@@ -43,11 +43,15 @@ const NoticeCard = memo(function NoticeCard({
       onPress={() => onOpen(item)}
       style={[styles.card, unread && styles.cardUnread]}
     >
-      <Text style={styles.cardTitle} testID={`notice.${item.id}.title`}>
+      <Text variant="itemTitle" testID={`notice.${item.id}.title`}>
         {unread ? `●  ${item.title}` : item.title}
       </Text>
-      <Text style={styles.cardBody}>{item.body}</Text>
-      {time !== '' ? <Text style={styles.cardTime}>{time}</Text> : null}
+      <Text color="textMuted">{item.body}</Text>
+      {time !== '' ? (
+        <Text variant="small" color="textMuted">
+          {time}
+        </Text>
+      ) : null}
     </Pressable>
   );
 });
@@ -97,8 +101,10 @@ export function NotificationCenter({ audience, enable }: NotificationCenterProps
         { paddingTop: insets.top + spacing.large, paddingBottom: insets.bottom + spacing.xlarge },
       ]}
     >
-      <Text style={styles.kicker}>ZUZUVIDUDE</Text>
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text variant="kicker" color="gold">
+        ZUZUVIDUDE
+      </Text>
+      <Text variant="display" accessibilityRole="header">
         Notificaciones
       </Text>
       <Button
@@ -108,7 +114,7 @@ export function NotificationCenter({ audience, enable }: NotificationCenterProps
         onPress={() => router.replace('/player')}
         style={styles.textButton}
       />
-      <Text style={styles.intro}>Tus últimos avisos y movimientos importantes.</Text>
+      <Text color="textMuted">Tus últimos avisos y movimientos importantes.</Text>
       <Button
         testID="notifications.enable"
         label="ACTIVAR AVISOS EN ESTE DISPOSITIVO"
@@ -119,11 +125,7 @@ export function NotificationCenter({ audience, enable }: NotificationCenterProps
         textStyle={styles.enableLabel}
       />
       {message !== '' ? (
-        <Text
-          testID="notifications.message"
-          accessibilityLiveRegion="polite"
-          style={styles.message}
-        >
+        <Text testID="notifications.message" accessibilityLiveRegion="polite">
           {message}
         </Text>
       ) : null}
@@ -138,7 +140,7 @@ export function NotificationCenter({ audience, enable }: NotificationCenterProps
       {loading ? (
         <ActivityIndicator testID="notifications.loading" color={colors.gold} size="large" />
       ) : items.length === 0 ? (
-        <Text testID="notifications.empty" style={styles.empty}>
+        <Text testID="notifications.empty" color="textMuted" align="center" style={styles.empty}>
           No tienes notificaciones todavía.
         </Text>
       ) : (
@@ -148,7 +150,7 @@ export function NotificationCenter({ audience, enable }: NotificationCenterProps
           ))}
         </View>
       )}
-      <Text style={styles.closing}>
+      <Text variant="small" color="textMuted" style={styles.closing}>
         Los avisos dependen de tu conexión y de los permisos del dispositivo. Consulta la app para
         confirmar el estado de cada operación.
       </Text>
@@ -162,26 +164,12 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
   },
   content: {
-    width: '100%',
-    maxWidth: arenaGold.widths.wide,
-    alignSelf: 'center',
+    ...pageColumn('wide'),
     paddingHorizontal: spacing.large,
     gap: spacing.medium,
   },
-  kicker: {
-    ...typography.kicker,
-    color: colors.gold,
-  },
-  heading: {
-    ...typography.display,
-    color: colors.text,
-  },
   textButton: {
     alignSelf: 'flex-start',
-  },
-  intro: {
-    ...typography.body,
-    color: colors.textMuted,
   },
   enable: {
     paddingHorizontal: spacing.large,
@@ -189,17 +177,11 @@ const styles = StyleSheet.create({
   enableLabel: {
     ...typography.buttonSmall,
   },
-  message: {
-    ...typography.body,
-    color: colors.text,
-  },
   list: {
     gap: spacing.medium,
   },
   card: {
-    backgroundColor: colors.surface,
-    borderColor: colors.border,
-    borderWidth: 1,
+    ...cardSurface,
     borderRadius: radii.large,
     padding: spacing.large,
     gap: spacing.xsmall,
@@ -207,27 +189,10 @@ const styles = StyleSheet.create({
   cardUnread: {
     borderColor: colors.goldDim,
   },
-  cardTitle: {
-    ...typography.itemTitle,
-    color: colors.text,
-  },
-  cardBody: {
-    ...typography.body,
-    color: colors.textMuted,
-  },
-  cardTime: {
-    ...typography.small,
-    color: colors.textMuted,
-  },
   empty: {
-    ...typography.body,
-    color: colors.textMuted,
-    textAlign: 'center',
     marginVertical: spacing.xlarge,
   },
   closing: {
-    ...typography.small,
-    color: colors.textMuted,
     marginTop: spacing.large,
   },
 });

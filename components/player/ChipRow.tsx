@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { arenaGold, typography } from '../../theme';
-import { MIN_TOUCH_TARGET } from '../ui';
+import { MIN_TOUCH_TARGET, cardSurface } from '../ui';
 
 export interface Chip {
   key: string;
@@ -87,9 +87,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 14,
     borderRadius: 999,
-    backgroundColor: arenaGold.colors.surface,
-    borderWidth: 1,
-    borderColor: arenaGold.colors.border,
+    ...cardSurface,
   },
   label: {
     ...typography.label,

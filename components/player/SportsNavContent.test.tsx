@@ -41,6 +41,12 @@ describe('SportsNavContent', () => {
         ({ key }) => screen.getByTestId(`sportsHub.${key}`).props.accessibilityLabel,
       ),
     ).toEqual(['Destacados', 'NBA', 'Fútbol', 'Béisbol', 'Boxeo']);
+    // The visible text too, not only the spoken name.
+    ['Destacados', 'NBA', 'Fútbol', 'Béisbol', 'Boxeo'].forEach((label, index) =>
+      expect(screen.getByTestId(`sportsHub.${SPORTS_HUB_CARDS[index].key}`)).toHaveTextContent(
+        new RegExp(`${label}$`),
+      ),
+    );
   });
 
   it.each<[string, string[]]>([

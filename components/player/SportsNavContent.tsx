@@ -4,6 +4,7 @@ import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { arenaGold, typography } from '../../theme';
+import { cardSurface } from '../ui';
 
 export type SportsHubKey = 'home' | 'basketball' | 'soccer' | 'baseball' | 'boxing';
 
@@ -131,9 +132,7 @@ const styles = StyleSheet.create({
   card: {
     height: 76,
     borderRadius: arenaGold.radii.small,
-    borderWidth: 1,
-    borderColor: arenaGold.colors.border,
-    backgroundColor: arenaGold.colors.surface,
+    ...cardSurface,
     overflow: 'hidden',
   },
   cardSelected: {

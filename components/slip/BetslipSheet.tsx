@@ -39,7 +39,7 @@ import { EMPTY_STAKE_ENTRY, stakeEntryAfter, type StakeEntry } from '../../betti
 import type { BetType } from '../../betting/types';
 import { reducedMotion } from '../../platform';
 import { arenaGold, typography } from '../../theme';
-import { Button, Text as KitText } from '../ui';
+import { Button, Text as KitText, cardSurface } from '../ui';
 import { PickCard } from './PickCard';
 import { useSlipPlacement } from './useSlipPlacement';
 
@@ -347,11 +347,9 @@ const styles = StyleSheet.create({
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: `${colors.background}B3` },
   bottom: { flex: 1, justifyContent: 'flex-end' },
   panel: {
-    backgroundColor: colors.surface,
+    ...cardSurface,
     borderTopLeftRadius: radii.xlarge,
     borderTopRightRadius: radii.xlarge,
-    borderColor: colors.border,
-    borderWidth: 1,
     paddingHorizontal: spacing.large,
     paddingTop: spacing.large,
     gap: spacing.medium,

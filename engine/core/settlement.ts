@@ -248,19 +248,34 @@ export interface EventSettlementReport {
   updatedParlays: string[];
 }
 
-export function settleEventWork(
-  eventRef: string,
-  score: Score,
-): (tx: Tx) => TxWork<WithNotices<EventSettlementReport>> {
-  const { sportKey, gameId } = parseEventRef(eventRef);
+/** Bets settled in one transaction at most: a game with more pending bets takes several. */
+export const SETTLEMENT_CHUNK = 100;
+
+/** The pending bets with a leg on the game (read outside the bets' own transactions). */
+function candidatesWork(sportKey: string | null, gameId: string): (tx: Tx) => TxWork<string[]> {
   return function* (tx) {
-    if (!gameId) throw new StaffRefusal(400, 'Name the event by its id.');
     const pending = yield* tx.query('bets', [{ field: 'status', value: 'pending' }]);
     if (sportKey === null) refuseAmbiguousGame(pending, gameId);
+    return pending
+      .filter((bet) => legsOf(bet.data).some((leg) => matchesGame(leg, sportKey, gameId)))
+      .map((bet) => bet.id);
+  };
+}
+
+/** Settles the named bets that are still pending, by the game's score, in one transaction. */
+export function settleEventWork(
+  betIds: string[],
+  sportKey: string | null,
+  gameId: string,
+  score: Score,
+): (tx: Tx) => TxWork<WithNotices<EventSettlementReport>> {
+  return function* (tx) {
     const settled: Settled[] = [];
     const updatedParlays: string[] = [];
     const notices: PendingNotice[] = [];
-    for (const bet of pending) {
+    for (const betId of betIds) {
+      const bet = yield* tx.get(`bets/${betId}`);
+      if (!bet || bet.data.status !== 'pending') continue;
       const data = bet.data;
       if (data.betType === 'parlay' && Array.isArray(data.selections)) {
         const legs = data.selections as DocData[];
@@ -302,15 +317,27 @@ export function settleEventWork(
 
 /**
  * Settles every pending bet on one game by its final score. The game is named by its provider
- * id, optionally prefixed with its sport key ("soccer_epl:abc").
+ * id, optionally prefixed with its sport key ("soccer_epl:abc"). Each transaction re-reads its
+ * bets and settles only those still pending, so a bet is paid once however the runs overlap; a
+ * document-store transaction stays within its write limit (three writes a bet).
  */
 export async function settleEvent(
   store: EngineStorePort,
   push: NoticePusher,
   eventRef: string,
   score: Score,
+  chunk = SETTLEMENT_CHUNK,
 ): Promise<EventSettlementReport> {
-  const { result, notices } = await store.transact(settleEventWork(eventRef, score));
-  await pushAll(push, notices);
-  return result;
+  const { sportKey, gameId } = parseEventRef(eventRef);
+  if (!gameId) throw new StaffRefusal(400, 'Name the event by its id.');
+  const betIds = await store.transact(candidatesWork(sportKey, gameId));
+  const report: EventSettlementReport = { settled: [], updatedParlays: [] };
+  for (let start = 0; start < betIds.length; start += chunk) {
+    const ids = betIds.slice(start, start + chunk);
+    const { result, notices } = await store.transact(settleEventWork(ids, sportKey, gameId, score));
+    report.settled.push(...result.settled);
+    report.updatedParlays.push(...result.updatedParlays);
+    await pushAll(push, notices);
+  }
+  return report;
 }

@@ -66,7 +66,7 @@ export interface StoreUnderTest {
 }
 
 export async function odds(
-  store: StoreUnderTest,
+  store: Pick<StoreUnderTest, 'url' | 'key'>,
   method: 'GET' | 'POST',
   route: string,
   options: { body?: unknown; token?: string; key?: string | null } = {},
@@ -129,6 +129,38 @@ async function authEmulator(host: string, route: string, body: unknown): Promise
   return answer;
 }
 
+/** Approved, verified players with a balance, made on the auth emulator and the store. */
+export function hostedPlayers(
+  authHost: string,
+  { auth, db }: Pick<HostedHandles, 'auth' | 'db'>,
+): (tavlins: number) => Promise<TestPlayer> {
+  return async (tavlins) => {
+    const email = `player-${randomBytes(6).toString('hex')}@example.com`;
+    const password = 'emulator-password';
+    const created = await authEmulator(authHost, 'accounts:signUp', {
+      email,
+      password,
+      returnSecureToken: true,
+    });
+    const uid = String(created.localId);
+    await auth.updateUser(uid, { emailVerified: true });
+    await db.doc(`users/${uid}`).set({
+      uid,
+      email,
+      role: 'player',
+      status: 'approved',
+      disabled: false,
+      tavlins,
+    });
+    const signedIn = await authEmulator(authHost, 'accounts:signInWithPassword', {
+      email,
+      password,
+      returnSecureToken: true,
+    });
+    return { uid, email, idToken: String(signedIn.idToken) };
+  };
+}
+
 export async function startHostedStore(emulators: {
   projectId: string;
   authHost: string;
@@ -174,31 +206,7 @@ export async function startHostedStore(emulators: {
     ),
     handles,
     db,
-    async fundedPlayer(tavlins) {
-      const email = `player-${randomBytes(6).toString('hex')}@example.com`;
-      const password = 'emulator-password';
-      const created = await authEmulator(emulators.authHost, 'accounts:signUp', {
-        email,
-        password,
-        returnSecureToken: true,
-      });
-      const uid = String(created.localId);
-      await handles.auth.updateUser(uid, { emailVerified: true });
-      await db.doc(`users/${uid}`).set({
-        uid,
-        email,
-        role: 'player',
-        status: 'approved',
-        disabled: false,
-        tavlins,
-      });
-      const signedIn = await authEmulator(emulators.authHost, 'accounts:signInWithPassword', {
-        email,
-        password,
-        returnSecureToken: true,
-      });
-      return { uid, email, idToken: String(signedIn.idToken) };
-    },
+    fundedPlayer: hostedPlayers(emulators.authHost, handles),
     async balance(uid) {
       return (await db.doc(`users/${uid}`).get()).data()?.tavlins as number;
     },

@@ -39,6 +39,34 @@ export async function answerOf<T>(response: Response): Promise<Answer<T>> {
   return { status: response.status, body: parsed as T };
 }
 
+/** What a test calls on a sandbox: its public routes and its admin API. */
+export type SandboxCalls = Pick<TestSandbox, 'post' | 'admin'>;
+
+/** The calls of a sandbox at `url` (in this process or another) with its admin key. */
+export function sandboxCalls(url: string, adminKey: string): SandboxCalls {
+  const call = async <T>(
+    method: string,
+    route: string,
+    body: unknown,
+    headers: Record<string, string>,
+  ) => {
+    const response = await fetch(`${url}${route}`, {
+      method,
+      headers: {
+        ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+        ...headers,
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return answerOf<T>(response);
+  };
+  return {
+    post: (route, body = {}, token) =>
+      call('POST', route, body, token ? { Authorization: `Bearer ${token}` } : {}),
+    admin: (method, route, body) => call(method, route, body, { 'X-Admin-Key': adminKey }),
+  };
+}
+
 export async function startTestSandbox(
   overrides: Partial<SandboxSettings> = {},
   options: Pick<SandboxOptions, 'liveLimits'> = {},
@@ -50,22 +78,7 @@ export async function startTestSandbox(
     { memory: true, port: 0, dataDir, seedDemoData: false, ...overrides },
     { now: () => Date.now() + offset, log: (line) => lines.push(line), ...options },
   );
-  const call = async <T>(
-    method: string,
-    route: string,
-    body: unknown,
-    headers: Record<string, string>,
-  ) => {
-    const response = await fetch(`${sandbox.url}${route}`, {
-      method,
-      headers: {
-        ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-        ...headers,
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return answerOf<T>(response);
-  };
+  const calls = sandboxCalls(sandbox.url, sandbox.adminKey);
   return {
     ...sandbox,
     dataDir,
@@ -73,9 +86,7 @@ export async function startTestSandbox(
     advance(ms) {
       offset += ms;
     },
-    post: (route, body = {}, token) =>
-      call('POST', route, body, token ? { Authorization: `Bearer ${token}` } : {}),
-    admin: (method, route, body) => call(method, route, body, { 'X-Admin-Key': sandbox.adminKey }),
+    ...calls,
     async stop() {
       await sandbox.close();
       rmSync(dataDir, { recursive: true, force: true });
@@ -97,7 +108,7 @@ export function uniqueEmail(prefix = 'player'): string {
 }
 
 export async function signUp(
-  sandbox: TestSandbox,
+  sandbox: SandboxCalls,
   email = uniqueEmail(),
   password = 'secret123',
 ): Promise<Session> {
@@ -128,7 +139,7 @@ export function registrationDoc(session: Session, changes: Record<string, unknow
 
 /** A registered player with the users document the app writes, optionally approved. */
 export async function registerPlayer(
-  sandbox: TestSandbox,
+  sandbox: SandboxCalls,
   status: 'pending' | 'approved' = 'pending',
 ): Promise<Session> {
   const session = await signUp(sandbox);

@@ -1,13 +1,13 @@
 import { useRouter } from 'expo-router';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { AuthSportsBackground } from '../../components/AuthSportsBackground';
 import { BackButton } from '../../components/BackButton';
 import { TavlinIcon } from '../../components/TavlinIcon';
-import { Button, ScreenFrame } from '../../components/ui';
-import { arenaGold, typography } from '../../theme';
+import { Button, pageColumn, ScreenFrame, Text } from '../../components/ui';
+import { arenaGold } from '../../theme';
 
-const { colors, spacing } = arenaGold;
+const { spacing } = arenaGold;
 
 export function Access() {
   const router = useRouter();
@@ -21,9 +21,15 @@ export function Access() {
       contentStyle={styles.content}
     >
       <TavlinIcon size={88} />
-      <Text style={styles.kicker}>TU JUEGO COMIENZA AQUÍ</Text>
-      <Text style={styles.title}>Bienvenido a Tavlin</Text>
-      <Text style={styles.body}>Accede a tu cuenta o únete para comenzar a jugar.</Text>
+      <Text variant="kicker" color="gold" style={styles.kicker}>
+        TU JUEGO COMIENZA AQUÍ
+      </Text>
+      <Text variant="displayLarge" align="center">
+        Bienvenido a Tavlin
+      </Text>
+      <Text variant="bodyLarge" color="textMuted" align="center" style={styles.body}>
+        Accede a tu cuenta o únete para comenzar a jugar.
+      </Text>
       <Button
         testID="access.login"
         label="INICIAR SESIÓN"
@@ -47,17 +53,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: spacing.xlarge,
     gap: spacing.medium,
-    width: '100%',
-    maxWidth: arenaGold.widths.narrow,
-    alignSelf: 'center',
+    ...pageColumn('narrow'),
   },
-  kicker: { ...typography.kicker, color: colors.gold, marginTop: spacing.medium },
-  title: { ...typography.displayLarge, color: colors.text, textAlign: 'center' },
-  body: {
-    ...typography.bodyLarge,
-    color: colors.textMuted,
-    textAlign: 'center',
-    marginBottom: spacing.medium,
-  },
+  kicker: { marginTop: spacing.medium },
+  body: { marginBottom: spacing.medium },
   button: { alignSelf: 'stretch' },
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PlayerAccountProvider } from '../../account/playerAccount';
+import * as liveBets from '../../betting/history/liveBets';
 import { TEST_SAFE_AREA_METRICS } from '../../test-utils/render';
 import { screenTestDoubles, settle } from '../../test-utils/screenTest';
 import { arenaGold } from '../../theme/arenaGold';
@@ -143,6 +144,21 @@ describe('BetsScreen', () => {
     await settle();
     // Both owner queries once more, for the one return of the connection.
     expect(control.callCount('db.onQuerySnapshot')).toBe(followedBefore + 2);
+  });
+
+  it('offline before the first answer: the failure text, then the bets once back online', async () => {
+    platform.connectivity.isOnline = false;
+    control.setDoc('bets/a', { userId: UID, status: 'pending' });
+    // Offline, the live answer does not come; the next subscription answers.
+    jest.spyOn(liveBets, 'subscribePlayerBets').mockImplementationOnce(() => () => undefined);
+    renderBets();
+    expect(await screen.findByTestId('bets.error')).toHaveTextContent(
+      'No se pudo actualizar el historial. Inténtalo nuevamente.',
+    );
+    expect(screen.queryByTestId('bets.loading')).toBeNull();
+    await act(async () => platform.connectivity.set(true));
+    expect(await screen.findByTestId('betCard.a')).toBeOnTheScreen();
+    expect(screen.queryByTestId('bets.error')).toBeNull();
   });
 
   it('hides the list behind a spinner only on the first load: not for a live change or a pull', async () => {

@@ -92,6 +92,8 @@ export function BetsScreen() {
         ) : (
           <BetHistoryList
             testID="bets.list"
+            // The cards hold nothing to focus: a long list is reached by the keyboard itself.
+            focusable
             bets={shown}
             contentContainerStyle={styles.list}
             ListHeaderComponent={

@@ -251,6 +251,8 @@ describe('soccer screen', () => {
   it('shows seven chips with the Premier League selected, and loads the chosen one', async () => {
     show(<SoccerScreen />);
     const chips = screen.getAllByTestId(/^competitions\./);
+    // What each chip shows is what it is named.
+    chips.forEach((chip) => expect(chip).toHaveTextContent(chip.props.accessibilityLabel));
     expect(chips.map((chip) => chip.props.accessibilityLabel)).toEqual([
       'Premier League',
       'LaLiga',
@@ -355,6 +357,9 @@ describe('player home', () => {
     expect(
       screen.getAllByTestId(/^home\.chips\./).map((chip) => chip.props.accessibilityLabel),
     ).toEqual(['Todos', 'NBA', 'Premier League']);
+    screen
+      .getAllByTestId(/^home\.chips\./)
+      .forEach((chip) => expect(chip).toHaveTextContent(chip.props.accessibilityLabel));
     fireEvent.press(screen.getByTestId('home.chips.soccer_epl'));
     expect(rowIds()).toEqual(['gameRow.soccer_epl:e1']);
 

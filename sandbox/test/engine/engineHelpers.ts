@@ -7,6 +7,7 @@ import {
   registerPlayer,
   startTestSandbox,
   type Answer,
+  type SandboxCalls,
   type Session,
   type TestSandbox,
 } from '../helpers';
@@ -20,7 +21,7 @@ export function startFixtureSandbox(
 }
 
 /** An approved player with a verified e-mail and `tavlins` TK. */
-export async function fundedPlayer(sandbox: TestSandbox, tavlins = 1000): Promise<Session> {
+export async function fundedPlayer(sandbox: SandboxCalls, tavlins = 1000): Promise<Session> {
   const session = await registerPlayer(sandbox, 'approved');
   await sandbox.admin('POST', '/admin/v1/players/verify', { email: session.email });
   if (tavlins > 0)
@@ -52,14 +53,14 @@ export function placeBet(sandbox: TestSandbox, token: string, ticket: unknown) {
 }
 
 export async function userData(
-  sandbox: TestSandbox,
+  sandbox: SandboxCalls,
   uid: string,
 ): Promise<Record<string, unknown>> {
   const answer = await sandbox.admin('POST', '/admin/v1/db/get', { path: `users/${uid}` });
   return answer.body.data;
 }
 
-export async function balanceOf(sandbox: TestSandbox, uid: string): Promise<number> {
+export async function balanceOf(sandbox: SandboxCalls, uid: string): Promise<number> {
   return (await userData(sandbox, uid)).tavlins as number;
 }
 
@@ -67,7 +68,7 @@ export async function balanceOf(sandbox: TestSandbox, uid: string): Promise<numb
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type BetRecord = Record<string, any>;
 
-export async function betsOf(sandbox: TestSandbox, uid: string): Promise<BetRecord[]> {
+export async function betsOf(sandbox: SandboxCalls, uid: string): Promise<BetRecord[]> {
   const answer = await sandbox.admin('POST', '/admin/v1/db/query', {
     collection: 'bets',
     where: [{ field: 'userId', op: '==', value: uid }],
