@@ -280,8 +280,8 @@ export interface RunningEngine {
   stop(): Promise<void>;
 }
 
-/** The odds engine as its own service on the emulated hosted store, on a free port. */
-export function startHostedEngine(emulators: RunningEmulators): Promise<RunningEngine> {
+/** The odds engine as its own service on the emulated hosted store (`port` 0: a free one). */
+export function startHostedEngine(emulators: RunningEmulators, port = 0): Promise<RunningEngine> {
   const key = randomBytes(18).toString('base64url');
   const child = spawn(
     path.join(ROOT, 'node_modules', '.bin', 'tsx'),
@@ -292,7 +292,7 @@ export function startHostedEngine(emulators: RunningEmulators): Promise<RunningE
         ...process.env,
         ENGINE_STORE: 'hosted',
         ENGINE_KEY: key,
-        ENGINE_PORT: '0',
+        ENGINE_PORT: String(port),
         ENGINE_PROJECT: emulators.projectId,
         FIRESTORE_EMULATOR_HOST: emulators.hosts.firestore,
         FIREBASE_AUTH_EMULATOR_HOST: emulators.hosts.auth,

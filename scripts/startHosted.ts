@@ -81,7 +81,7 @@ async function main(): Promise<void> {
   console.log(`Starting the emulators (ports from ${portBase})…`);
   emulators = await startEmulators(portBase);
   console.log('Starting the odds engine on the hosted store…');
-  engine = await startHostedEngine(emulators);
+  engine = await startHostedEngine(emulators, Number(process.env.ENGINE_PORT || 0));
 
   const staff = emulatorStaff(emulators);
   // The sandbox's demo accounts and password (SANDBOX_DEMO_PASSWORD overrides it on both).
