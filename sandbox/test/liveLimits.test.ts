@@ -160,8 +160,11 @@ it('delivers a long backlog over several rounds, ending equal to a fresh query',
     orderBy: [{ field: 'stake', direction: 'desc' as const }],
     limit: 5,
   };
-  client.send({ type: 'subscribe', id: 'bets', query });
-  await client.next((message) => message.id === 'bets');
+  // Several views of the same bets: one change is more work than a round takes.
+  const limits = [5, 1, 2, 3, 8, 13];
+  for (const limit of limits)
+    client.send({ type: 'subscribe', id: `bets${limit}`, query: { ...query, limit } });
+  for (const limit of limits) await client.next((message) => message.id === `bets${limit}`);
   sandbox.ctx.docs.transaction(() => {
     for (let index = 0; index < 60; index += 1)
       sandbox.ctx.docs.set(`bets/long-${player.uid}-${index % 20}`, {
@@ -169,12 +172,15 @@ it('delivers a long backlog over several rounds, ending equal to a fresh query',
         stake: (index * 37) % 11,
       });
   });
-  const fresh = sandbox.ctx.docs.query(query);
   let messages = 0;
-  while (JSON.stringify(client.resultOf('bets')) !== JSON.stringify(fresh)) {
-    await client.next((message) => message.id === 'bets', 10_000);
-    messages += 1;
+  for (const limit of limits) {
+    const id = `bets${limit}`;
+    const fresh = sandbox.ctx.docs.query({ ...query, limit });
+    while (JSON.stringify(client.resultOf(id)) !== JSON.stringify(fresh)) {
+      await client.next((message) => message.id === id, 10_000);
+      messages += 1;
+    }
+    expect(client.resultOf(id)).toEqual(fresh);
   }
-  expect(client.resultOf('bets')).toEqual(fresh);
-  expect(messages).toBeGreaterThan(1);
+  expect(messages).toBeGreaterThan(limits.length);
 });

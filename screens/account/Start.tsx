@@ -3,8 +3,7 @@ import { useNavigation, useRouter } from 'expo-router';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { readAccountClass } from '../../account/readAccount';
-import { auth } from '../../backend';
+import { followWelcomeSignIn } from '../../account/launchTarget';
 import { AuthSportsBackground } from '../../components/AuthSportsBackground';
 import { TavlinIcon } from '../../components/TavlinIcon';
 import type { LocalImageAsset } from '../../sports/logoSource';
@@ -32,31 +31,14 @@ export function Start() {
   const router = useRouter();
   const navigation = useNavigation();
 
-  useEffect(() => {
-    let alive = true;
-    const unsubscribe = auth.onAuthStateChanged((user) => {
-      // Under the access, login or registration screen the welcome screen stays quiet: those
-      // screens move on by themselves after a sign-in or sign-up.
-      if (!user || !navigation.isFocused()) return;
-      if (!user.emailVerified) {
-        router.replace('/verify_email');
-        return;
-      }
-      readAccountClass(user.uid).then(
-        (accountClass) => {
-          const stillHere = alive && navigation.isFocused();
-          if (stillHere && accountClass === 'approved' && auth.currentUser?.uid === user.uid) {
-            router.replace('/player');
-          }
-        },
-        () => undefined,
-      );
-    });
-    return () => {
-      alive = false;
-      unsubscribe();
-    };
-  }, [navigation, router]);
+  useEffect(
+    () =>
+      followWelcomeSignIn(
+        () => navigation.isFocused(),
+        (route) => router.replace(route),
+      ),
+    [navigation, router],
+  );
 
   return (
     <ScreenFrame

@@ -19,7 +19,7 @@ import {
   type LiveLimits,
   type SubscribeMessage,
 } from './protocol';
-import { DocView, ViewIndex, type QueryView } from './views';
+import { DocView, ViewIndex, type QueryView, type SharedDoc } from './views';
 
 export {
   MAX_SOCKETS_PER_ACCOUNT,
@@ -48,6 +48,13 @@ export class LiveHub {
   private endedSessions: QueuedEnd[] = [];
   private resetQueued = false;
   private roundScheduled = false;
+  /** The change being delivered, when its views did not all fit in one round. */
+  private inProgress: {
+    id: string;
+    after: SharedDoc | null;
+    views: QueryView<Subscription>[];
+    next: number;
+  } | null = null;
   /** Sockets sent to in the running delivery round; their writes leave together at its end. */
   private held: Set<Client> | null = null;
 
@@ -416,9 +423,10 @@ export class LiveHub {
     if (this.resetQueued) {
       this.resetQueued = false;
       // The reset covers every change before it.
-      this.delivered += this.queued.length - this.head;
+      this.delivered += this.queued.length - this.head + (this.inProgress ? 1 : 0);
       this.queued = [];
       this.head = 0;
+      this.inProgress = null;
       this.refreshAll();
     } else {
       this.deliverChanges();
@@ -426,35 +434,48 @@ export class LiveHub {
     // Last, so that a block's own document change reaches the player before the socket closes.
     while (this.endedSessions.length > 0 && this.endedSessions[0].afterChange! <= this.delivered)
       this.closeSessions(this.endedSessions.shift()!.end);
-    if (this.head < this.queued.length || this.endedSessions.length > 0) this.scheduleRound();
+    if (this.head < this.queued.length || this.inProgress || this.endedSessions.length > 0)
+      this.scheduleRound();
   }
 
   private deliverChanges(): void {
-    if (this.head >= this.queued.length) return;
     const touchedDocs = new Set<DocView<Subscription>>();
     const touchedQueries = new Set<QueryView<Subscription>>();
     let work = 0;
     // Every commit in order, each with its own before and after: a document that left a view
-    // in one commit and changed again in a later one is still seen leaving it.
-    while (this.head < this.queued.length && work < this.limits.roundWork) {
-      const change = this.queued[this.head];
-      this.head += 1;
-      this.delivered += 1;
-      const id = change.path.slice(change.parent.length + 1);
-      const docView = this.views.docViews.get(change.path);
-      if (docView) {
-        docView.set(change.after ? { id, path: change.path, data: change.after } : null);
-        touchedDocs.add(docView);
-        work += docView.subscribers.size;
+    // in one commit and changed again in a later one is still seen leaving it. A change that
+    // many views follow may be spread over rounds; each view still takes the commits in order.
+    while (work < this.limits.roundWork) {
+      if (!this.inProgress) {
+        if (this.head >= this.queued.length) break;
+        const change = this.queued[this.head];
+        this.head += 1;
+        const id = change.path.slice(change.parent.length + 1);
+        const docView = this.views.docViews.get(change.path);
+        if (docView) {
+          docView.set(change.after ? { id, path: change.path, data: change.after } : null);
+          touchedDocs.add(docView);
+          work += docView.subscribers.size;
+        }
+        const after = this.views.shared.changed(change, id);
+        this.inProgress = { id, after, views: [...this.views.candidates(change)], next: 0 };
+        work += 1;
       }
-      const after = this.views.shared.changed(change, id);
-      const candidates = this.views.candidates(change);
-      work += 1 + candidates.size;
-      for (const view of candidates) {
-        if (view.apply(id, after)) {
+      const current = this.inProgress;
+      while (current.next < current.views.length && work < this.limits.roundWork) {
+        const view = current.views[current.next];
+        current.next += 1;
+        // A view let go of since the change came has nothing left to update.
+        if (!this.views.isFollowed(view)) continue;
+        work += 1;
+        if (view.apply(current.id, current.after)) {
           touchedQueries.add(view);
           work += view.subscribers.size;
         }
+      }
+      if (current.next >= current.views.length) {
+        this.inProgress = null;
+        this.delivered += 1;
       }
     }
     if (this.head >= this.queued.length) {

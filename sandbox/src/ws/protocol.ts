@@ -39,7 +39,10 @@ export interface LiveLimits {
   messagesPerSecond: number;
   /** Sockets from one address that have not identified (or signed out). */
   unsignedSocketsPerAddress: number;
-  /** Work of one delivery round (changed documents × candidate views); the rest waits a turn. */
+  /**
+   * Work of one delivery round (views updated plus messages sent); the rest waits a turn, even
+   * within one change that many views follow.
+   */
   roundWork: number;
 }
 
@@ -51,8 +54,8 @@ export const DEFAULT_LIVE_LIMITS: LiveLimits = {
   messageBurst: 300,
   messagesPerSecond: 100,
   unsignedSocketsPerAddress: 64,
-  // About one change of a document that 1,000 views follow: requests wait at most that long.
-  roundWork: 2_000,
+  // A few milliseconds: requests wait at most about that long behind delivery.
+  roundWork: 500,
 };
 
 const subscriptionId = z.string().min(1).max(200);

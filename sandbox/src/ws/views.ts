@@ -293,6 +293,11 @@ export class ViewIndex<Subscriber> {
       this.collections.delete(view.filter.collection);
   }
 
+  /** Whether a query view is still followed (not let go of and disposed). */
+  isFollowed(view: QueryView<Subscriber>): boolean {
+    return this.queryViews.get(view.key) === view;
+  }
+
   /** The query views whose result a change may touch: by its state before and after. */
   candidates(change: DocChange): Set<QueryView<Subscriber>> {
     const views = this.collections.get(change.parent);
