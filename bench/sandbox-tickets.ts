@@ -28,6 +28,10 @@ const ROOT = path.resolve(__dirname, '..');
 const CLIENTS = 50;
 const TICKETS_PER_CLIENT = Number(process.argv[2] ?? 40);
 const HONEST_TICKETS = 100;
+/** Spacing of the honest player's tickets: the hostile writers get seconds, not a blink. */
+const HONEST_GAP_MS = 30;
+/** How long the hostile writers write before the honest player starts. */
+const HOSTILE_LEAD_MS = 2_000;
 const HOSTILE_SUBSCRIPTIONS = 500;
 const START_BALANCE = 1_000_000;
 const ODDS_KEY = 'tavlin-sandbox-odds';
@@ -355,10 +359,13 @@ async function hostileSocket(
   return { socket, held };
 }
 
+/** The honest player's tickets one after another, `HONEST_GAP_MS` apart (as a person plays). */
 async function sequentialLatencies(sandbox: Sandbox, player: Player): Promise<number[]> {
   const latencies: number[] = [];
-  for (let index = 0; index < HONEST_TICKETS; index += 1)
+  for (let index = 0; index < HONEST_TICKETS; index += 1) {
     latencies.push(await placeTicket(sandbox, player));
+    await sleep(HONEST_GAP_MS);
+  }
   return latencies;
 }
 
@@ -594,6 +601,7 @@ async function measure(label: string, root: string): Promise<Figures> {
               ),
             );
           const writing = writeSteadily(sandbox, [loner]);
+          await sleep(HOSTILE_LEAD_MS);
           const beside = await sequentialLatencies(sandbox, honest);
           const placed = await writing.stop();
           for (const open of sockets) open.socket.close();
@@ -632,6 +640,7 @@ async function measure(label: string, root: string): Promise<Figures> {
             sockets.push(...opened);
           }
           const writing = writeSteadily(sandbox, crowd);
+          await sleep(HOSTILE_LEAD_MS);
           const beside = await sequentialLatencies(sandbox, honest);
           const placed = await writing.stop();
           const heldCount = sockets.reduce((sum, open) => sum + open.held, 0);
