@@ -1,9 +1,8 @@
 import { auth, db as backendDb } from '../backend';
-import type { BackendUser, DbHandle } from '../backend/types';
 import { errorCode } from '../lib/errors';
 import { registerPlayerNotifications } from '../notifications/pushRegistration';
-import { usersDocPath } from './accountClass';
 import { MIN_PASSWORD_LENGTH, PASSWORD_TOO_SHORT } from './password';
+import { writeRegistration } from './registrationDocument';
 import type { AccountNotice } from './signIn';
 
 const MIN_NAME_LENGTH = 3;
@@ -67,23 +66,4 @@ export async function registerPlayer(
       },
     };
   }
-}
-
-/** Writes the users document of a new sign-up: a pending player with no Tavlins. */
-export function writeRegistration(
-  db: DbHandle,
-  user: Pick<BackendUser, 'uid'>,
-  email: string,
-  name: string,
-): Promise<void> {
-  return db.setDoc(usersDocPath(user.uid), {
-    uid: user.uid,
-    name,
-    email,
-    photoURL: null,
-    tavlins: 0,
-    status: 'pending',
-    role: 'player',
-    createdAt: db.serverTimestamp(),
-  });
 }

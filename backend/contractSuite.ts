@@ -1,6 +1,6 @@
 // What every backend adapter must do alike, run against a real server of each kind: the sandbox,
 // and the hosted backend's emulators. A harness opens adapters and does the staff's part.
-import { writeRegistration } from '../account/registration';
+import { writeRegistration } from '../account/registrationDocument';
 import type { BackendHandles, BackendUser, DocumentSnapshot, QuerySnapshot } from './types';
 
 export interface ContractHarness {

@@ -1,36 +1,18 @@
 // The hosted build, made with placeholder backend settings, starts in the browser without a
 // single request outside this machine: the backend SDK contacts its services only when asked to.
-import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
+import { serveWeb, type ServedWeb } from '../scripts/hostedStack';
 import { createScratchProject, exportWeb, type ScratchProject } from '../scripts/scratchProject';
 import { HOSTED_TEST_ENV } from '../test-utils/hostedEnv';
 import { byTestId, launchBrowser, openPage, pathnameOf } from './harness';
 
 let project: ScratchProject;
-let server: ChildProcess | undefined;
+let web: ServedWeb | undefined;
 let hostedUrl: string;
 let browser: Browser;
-
-function serve(dir: string): Promise<string> {
-  const web = spawn(
-    process.execPath,
-    [path.resolve(__dirname, '../scripts/serve-web.mjs'), '--dir', dir, '--port', '0'],
-    { stdio: ['ignore', 'pipe', 'pipe'] },
-  );
-  server = web;
-  return new Promise((resolve, reject) => {
-    let stdout = '';
-    web.stdout?.on('data', (chunk: Buffer) => {
-      stdout += chunk.toString();
-      const ready = /WEB_READY (\{.*\})/.exec(stdout);
-      if (ready) resolve((JSON.parse(ready[1]) as { url: string }).url);
-    });
-    web.once('exit', (code) => reject(new Error(`web server exited with ${code}`)));
-  });
-}
 
 beforeAll(async () => {
   project = createScratchProject('tavlin-hosted-e2e-', {
@@ -38,17 +20,14 @@ beforeAll(async () => {
   });
   const distDir = path.join(project.dir, 'dist');
   await exportWeb(project, distDir, { ...HOSTED_TEST_ENV });
-  hostedUrl = await serve(distDir);
+  web = await serveWeb(distDir);
+  hostedUrl = web.url;
   browser = await launchBrowser();
 }, 300000);
 
 afterAll(async () => {
   await browser?.close();
-  if (server && server.exitCode === null && server.signalCode === null) {
-    const exited = new Promise((resolve) => server?.once('exit', resolve));
-    server.kill('SIGTERM');
-    await exited;
-  }
+  await web?.stop();
   project?.remove();
 });
 

@@ -2,12 +2,13 @@
 // with the deployed rules, functions) and the odds engine on the hosted store: a new player's
 // road from registration to the player area, and the failures a player reads. No request may
 // leave this machine. Skipped, with a printed line, where the document store cannot run.
-import { execFile, spawn, type ChildProcess } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import path from 'node:path';
 
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { emulatorBuildEnv } from '../config/emulatorBuild';
+import { serveWeb, type ServedWeb } from '../scripts/hostedStack';
 import { createScratchProject, exportWeb, type ScratchProject } from '../scripts/scratchProject';
 import {
   describeWithHostedStore,
@@ -26,7 +27,7 @@ const probe = probeEmulators();
 let emulators: RunningEmulators | undefined;
 let engine: RunningEngine | undefined;
 let project: ScratchProject | undefined;
-let server: ChildProcess | undefined;
+let web: ServedWeb | undefined;
 let hostedUrl = '';
 let staff: EmulatorStaff;
 let browser: Browser | undefined;
@@ -35,24 +36,6 @@ let context: BrowserContext;
 const failedOnce = new Set<string>();
 /** Requests the app tried to send off this machine (blocked). */
 const outside: string[] = [];
-
-function serve(dir: string): Promise<string> {
-  const web = spawn(
-    process.execPath,
-    [path.resolve(__dirname, '../scripts/serve-web.mjs'), '--dir', dir, '--port', '0'],
-    { stdio: ['ignore', 'pipe', 'pipe'] },
-  );
-  server = web;
-  return new Promise((resolve, reject) => {
-    let stdout = '';
-    web.stdout?.on('data', (chunk: Buffer) => {
-      stdout += chunk.toString();
-      const ready = /WEB_READY (\{.*\})/.exec(stdout);
-      if (ready) resolve((JSON.parse(ready[1]) as { url: string }).url);
-    });
-    web.once('exit', (code) => reject(new Error(`web server exited with ${code}`)));
-  });
-}
 
 function isLoopback(url: URL): boolean {
   if (url.protocol === 'data:' || url.protocol === 'blob:') return true;
@@ -179,7 +162,8 @@ describeWithHostedStore('the hosted build on the emulators', probe.storeMissing,
       EXPO_PUBLIC_ODDS_ENGINE_KEY: engine.key,
       EXPO_PUBLIC_TEAM_LOGO_URL: engine.url,
     });
-    hostedUrl = await serve(distDir);
+    web = await serveWeb(distDir);
+    hostedUrl = web.url;
     browser = await launchBrowser();
     context = await browser.newContext({
       viewport: { width: 412, height: 915 },
@@ -208,11 +192,7 @@ describeWithHostedStore('the hosted build on the emulators', probe.storeMissing,
   afterAll(async () => {
     await context?.close();
     await browser?.close();
-    if (server && server.exitCode === null && server.signalCode === null) {
-      const exited = new Promise((resolve) => server?.once('exit', resolve));
-      server.kill('SIGTERM');
-      await exited;
-    }
+    await web?.stop();
     await engine?.stop();
     await emulators?.stop();
     project?.remove();

@@ -11,7 +11,8 @@ describe('firstScreenOf', () => {
     ['/player/', 'playerHome'],
     ['/login', 'login'],
     ['/login/', 'login'],
-    ['/player/bets', 'other'],
+    ['/player/bets', 'playerArea'],
+    ['/player/nba/', 'playerArea'],
     ['/', 'other'],
     ['/players', 'other'],
   ])('%s → %s', (pathname, screen) => {

@@ -6,6 +6,8 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { startEngineProcess } from '../engine/service/process';
+
 const ROOT = path.resolve(__dirname, '..');
 const EMULATORS_SCRIPT = path.join(ROOT, 'hosted', 'scripts', 'emulators.mjs');
 /** The app's hosted runs look for free emulator ports from here up (other suites start lower). */
@@ -50,6 +52,15 @@ export interface RunningEmulators {
 }
 
 /** Starts the emulators (`only`: which of them) and resolves once the script says READY. */
+/** Asks a child of ours to stop and resolves once it has. */
+function stopChild(child: ChildProcess): Promise<void> {
+  return new Promise<void>((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) return resolve();
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+  });
+}
+
 type EmulatorName = 'firestore' | 'auth' | 'functions';
 
 /**
@@ -85,13 +96,8 @@ function startEmulatorsOnce(portBase: number, only: EmulatorName[]): Promise<Run
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );
-  const stop = () =>
-    new Promise<void>((resolve) => {
-      if (child.exitCode !== null || child.signalCode !== null) return resolve();
-      child.once('exit', () => resolve());
-      // The script stops the emulators it started (their own process groups), then exits.
-      child.kill('SIGTERM');
-    });
+  // The script stops the emulators it started (their own process groups), then exits.
+  const stop = () => stopChild(child);
   return new Promise((resolve, reject) => {
     let output = '';
     const onData = (chunk: Buffer) => {
@@ -280,42 +286,43 @@ export interface RunningEngine {
   stop(): Promise<void>;
 }
 
-/** The odds engine as its own service on the emulated hosted store, on a free port. */
-export function startHostedEngine(emulators: RunningEmulators): Promise<RunningEngine> {
+/** The odds engine as its own service on the emulated hosted store (`port` 0: a free one). */
+export async function startHostedEngine(
+  emulators: RunningEmulators,
+  port = 0,
+): Promise<RunningEngine> {
   const key = randomBytes(18).toString('base64url');
+  const engine = await startEngineProcess({
+    ENGINE_STORE: 'hosted',
+    ENGINE_KEY: key,
+    ENGINE_PORT: String(port),
+    ENGINE_PROJECT: emulators.projectId,
+    FIRESTORE_EMULATOR_HOST: emulators.hosts.firestore ?? '',
+    FIREBASE_AUTH_EMULATOR_HOST: emulators.hosts.auth,
+  });
+  return { ...engine, key };
+}
+
+export interface ServedWeb {
+  url: string;
+  stop(): Promise<void>;
+}
+
+/** Serves a web export with the project's static server (`port` 0: a free one). */
+export function serveWeb(dir: string, port = 0): Promise<ServedWeb> {
   const child = spawn(
-    path.join(ROOT, 'node_modules', '.bin', 'tsx'),
-    [path.join(ROOT, 'engine', 'service', 'main.ts')],
-    {
-      cwd: ROOT,
-      env: {
-        ...process.env,
-        ENGINE_STORE: 'hosted',
-        ENGINE_KEY: key,
-        ENGINE_PORT: '0',
-        ENGINE_PROJECT: emulators.projectId,
-        FIRESTORE_EMULATOR_HOST: emulators.hosts.firestore,
-        FIREBASE_AUTH_EMULATOR_HOST: emulators.hosts.auth,
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
+    process.execPath,
+    [path.join(ROOT, 'scripts', 'serve-web.mjs'), '--dir', dir, '--port', String(port)],
+    { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
   );
-  const stop = () =>
-    new Promise<void>((resolve) => {
-      if (child.exitCode !== null || child.signalCode !== null) return resolve();
-      child.once('exit', () => resolve());
-      child.kill('SIGTERM');
-    });
+  const stop = () => stopChild(child);
   return new Promise((resolve, reject) => {
     let output = '';
     child.stdout?.on('data', (chunk: Buffer) => {
       output += chunk.toString();
-      const ready = /ENGINE_READY (\{.*\})/.exec(output);
-      if (ready) resolve({ url: (JSON.parse(ready[1]) as { url: string }).url, key, stop });
+      const ready = /WEB_READY (\{.*\})/.exec(output);
+      if (ready) resolve({ url: (JSON.parse(ready[1]) as { url: string }).url, stop });
     });
-    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.once('exit', (code) =>
-      reject(new Error(`the engine stopped while starting (${code}):\n${output.slice(-2000)}`)),
-    );
+    child.once('exit', (code) => reject(new Error(`the web server stopped (${code})`)));
   });
 }

@@ -1,7 +1,7 @@
 // `npm run start:hosted`: the whole product on the hosted backend's own emulators — the document
 // store, auth and the functions, the odds engine on the hosted store, demo accounts, and a hosted
 // web build served locally. `npm start` (the sandbox) is unchanged. Ctrl-C stops everything.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
@@ -11,10 +11,12 @@ import { DEFAULT_SETTINGS } from '../sandbox/src/settings';
 import {
   emulatorStaff,
   probeEmulators,
+  serveWeb,
   startEmulators,
   startHostedEngine,
   type RunningEmulators,
   type RunningEngine,
+  type ServedWeb,
 } from './hostedStack';
 import { webExportCommand } from './webBuild';
 
@@ -25,13 +27,13 @@ const WEB_PORT = process.env.WEB_PORT ?? '8082';
 
 let emulators: RunningEmulators | undefined;
 let engine: RunningEngine | undefined;
-let web: ChildProcess | undefined;
+let web: ServedWeb | undefined;
 let stopping = false;
 
 async function stopAll(exitCode: number): Promise<never> {
   if (!stopping) {
     stopping = true;
-    web?.kill('SIGTERM');
+    await web?.stop().catch(() => undefined);
     await engine?.stop().catch(() => undefined);
     await emulators?.stop().catch(() => undefined);
   }
@@ -48,26 +50,6 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<v
   });
 }
 
-function serve(dir: string): Promise<string> {
-  const child = spawn(
-    process.execPath,
-    [path.join(ROOT, 'scripts/serve-web.mjs'), '--dir', dir, '--port', WEB_PORT],
-    { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  web = child;
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const ready = /WEB_READY (\{.*\})/.exec(output);
-      if (ready) resolve((JSON.parse(ready[1]) as { url: string }).url);
-    });
-    child.once('exit', (code) => {
-      if (!stopping) reject(new Error(`the web server stopped (${code})`));
-    });
-  });
-}
-
 async function main(): Promise<void> {
   const portBase = Number(process.env.TAVLIN_EMULATOR_PORT_BASE || DEFAULT_PORT_BASE);
   const { storeMissing } = probeEmulators(portBase);
@@ -81,7 +63,7 @@ async function main(): Promise<void> {
   console.log(`Starting the emulators (ports from ${portBase})…`);
   emulators = await startEmulators(portBase);
   console.log('Starting the odds engine on the hosted store…');
-  engine = await startHostedEngine(emulators);
+  engine = await startHostedEngine(emulators, Number(process.env.ENGINE_PORT || 0));
 
   const staff = emulatorStaff(emulators);
   // The sandbox's demo accounts and password (SANDBOX_DEMO_PASSWORD overrides it on both).
@@ -110,7 +92,8 @@ async function main(): Promise<void> {
     EXPO_PUBLIC_ODDS_ENGINE_KEY: engine.key,
     EXPO_PUBLIC_TEAM_LOGO_URL: engine.url,
   });
-  const appUrl = await serve(path.join(ROOT, 'dist-hosted'));
+  web = await serveWeb(path.join(ROOT, 'dist-hosted'), Number(WEB_PORT));
+  const appUrl = web.url;
 
   const { hosts } = emulators;
   console.log('');

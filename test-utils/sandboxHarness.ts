@@ -1,7 +1,7 @@
 // For integration tests: a real sandbox process, the app's sandbox adapter over a device store,
 // and players made the way the app and the staff make them. The state sits on a global, so module
 // mocks made in a fresh module registry (a "restarted" app) find the same sandbox and device.
-import { writeRegistration } from '../account/registration';
+import { writeRegistration } from '../account/registrationDocument';
 import { createSandboxBackend, type SandboxBackend } from '../backend/sandbox';
 import type { FetchLike } from '../backend/sandbox/http';
 import type { BackendUser } from '../backend/types';

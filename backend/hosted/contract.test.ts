@@ -16,7 +16,7 @@ import {
   type RunningEmulators,
 } from '../../test-utils/hostedEnvEmulators';
 import { loopbackFetch } from '../../test-utils/loopbackFetch';
-import { writeRegistration } from '../../account/registration';
+import { writeRegistration } from '../../account/registrationDocument';
 import { backendContract, newAccount, newEmail, type ContractHarness } from '../contractSuite';
 import { NO_CONNECTION_MESSAGE } from '../messages';
 import type { BackendHandles } from '../types';

@@ -2,7 +2,7 @@
 // texts are English ("Firebase: Error (auth/network-request-failed).") and callable failures carry
 // an HTTP status suffix ("… [400]"): neither may reach a player.
 import { errorCode } from '../../lib/errors';
-import { NO_CONNECTION_MESSAGE } from '../messages';
+import { NO_CONNECTION_CODES, NO_CONNECTION_MESSAGE } from '../messages';
 import { BackendError } from '../types';
 
 export type HostedService = 'auth' | 'db' | 'functions' | 'storage';
@@ -12,14 +12,6 @@ const FALLBACK_CODES: Record<HostedService, string> = {
   db: 'unknown',
   functions: 'functions/internal',
   storage: 'storage/unknown',
-};
-
-/** The codes the sandbox adapter gives when the server cannot be reached. */
-export const NO_CONNECTION_CODES: Record<HostedService, string> = {
-  auth: 'auth/network-request-failed',
-  db: 'unavailable',
-  functions: 'functions/unavailable',
-  storage: 'storage/retry-limit-exceeded',
 };
 
 const TRY_AGAIN = 'Inténtalo de nuevo en unos minutos.';

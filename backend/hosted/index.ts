@@ -53,7 +53,7 @@ import type { HostedBackendSettings, HostedEmulators } from '../../config/appCon
 import { errorCode } from '../../lib/errors';
 import { deviceStore } from '../../platform/deviceStore';
 import { newAutoId } from '../autoId';
-import { NO_CONNECTION_MESSAGE } from '../messages';
+import { NO_CONNECTION_CODES, NO_CONNECTION_MESSAGE } from '../messages';
 import { sameProfile } from '../profile';
 import { SERVER_TIMESTAMP } from '../timestamp';
 import {
@@ -66,7 +66,7 @@ import {
   type QuerySpec,
   type StorageHandle,
 } from '../types';
-import { mapErrors, NO_CONNECTION_CODES, toBackendError } from './errors';
+import { mapErrors, toBackendError } from './errors';
 import { fromSdkDocument, fromSdkQuery, toSdkData, toSdkValue } from './values';
 
 export const HOSTED_BACKEND_NAME = 'Firebase';

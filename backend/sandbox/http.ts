@@ -1,19 +1,12 @@
 // JSON requests to the sandbox, with failures turned into errors carrying the hosted codes.
 import { isRecord } from '../../lib/records';
-import { NO_CONNECTION_MESSAGE } from '../messages';
+import { NO_CONNECTION_CODES, NO_CONNECTION_MESSAGE } from '../messages';
 import { BackendError } from '../types';
 
 export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
 
 /** Which service a request belongs to decides the codes of transport failures. */
 export type ServiceKind = 'auth' | 'db' | 'functions' | 'storage';
-
-const NETWORK_FAILURE_CODES: Record<ServiceKind, string> = {
-  auth: 'auth/network-request-failed',
-  db: 'unavailable',
-  functions: 'functions/unavailable',
-  storage: 'storage/retry-limit-exceeded',
-};
 
 const UNEXPECTED_ANSWER: Record<ServiceKind, string> = {
   auth: 'auth/internal-error',
@@ -34,7 +27,7 @@ const STATUS_CODES: Record<ServiceKind, Record<number, string>> = {
 };
 
 function networkError(kind: ServiceKind): BackendError {
-  return new BackendError(NETWORK_FAILURE_CODES[kind], NO_CONNECTION_MESSAGE);
+  return new BackendError(NO_CONNECTION_CODES[kind], NO_CONNECTION_MESSAGE);
 }
 
 function callableCode(status: string): string {

@@ -4,7 +4,7 @@
  */
 import WebSocket from 'ws';
 
-import { writeRegistration } from '../../account/registration';
+import { writeRegistration } from '../../account/registrationDocument';
 import { loopbackFetch } from '../../test-utils/loopbackFetch';
 import { createPlatformDouble } from '../../test-utils/platformDouble';
 import { startSandboxProcess, type RunningSandbox } from '../../test-utils/sandboxProcess';

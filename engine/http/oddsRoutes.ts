@@ -17,7 +17,12 @@ export interface OddsRoutesDeps {
   listEvents(sportKey: SportKey): ProviderEvent[];
   now(): number;
   place(identity: PlayerIdentity, body: unknown): PlacementResult | Promise<PlacementResult>;
+  /** Where a failure of the store or the token check is told (console.error by default). */
+  report?(line: string): void;
 }
+
+export const TICKET_NOT_CONFIRMED =
+  'No se pudo confirmar el cupón en este momento. Reintenta el mismo cupón.';
 
 const eventsQuery = z.object({
   sportKey: z.string().max(100).optional(),
@@ -52,15 +57,24 @@ export function registerOddsRoutes(app: FastifyInstance, deps: OddsRoutesDeps): 
 
   app.post('/v1/bets', async (request, reply) => {
     requireKey(request);
-    const identity = await deps.authenticate(request);
-    if (!identity) {
-      throw new ApiError(
-        401,
-        'unauthenticated',
-        'Tu sesión venció. Vuelve a iniciar sesión para apostar.',
-      );
+    let result: PlacementResult;
+    try {
+      const identity = await deps.authenticate(request);
+      if (!identity) {
+        throw new ApiError(
+          401,
+          'unauthenticated',
+          'Tu sesión venció. Vuelve a iniciar sesión para apostar.',
+        );
+      }
+      result = await deps.place(identity, request.body);
+    } catch (error) {
+      if (error instanceof ApiError) throw error;
+      // The store or the token check failed: nothing is known to be written, and the same
+      // ticket sent again answers its first result if it was.
+      (deps.report ?? console.error)(`[engine] ticket not confirmed: ${(error as Error).message}`);
+      throw new ApiError(503, 'unavailable', TICKET_NOT_CONFIRMED);
     }
-    const result = await deps.place(identity, request.body);
     if (result.status !== 200) return reply.code(result.status).send({ error: result.error });
     return result.answer;
   });

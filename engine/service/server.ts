@@ -77,6 +77,7 @@ async function startHosted(
     listEvents: (sportKey) => events.list(sportKey),
     now,
     place: (identity, body) => placeTicket(hosted.store, { events, now }, identity, body),
+    report: log,
   });
   // The operator's price and state overrides, through the staff CLI's sandbox client:
   // `npm run staff -- --url <engine> --data <ENGINE_DATA_DIR> events|price …`.

@@ -131,6 +131,11 @@ export function hostedEngineStore(
   };
 }
 
+function isTokenRefusal(error: unknown): boolean {
+  const code = String((error as { code?: unknown } | null)?.code ?? '');
+  return code.startsWith('auth/') && code !== 'auth/internal-error';
+}
+
 function bearerToken(header: string | string[] | undefined): string | null {
   const value = Array.isArray(header) ? header[0] : header;
   const match = /^Bearer\s+(\S+)$/i.exec(value ?? '');
@@ -151,8 +156,11 @@ export async function hostedIdentity(
   let decoded;
   try {
     decoded = await auth.verifyIdToken(token, true);
-  } catch {
-    return null;
+  } catch (error) {
+    // A token refused (malformed, expired, revoked, disabled) ends the session; a check that
+    // could not be made (the auth service unreachable) is not the player's to fix.
+    if (isTokenRefusal(error)) return null;
+    throw error;
   }
   if (decoded.email_verified === true) return { uid: decoded.uid, emailVerified: true };
   const account = await auth.getUser(decoded.uid);

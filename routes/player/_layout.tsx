@@ -1,1 +1,1 @@
-export { PlayerLayout as default } from '../../screens/player/PlayerLayout';
+export { PlayerLayout as default } from '../../firstScreen/playerScreens';

@@ -1,1 +1,1 @@
-export { BaseballScreen as default } from '../../screens/player/BaseballScreen';
+export { BaseballScreen as default } from '../../firstScreen/playerScreens';

@@ -1,1 +1,1 @@
-export { BetsScreen as default } from '../../screens/player/BetsScreen';
+export { BetsScreen as default } from '../../firstScreen/playerScreens';

@@ -1,1 +1,1 @@
-export { BoxeoScreen as default } from '../../screens/player/BoxeoScreen';
+export { BoxeoScreen as default } from '../../firstScreen/playerScreens';

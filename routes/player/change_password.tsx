@@ -1,1 +1,1 @@
-export { ChangePasswordScreen as default } from '../../screens/player/ChangePasswordScreen';
+export { ChangePasswordScreen as default } from '../../firstScreen/playerScreens';

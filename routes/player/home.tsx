@@ -1,1 +1,1 @@
-export { LegacyPlayerHome as default } from '../../screens/player/LegacyPlayerHome';
+export { LegacyPlayerHome as default } from '../../firstScreen/playerScreens';

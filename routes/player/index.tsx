@@ -1,1 +1,1 @@
-export { PlayerHome as default } from '../../screens/player/PlayerHome';
+export { PlayerHome as default } from '../../firstScreen/playerScreens';

@@ -1,1 +1,1 @@
-export { NBA as default } from '../../screens/player/NbaScreen';
+export { NBA as default } from '../../firstScreen/playerScreens';

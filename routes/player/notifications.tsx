@@ -1,1 +1,1 @@
-export { Notifications as default } from '../../screens/player/Notifications';
+export { Notifications as default } from '../../firstScreen/playerScreens';

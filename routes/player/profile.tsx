@@ -1,1 +1,1 @@
-export { Profile as default } from '../../screens/player/Profile';
+export { Profile as default } from '../../firstScreen/playerScreens';

@@ -1,1 +1,1 @@
-export { SoccerScreen as default } from '../../screens/player/SoccerScreen';
+export { SoccerScreen as default } from '../../firstScreen/playerScreens';

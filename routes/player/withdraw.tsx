@@ -1,1 +1,1 @@
-export { Withdraw as default } from '../../screens/player/Withdraw';
+export { Withdraw as default } from '../../firstScreen/playerScreens';

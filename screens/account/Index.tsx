@@ -2,51 +2,13 @@ import { Redirect } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { accountHomeRoute } from '../../account/liveAccount';
-import { readAccountClass } from '../../account/readAccount';
-import { auth } from '../../backend';
+import { followLaunchTarget, type LaunchTarget } from '../../account/launchTarget';
 import { arenaGold, typography } from '../../theme';
-
-type LaunchTarget = '/start' | '/verify_email' | '/pending_approval' | '/player';
 
 export function Index() {
   const [target, setTarget] = useState<LaunchTarget | null>(null);
 
-  useEffect(() => {
-    let alive = true;
-    let generation = 0;
-    const unsubscribe = auth.onAuthStateChanged((user) => {
-      generation += 1;
-      const current = generation;
-      const stillCurrent = () => alive && current === generation;
-      if (!user) {
-        setTarget('/start');
-        return;
-      }
-      if (!user.emailVerified) {
-        setTarget('/verify_email');
-        return;
-      }
-      readAccountClass(user.uid).then(
-        async (accountClass) => {
-          if (!stillCurrent()) return;
-          const home = accountHomeRoute(accountClass);
-          if (home) setTarget(home);
-          else {
-            await auth.signOut().catch(() => undefined);
-            if (stillCurrent()) setTarget('/start');
-          }
-        },
-        () => {
-          if (stillCurrent()) setTarget('/start');
-        },
-      );
-    });
-    return () => {
-      alive = false;
-      unsubscribe();
-    };
-  }, []);
+  useEffect(() => followLaunchTarget(setTarget), []);
 
   if (target) return <Redirect href={target} />;
 

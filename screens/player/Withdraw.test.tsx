@@ -55,38 +55,44 @@ describe('Withdraw', () => {
     },
   );
 
-  it('sends a deposit, empties its field, and shows its row once the backend writes it', async () => {
-    control.setCallableHandler('requestCashDeposit', (payload, uid) => {
-      control.setDoc('deposit_requests/r1', {
-        userId: uid,
-        coins: payload.amount,
-        cashAmount: payload.cashAmount,
-        status: 'pending',
+  it.each([
+    [' 100 ', 100],
+    ['1', 1],
+  ])(
+    'sends a deposit of %p, empties its field, and shows its row once the backend writes it',
+    async (typed, amount) => {
+      control.setCallableHandler('requestCashDeposit', (payload, uid) => {
+        control.setDoc('deposit_requests/r1', {
+          userId: uid,
+          coins: payload.amount,
+          cashAmount: payload.cashAmount,
+          status: 'pending',
+        });
+        return { requestId: 'r1', status: 'pending' };
       });
-      return { requestId: 'r1', status: 'pending' };
-    });
-    renderWithdraw();
-    await settle();
-    expect(screen.getByText('Todavía no tienes solicitudes.')).toBeOnTheScreen();
-    typeAmount('deposit', ' 100 ');
-    fireEvent.press(screen.getByTestId('withdraw.deposit.submit'));
-    await waitFor(() =>
-      expect(alertMock).toHaveBeenCalledWith(
-        'Solicitud enviada',
-        'La caja recibió tu solicitud. Los TK se acreditarán después de recibir el efectivo.',
-      ),
-    );
-    expect(cashCalls()).toEqual([
-      {
-        name: 'requestCashDeposit',
-        payload: { amount: 100, cashAmount: 100, clientRequestId: expect.any(String) },
-      },
-    ]);
-    expect(screen.getByTestId('withdraw.deposit.amount').props.value).toBe('');
-    expect(screen.getByText('Acreditación · 100 TK')).toBeOnTheScreen();
-    expect(screen.getByText('Equivalente registrado: 100')).toBeOnTheScreen();
-    expect(screen.getByText('PENDING')).toBeOnTheScreen();
-  });
+      renderWithdraw();
+      await settle();
+      expect(screen.getByText('Todavía no tienes solicitudes.')).toBeOnTheScreen();
+      typeAmount('deposit', typed);
+      fireEvent.press(screen.getByTestId('withdraw.deposit.submit'));
+      await waitFor(() =>
+        expect(alertMock).toHaveBeenCalledWith(
+          'Solicitud enviada',
+          'La caja recibió tu solicitud. Los TK se acreditarán después de recibir el efectivo.',
+        ),
+      );
+      expect(cashCalls()).toEqual([
+        {
+          name: 'requestCashDeposit',
+          payload: { amount, cashAmount: amount, clientRequestId: expect.any(String) },
+        },
+      ]);
+      expect(screen.getByTestId('withdraw.deposit.amount').props.value).toBe('');
+      expect(screen.getByText(`Acreditación · ${amount} TK`)).toBeOnTheScreen();
+      expect(screen.getByText(`Equivalente registrado: ${amount}`)).toBeOnTheScreen();
+      expect(screen.getByText('PENDING')).toBeOnTheScreen();
+    },
+  );
 
   it('holds both forms while one request is on its way', async () => {
     const held = control.hold('functions.call:requestCashDeposit');
@@ -123,17 +129,18 @@ describe('Withdraw', () => {
     expect(screen.getByTestId('withdraw.withdrawal.amount').props.value).toBe('500');
   });
 
-  it('lists deposits before withdrawals', async () => {
+  it('lists deposits before withdrawals, each with its Tavlins and its cash equivalent', async () => {
+    // Tavlins and cash differ in every row: a row that showed one for the other would show.
     control.setDoc('withdrawal_requests/w1', {
       userId: UID,
       coins: 30,
-      cashAmount: 30,
+      cashAmount: 45,
       status: 'completed',
     });
     control.setDoc('deposit_requests/d1', {
       userId: UID,
       coins: 10,
-      cashAmount: 10,
+      cashAmount: 12,
       status: 'approved',
     });
     control.setDoc('deposit_requests/x', {
@@ -146,7 +153,13 @@ describe('Withdraw', () => {
     await settle();
     const rows = screen.getAllByTestId(/^withdraw\.request\./).map((row) => row.props.testID);
     expect(rows).toEqual(['withdraw.request.deposit.d1', 'withdraw.request.withdrawal.w1']);
-    expect(screen.getByText('Retiro · 30 TK')).toBeOnTheScreen();
-    expect(screen.getByText('COMPLETED')).toBeOnTheScreen();
+    const shown = (id: string) => screen.getByTestId(id);
+    expect(shown('withdraw.request.withdrawal.w1')).toHaveTextContent(
+      'Retiro · 30 TKEquivalente registrado: 45COMPLETED',
+    );
+    expect(shown('withdraw.request.deposit.d1')).toHaveTextContent(
+      'Acreditación · 10 TKEquivalente registrado: 12APPROVED',
+    );
+    expect(screen.queryByText(/99/)).toBeNull();
   });
 });
