@@ -1,11 +1,10 @@
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { arenaGold, typography } from '../theme';
-import { MIN_TOUCH_TARGET } from './ui/touchTarget';
+import { arenaGold, type ColorRole } from '../theme';
 import type { AlertButton } from './alert';
 import { installAlertTestHook } from './alertTestHook';
-import { cardSurface } from './ui';
+import { cardSurface, MIN_TOUCH_TARGET, Text } from './ui';
 
 export interface QueuedAlert {
   id: number;
@@ -90,11 +89,17 @@ export function AlertHost() {
     >
       <View style={styles.backdrop}>
         <View key={current.id} testID="alert.dialog" accessibilityViewIsModal style={styles.card}>
-          <Text testID="alert.title" nativeID={titleId} style={styles.title}>
+          <Text testID="alert.title" nativeID={titleId} variant="heading">
             {current.title}
           </Text>
           {messageId ? (
-            <Text testID="alert.message" nativeID={messageId} style={styles.message}>
+            <Text
+              testID="alert.message"
+              nativeID={messageId}
+              variant="bodyLarge"
+              color="textMuted"
+              style={styles.message}
+            >
               {current.message}
             </Text>
           ) : null}
@@ -112,13 +117,7 @@ export function AlertHost() {
                   pressed && styles.pressed,
                 ]}
               >
-                <Text
-                  style={[
-                    styles.buttonText,
-                    button.style === 'cancel' && styles.cancelText,
-                    button.style === 'destructive' && styles.destructiveText,
-                  ]}
-                >
+                <Text variant="action" color={BUTTON_TEXT[button.style ?? 'default']}>
                   {button.text}
                 </Text>
               </Pressable>
@@ -146,13 +145,7 @@ const styles = StyleSheet.create({
     ...cardSurface,
     gap: arenaGold.spacing.medium,
   },
-  title: {
-    ...typography.heading,
-    color: arenaGold.colors.text,
-  },
   message: {
-    ...typography.bodyLarge,
-    color: arenaGold.colors.textMuted,
     lineHeight: 21,
   },
   buttons: {
@@ -185,14 +178,10 @@ const styles = StyleSheet.create({
   pressed: {
     opacity: 0.8,
   },
-  buttonText: {
-    ...typography.action,
-    color: arenaGold.colors.background,
-  },
-  cancelText: {
-    color: arenaGold.colors.text,
-  },
-  destructiveText: {
-    color: arenaGold.colors.red,
-  },
 });
+
+const BUTTON_TEXT = {
+  default: 'background',
+  cancel: 'text',
+  destructive: 'red',
+} as const satisfies Record<string, ColorRole>;

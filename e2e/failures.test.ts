@@ -177,10 +177,12 @@ describe('a lost connection', () => {
     });
     const opened = await signedIn(player);
     const { page, context } = opened;
-    await visible(page, 'bottomNav.bets').click();
-    await visible(page, 'betCard.offline1').waitFor({ timeout: 30000 });
-    await visible(page, 'bottomNav.home').click();
-    await waitForPath(page, '/player');
+    // The history was never opened: its code must already be in the page.
+    await page
+      .locator('[data-testid^="gameRow."]')
+      .filter({ visible: true })
+      .first()
+      .waitFor({ timeout: 30000 });
 
     await context.setOffline(true);
     await visible(page, 'offlineBanner').waitFor();

@@ -37,6 +37,8 @@ const SCREENS: [string, string, Visitor, string][] = [
   ['profile', '/player/profile', 'approved', 'profile.screen'],
   ['withdraw', '/player/withdraw', 'approved', 'withdraw.screen'],
   ['change-password', '/player/change_password', 'approved', 'changePassword.submit'],
+  // The app's own dialog over the sign-in screen (browser-test hook of the build).
+  ['alert', '/login', 'signedOut', 'login.submit'],
 ];
 
 function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
@@ -236,6 +238,7 @@ async function shoot(outDir: string) {
       }
       await page.goto(`${served.url}${address}`);
       await settle(page, settledId);
+      if (name === 'alert') await showAlert(page);
       writeFileSync(path.join(outDir, `${name}.png`), await page.screenshot());
       console.log(`shot ${name}`);
       await context.close();
@@ -246,6 +249,14 @@ async function shoot(outDir: string) {
     await sandbox.stop();
     rmSync(workDir, { recursive: true, force: true });
   }
+}
+
+async function showAlert(page: Page) {
+  await page.evaluate(
+    "window.__tavlinShowAlert('Apuesta', '¿Confirmas la apuesta?', ['Cancelar', 'Apostar'])",
+  );
+  await page.getByTestId('alert.dialog').waitFor({ state: 'visible' });
+  await page.waitForTimeout(1000);
 }
 
 async function settle(page: Page, settledId: string) {

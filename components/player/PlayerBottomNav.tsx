@@ -4,11 +4,12 @@ import House from 'lucide-react-native/icons/house';
 import Ticket from 'lucide-react-native/icons/ticket';
 import User from 'lucide-react-native/icons/user';
 import { memo, type ComponentType } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { arenaGold, typography } from '../../theme';
+import { arenaGold } from '../../theme';
 import { BetslipBar } from '../slip/BetslipBar';
+import { Text } from '../ui';
 
 /** Height of the tab row, without the bottom safe-area gap and without the slip bar. */
 export const PLAYER_BOTTOM_NAV_HEIGHT = 58;
@@ -76,7 +77,9 @@ export const PlayerBottomNav = memo(function PlayerBottomNav({
               <Icon size={19} color={color} strokeWidth={selected ? 2.6 : 2} />
               <Text
                 numberOfLines={1}
-                style={[styles.label, { color }, selected && styles.labelSelected]}
+                variant="tiny"
+                color={selected ? 'gold' : 'textMuted'}
+                style={[styles.label, selected && styles.labelSelected]}
               >
                 {label}
               </Text>
@@ -113,7 +116,6 @@ const styles = StyleSheet.create({
     gap: 3,
   },
   label: {
-    ...typography.tiny,
     fontWeight: '600',
   },
   labelSelected: {

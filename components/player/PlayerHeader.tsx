@@ -1,13 +1,13 @@
 import { useRouter } from 'expo-router';
 import Plus from 'lucide-react-native/icons/plus';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { usePlayerBalance } from '../../account/playerAccount';
-import { arenaGold, typography } from '../../theme';
+import { arenaGold } from '../../theme';
 import { NotificationBell } from '../notifications/NotificationBell';
 import { TavlinIcon } from '../TavlinIcon';
-import { MIN_TOUCH_TARGET } from '../ui/touchTarget';
+import { MIN_TOUCH_TARGET, Text } from '../ui';
 
 const balanceFormat = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 });
 
@@ -37,9 +37,11 @@ export const PlayerHeader = memo(function PlayerHeader() {
       >
         <TavlinIcon size={30} />
         {/* One text of two lines, so that its words read apart. */}
-        <Text style={styles.brandName}>
+        <Text variant="brandName">
           TAVLIN{'\n'}
-          <Text style={styles.brandTag}>SPORTSBOOK</Text>
+          <Text variant="brandTag" color="gold">
+            SPORTSBOOK
+          </Text>
         </Text>
       </Pressable>
       <View style={styles.actions}>
@@ -52,7 +54,13 @@ export const PlayerHeader = memo(function PlayerHeader() {
           style={styles.pill}
         >
           <TavlinIcon size={18} />
-          <Text testID="playerHeader.balanceText" numberOfLines={1} style={styles.balanceText}>
+          <Text
+            testID="playerHeader.balanceText"
+            numberOfLines={1}
+            variant="strong"
+            color="gold"
+            style={styles.balanceText}
+          >
             {balanceText}
           </Text>
           <View style={styles.plusBadge}>
@@ -83,14 +91,6 @@ const styles = StyleSheet.create({
     gap: arenaGold.spacing.small,
     flexShrink: 0,
   },
-  brandName: {
-    ...typography.brandName,
-    color: arenaGold.colors.text,
-  },
-  brandTag: {
-    ...typography.brandTag,
-    color: arenaGold.colors.gold,
-  },
   actions: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -112,9 +112,7 @@ const styles = StyleSheet.create({
     backgroundColor: arenaGold.colors.goldSoft,
   },
   balanceText: {
-    ...typography.strong,
     flexShrink: 1,
-    color: arenaGold.colors.gold,
   },
   plusBadge: {
     width: 20,

@@ -1,10 +1,10 @@
 import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
 import { memo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { arenaGold, typography } from '../../theme';
-import { cardSurface } from '../ui';
+import { arenaGold } from '../../theme';
+import { cardSurface, Text } from '../ui';
 
 export type SportsHubKey = 'home' | 'basketball' | 'soccer' | 'baseball' | 'boxing';
 
@@ -87,7 +87,8 @@ export const SportsNavContent = memo(function SportsNavContent({ active }: Sport
               {picture === null ? (
                 <View style={[styles.picture, styles.starPanel, selected && styles.goldFill]}>
                   <Text
-                    style={[styles.star, selected && styles.darkText]}
+                    variant="symbolSmall"
+                    color={selected ? 'background' : 'gold'}
                     importantForAccessibility="no"
                     accessibilityElementsHidden
                   >
@@ -104,7 +105,12 @@ export const SportsNavContent = memo(function SportsNavContent({ active }: Sport
                 />
               )}
               <View style={[styles.caption, selected && styles.goldFill]}>
-                <Text numberOfLines={1} style={[styles.label, selected && styles.darkText]}>
+                <Text
+                  numberOfLines={1}
+                  variant="tiny"
+                  color={selected ? 'background' : 'text'}
+                  style={styles.label}
+                >
                   {label}
                 </Text>
               </View>
@@ -147,10 +153,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: arenaGold.colors.surface,
   },
-  star: {
-    ...typography.symbolSmall,
-    color: arenaGold.colors.gold,
-  },
   caption: {
     minHeight: 24,
     flexGrow: 1,
@@ -163,11 +165,6 @@ const styles = StyleSheet.create({
     backgroundColor: arenaGold.colors.gold,
   },
   label: {
-    ...typography.tiny,
     fontWeight: '700',
-    color: arenaGold.colors.text,
-  },
-  darkText: {
-    color: arenaGold.colors.background,
   },
 });

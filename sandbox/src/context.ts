@@ -71,8 +71,9 @@ export const SERVER_TIMESTAMP = { $serverTimestamp: true } as const;
  */
 export interface DocStore {
   get(path: string): StoredDocument | null;
-  set(path: string, data: StoredData): void;
-  update(path: string, data: StoredData): void;
+  /** `known`: the document as read earlier in the same transaction and unchanged since. */
+  set(path: string, data: StoredData, known?: { data: StoredData | null }): void;
+  update(path: string, data: StoredData, known?: { data: StoredData | null }): void;
   delete(path: string): void;
   query(filter: Partial<QueryFilter> & { collection: string }): StoredDocument[];
   transaction<T>(work: () => T): T;

@@ -1,4 +1,6 @@
+import { spawn } from 'node:child_process';
 import { readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
 import { LiveClient, registerPlayer, startTestSandbox, type TestSandbox } from './helpers';
 import { runStaff } from '../src/cli/run';
 import type { AdminClient } from '../src/cli/types';
@@ -185,6 +187,20 @@ describe('staff commands', () => {
     }
     expect((await staff('approve')).err).toContain('usage: approve <email>');
   });
+
+  it('a reader that closes the pipe early ends the command quietly', async () => {
+    const root = path.resolve(__dirname, '../..');
+    const child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/src/cli/staff.ts', 'help'], {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    child.stdout.destroy();
+    let err = '';
+    child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
+    const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
+    expect(err).not.toContain('EPIPE');
+    expect(code).toBe(0);
+  }, 60000);
 });
 
 describe('fault switches', () => {

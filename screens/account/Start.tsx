@@ -1,14 +1,14 @@
 import { Image } from 'expo-image';
 import { useNavigation, useRouter } from 'expo-router';
 import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text as NativeText, View } from 'react-native';
 
 import { followWelcomeSignIn } from '../../account/launchTarget';
 import { AuthSportsBackground } from '../../components/AuthSportsBackground';
 import { TavlinIcon } from '../../components/TavlinIcon';
 import type { LocalImageAsset } from '../../sports/logoSource';
 import { getSoccerTeamLogo } from '../../sports/teamLogos';
-import { Button, ScreenFrame } from '../../components/ui';
+import { Button, pageColumn, ScreenFrame, Text } from '../../components/ui';
 import { arenaGold, typography } from '../../theme';
 
 const { colors, spacing } = arenaGold;
@@ -56,20 +56,22 @@ export function Start() {
     >
       <View style={styles.brandRow}>
         <TavlinIcon size={44} />
-        <Text style={styles.brandWord}>TAVLIN</Text>
+        <Text variant="brand">TAVLIN</Text>
       </View>
 
       <View style={styles.pictureRow}>
-        <Text style={styles.sportEmoji}>🏀</Text>
+        <NativeText style={styles.sportEmoji}>🏀</NativeText>
         <CrestBadge source={CRESTS.arsenal} label="Arsenal" />
         <CrestBadge source={CRESTS.realMadrid} label="Real Madrid" featured />
         <CrestBadge source={CRESTS.inter} label="Inter" />
-        <Text style={styles.sportEmoji}>⚽</Text>
+        <NativeText style={styles.sportEmoji}>⚽</NativeText>
       </View>
 
-      <Text style={styles.kicker}>VIVE CADA PARTIDO</Text>
-      <Text style={styles.title}>Tu pasión deportiva, ahora con Tavlin.</Text>
-      <Text style={styles.body}>
+      <Text variant="kicker" color="gold">
+        VIVE CADA PARTIDO
+      </Text>
+      <Text variant="hero">Tu pasión deportiva, ahora con Tavlin.</Text>
+      <Text variant="paragraphLarge" color="textMuted">
         Explora partidos, arma tus apuestas y juega con nuestra moneda virtual en una experiencia
         creada para fanáticos del deporte.
       </Text>
@@ -83,12 +85,12 @@ export function Start() {
         testID="start.begin"
         label="COMENZAR"
         accessibilityLabel="COMENZAR"
-        trailing={<Text style={styles.buttonArrow}>→</Text>}
+        trailing={<NativeText style={styles.buttonArrow}>→</NativeText>}
         onPress={() => router.push('/access')}
         style={styles.button}
       />
 
-      <Text style={styles.notice}>
+      <Text variant="caption" color="textFaint" align="center">
         Juega responsablemente. Tavlin es una moneda virtual de entretenimiento y no representa
         dinero real.
       </Text>
@@ -131,8 +133,10 @@ function CrestBadge({
 function Feature({ symbol, text }: { symbol: string; text: string }) {
   return (
     <View style={styles.featureRow}>
-      <Text style={styles.featureSymbol}>{symbol}</Text>
-      <Text style={styles.featureText}>{text}</Text>
+      <Text variant="input" color="gold" align="center" style={styles.featureSymbol}>
+        {symbol}
+      </Text>
+      <Text variant="bodyStrong">{text}</Text>
     </View>
   );
 }
@@ -159,12 +163,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.xlarge,
     gap: spacing.large,
     justifyContent: 'center',
-    maxWidth: arenaGold.widths.medium,
-    width: '100%',
-    alignSelf: 'center',
+    ...pageColumn('medium'),
   },
   brandRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.small },
-  brandWord: { ...typography.brand, color: colors.text },
   pictureRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -183,13 +184,9 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   featuredBadge: { backgroundColor: colors.white, borderWidth: 3, borderColor: colors.gold },
-  kicker: { ...typography.kicker, color: colors.gold },
-  title: { ...typography.hero, color: colors.text },
-  body: { ...typography.paragraphLarge, color: colors.textMuted },
   features: { gap: spacing.small },
   featureRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.small },
-  featureSymbol: { ...typography.input, color: colors.gold, width: 22, textAlign: 'center' },
-  featureText: { ...typography.bodyStrong, color: colors.text },
+  featureSymbol: { width: 22 },
   button: {
     flexDirection: 'row',
     minHeight: 54,
@@ -202,5 +199,4 @@ const styles = StyleSheet.create({
     color: colors.background,
     ...typography.glyph,
   },
-  notice: { ...typography.caption, color: colors.textFaint, textAlign: 'center' },
 });

@@ -9,6 +9,7 @@ import {
 } from '../../account/playerAccount';
 import { auth } from '../../backend';
 import { OfflineBannerFrame } from '../../components/player/OfflineBanner';
+import { prefetchPlayerRoutes } from '../../firstScreen/playerRoutes';
 import { connectPlayerNotificationNavigation } from '../../notifications/notificationNavigation';
 import { registerPlayerNotifications } from '../../notifications/pushRegistration';
 import { arenaGold } from '../../theme/arenaGold';
@@ -34,6 +35,7 @@ export function PlayerLayout() {
   useEffect(() => {
     if (!admittedUid) return undefined;
     registerPlayerNotifications().catch(() => null);
+    prefetchPlayerRoutes();
     return connectPlayerNotificationNavigation(router);
   }, [admittedUid, router]);
 

@@ -21,6 +21,14 @@ export interface DocChange {
 
 export type ChangeListener = (changes: DocChange[]) => void;
 
+/**
+ * A document as the caller read it earlier in the same transaction, unchanged since: a write
+ * given it skips reading (and parsing) the document again for its change's `before`.
+ */
+export interface KnownBefore {
+  data: StoredData | null;
+}
+
 /** A stored document as SQLite holds it: its data still JSON text. */
 export interface DocumentRow {
   path: string;
@@ -97,32 +105,33 @@ export class SqliteDocStore implements DocStore {
     return row ? { id: row.id, path: row.path, data: JSON.parse(row.data) as StoredData } : null;
   }
 
-  set(path: string, data: StoredData): void {
+  set(path: string, data: StoredData, known?: KnownBefore): void {
     const address = documentAddress(path);
     const checked = checkDocumentData(data);
     this.write(() => {
-      const before = this.get(address.path);
+      const before = this.beforeOf(address.path, known);
       const after = resolveServerTimestamps(checked, this.timestampNow());
       this.upsert.run(address.path, address.parent, address.id, JSON.stringify(after), this.now());
-      this.pending.push({
-        path: address.path,
-        parent: address.parent,
-        before: before?.data ?? null,
-        after,
-      });
+      this.pending.push({ path: address.path, parent: address.parent, before, after });
     });
   }
 
-  update(path: string, data: StoredData): void {
+  update(path: string, data: StoredData, known?: KnownBefore): void {
     const address = documentAddress(path);
     const checked = checkDocumentData(data);
     this.write(() => {
-      const before = this.get(address.path);
+      const before = this.beforeOf(address.path, known);
       if (!before) throw notFound(`No document to update: ${address.path}`);
-      const after = { ...before.data, ...resolveServerTimestamps(checked, this.timestampNow()) };
+      const after = { ...before, ...resolveServerTimestamps(checked, this.timestampNow()) };
       this.upsert.run(address.path, address.parent, address.id, JSON.stringify(after), this.now());
-      this.pending.push({ path: address.path, parent: address.parent, before: before.data, after });
+      this.pending.push({ path: address.path, parent: address.parent, before, after });
     });
+  }
+
+  /** A known before counts only inside a transaction (outside, nothing holds it unchanged). */
+  private beforeOf(path: string, known: KnownBefore | undefined): StoredData | null {
+    if (known && this.depth > 0) return known.data;
+    return this.get(path)?.data ?? null;
   }
 
   delete(path: string): void {

@@ -26,17 +26,22 @@ export function sandboxIdentity(
 }
 
 export function placeTicket(
-  { ctx, events, store }: PlacementDeps,
+  deps: PlacementDeps,
   uid: string,
   tokenVerified: boolean,
   body: unknown,
 ): PlacementResult {
+  return placeIdentifiedTicket(deps, sandboxIdentity(deps.ctx, uid, tokenVerified), body);
+}
+
+/** Places a ticket for a caller whose identity was just taken from its current account. */
+export function placeIdentifiedTicket(
+  { ctx, events, store }: PlacementDeps,
+  identity: PlayerIdentity,
+  body: unknown,
+): PlacementResult {
   const parsed = parseTicket(body);
   if (!parsed.ok) return { status: 400, error: parsed.error };
-  const work = placement(
-    { events, now: () => ctx.now() },
-    sandboxIdentity(ctx, uid, tokenVerified),
-    parsed.ticket,
-  );
+  const work = placement({ events, now: () => ctx.now() }, identity, parsed.ticket);
   return placementResult(sqliteEngineStore(ctx, store).transactSync(work));
 }

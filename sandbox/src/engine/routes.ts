@@ -9,7 +9,7 @@ import { registerBadgeRoutes } from './badgeRoutes';
 import { CALLABLE_HTTP_STATUS, CallableError, requestCash, type CashKind } from './cash';
 import { isSoccerKey, isSportKey, SOCCER_SPORT_KEYS } from './catalogue';
 import type { EventSource } from './events';
-import { placeTicket, sandboxIdentity } from './placement';
+import { placeIdentifiedTicket, sandboxIdentity } from './placement';
 import type { EngineStore } from './store';
 import { TEAMS_BY_SPORT, normalizeTeamKey } from './teams';
 
@@ -43,8 +43,8 @@ export function registerPublicRoutes(
     },
     listEvents: (sportKey) => events.list(sportKey),
     now: () => ctx.now(),
-    place: (identity, body) =>
-      placeTicket({ ctx, events, store }, identity.uid, identity.emailVerified, body),
+    // `authenticate` has just read the account: its identity is the current one.
+    place: (identity, body) => placeIdentifiedTicket({ ctx, events, store }, identity, body),
   });
 
   const callable = (

@@ -3,6 +3,7 @@
 import type { SandboxContext } from '../context';
 import {
   runSync,
+  type DocData,
   type EngineStorePort,
   type Transactional,
   type TxRead,
@@ -24,10 +25,16 @@ export function sqliteEngineStore(
   const known = ports.get(store);
   if (known) return known;
 
+  // The documents the running work read by path and has not written yet: their writes need
+  // not read them again (one transaction, synchronous, so nothing else changed them).
+  const readUnwritten = new Map<string, DocData | null>();
   const read = (request: TxRead): unknown => {
     switch (request.kind) {
-      case 'get':
-        return ctx.docs.get(request.path)?.data ?? null;
+      case 'get': {
+        const data = ctx.docs.get(request.path)?.data ?? null;
+        readUnwritten.set(request.path, data);
+        return data;
+      }
       case 'query':
         return ctx.docs.query({
           collection: request.collection,
@@ -37,12 +44,18 @@ export function sqliteEngineStore(
         return store.findTicket(request.uid, request.requestId);
     }
   };
+  const knownBefore = (path: string): { data: DocData | null } | undefined => {
+    if (!readUnwritten.has(path)) return undefined;
+    const data = readUnwritten.get(path) ?? null;
+    readUnwritten.delete(path);
+    return { data };
+  };
   const apply = (write: TxWrite): void => {
     switch (write.kind) {
       case 'set':
-        return ctx.docs.set(write.path, write.data);
+        return ctx.docs.set(write.path, write.data, knownBefore(write.path));
       case 'update':
-        return ctx.docs.update(write.path, write.data);
+        return ctx.docs.update(write.path, write.data, knownBefore(write.path));
       case 'saveRequest':
         return store.saveTicket(
           write.uid,
@@ -55,11 +68,16 @@ export function sqliteEngineStore(
   };
   const port: SqliteEngineStore = {
     transactSync(work) {
-      return ctx.docs.transaction(() => {
-        const { result, writes } = runSync(work, read);
-        writes.forEach(apply);
-        return result;
-      });
+      readUnwritten.clear();
+      try {
+        return ctx.docs.transaction(() => {
+          const { result, writes } = runSync(work, read);
+          writes.forEach(apply);
+          return result;
+        });
+      } finally {
+        readUnwritten.clear();
+      }
     },
     async transact(work) {
       return port.transactSync(work);
