@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import { createTimestamp } from '../timestamp';
-import { BackendError, type Timestamp } from '../types';
+import { BackendError, type DbHandle, type Timestamp } from '../types';
 import { NO_CONNECTION_MESSAGE } from '../messages';
 import { DOCUMENT_TIME_LIMIT_MS, FILE_TIME_LIMIT_MS, openHostedBackend } from './index';
 
@@ -91,6 +91,14 @@ jest.mock('firebase/storage', () => ({
   getDownloadURL: jest.fn(),
 }));
 
+jest.mock('./documentStoreLoader', () => {
+  const actual = jest.requireActual('./documentStoreLoader');
+  return { loadDocumentStore: jest.fn(actual.loadDocumentStore) };
+});
+const storeLoader = jest.mocked(
+  require('./documentStoreLoader') as typeof import('./documentStoreLoader'),
+);
+
 const sdkApp = jest.mocked(require('firebase/app') as typeof import('firebase/app'));
 const sdkAuth = jest.mocked(require('firebase/auth') as typeof import('firebase/auth'));
 const sdkStore = jest.mocked(require('firebase/firestore') as typeof import('firebase/firestore'));
@@ -113,6 +121,9 @@ const SETTINGS = {
   appId: '1:12345678901:web:0123456789abcdef012345',
 };
 
+/** The document store's module is handed over a few promise turns after the adapter opens. */
+const storeArrives = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 function sdkDocument(id: string, data: Record<string, unknown> | undefined) {
   return { id, ref: { path: `users/${id}` }, exists: () => data !== undefined, data: () => data };
 }
@@ -125,8 +136,9 @@ beforeEach(() => {
 });
 
 describe('opening the hosted backend', () => {
-  it('initialises the app with the six settings, functions in us-central1', () => {
+  it('initialises the app with the six settings, functions in us-central1', async () => {
     const handles = openHostedBackend(SETTINGS);
+    await storeArrives();
     expect(sdkApp.initializeApp).toHaveBeenCalledWith(SETTINGS);
     expect(sdkFunctions.getFunctions).toHaveBeenCalledWith(mockSdk.apps[0], 'us-central1');
     expect(sdkStore.getFirestore).toHaveBeenCalledWith(mockSdk.apps[0]);
@@ -138,17 +150,18 @@ describe('opening the hosted backend', () => {
     ['a fresh process', [], 'initializeApp'],
     ['a process that already has the app', [{ name: '[DEFAULT]' }], 'getApps'],
   ])(
-    'opens app, auth, document store, functions and file store in that order in %s',
-    (_case, apps, appStep) => {
+    'opens app, auth, functions and file store in that order in %s, then the document store',
+    async (_case, apps, appStep) => {
       mockSdk.apps = apps;
       openHostedBackend(SETTINGS);
+      await storeArrives();
       const order = (mock: jest.Mock) => mock.mock.invocationCallOrder[0] ?? Infinity;
       const steps: [string, number][] = [
         [appStep, order(appStep === 'getApps' ? sdkApp.getApps : sdkApp.initializeApp)],
         ['initializeAuth', order(sdkAuth.initializeAuth)],
-        ['getFirestore', order(sdkStore.getFirestore)],
         ['getFunctions', order(sdkFunctions.getFunctions)],
         ['getStorage', order(sdkStorage.getStorage)],
+        ['getFirestore', order(sdkStore.getFirestore)],
       ];
       const sorted = [...steps].sort((a, b) => a[1] - b[1]).map(([name]) => name);
       expect(sorted).toEqual(steps.map(([name]) => name));
@@ -299,8 +312,9 @@ describe('mapping the SDK to our types', () => {
     expect(written).toMatchObject({ name: 'Ana', photoURL: null });
   });
 
-  it('builds queries with equality filters, ordering and limit and maps live snapshots', () => {
+  it('builds queries with equality filters, ordering and limit and maps live snapshots', async () => {
     const handles = openHostedBackend(SETTINGS);
+    await storeArrives();
     const next = jest.fn();
     const error = jest.fn();
     handles.db.onQuerySnapshot(
@@ -328,6 +342,36 @@ describe('mapping the SDK to our types', () => {
     expect(next.mock.calls[0][0].docs[0].data()).toEqual({ stake: 5 });
     onError({ code: 'permission-denied', message: 'no' });
     expect(error).toHaveBeenCalledWith(expect.objectContaining({ code: 'permission-denied' }));
+  });
+
+  it.each([
+    ['a document', (db: DbHandle, next: jest.Mock) => db.onDocSnapshot('users/u1', next)],
+    [
+      'a query',
+      (db: DbHandle, next: jest.Mock) => db.onQuerySnapshot({ collection: 'bets' }, next),
+    ],
+  ])(
+    'a subscription to %s made before the store arrives starts when it does',
+    async (_case, subscribe) => {
+      const { db } = openHostedBackend(SETTINGS);
+      const sdkStop = jest.fn();
+      sdkStore.onSnapshot.mockReturnValue(sdkStop);
+      const stop = subscribe(db, jest.fn());
+      expect(typeof stop).toBe('function');
+      expect(sdkStore.onSnapshot).not.toHaveBeenCalled();
+      await storeArrives();
+      expect(sdkStore.onSnapshot).toHaveBeenCalledTimes(1);
+      stop();
+      expect(sdkStop).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('a subscription ended before the store arrives never starts', async () => {
+    const { db } = openHostedBackend(SETTINGS);
+    const stop = db.onQuerySnapshot({ collection: 'bets' }, jest.fn());
+    stop();
+    await storeArrives();
+    expect(sdkStore.onSnapshot).not.toHaveBeenCalled();
   });
 
   it("gives automatic identifiers from the app's secure generator, not the SDK's", () => {
@@ -369,14 +413,16 @@ describe('the emulators', () => {
     storagePort: 19299,
   };
 
-  it('points every handle at them when asked to, and at nothing otherwise', () => {
+  it('points every handle at them when asked to, and at nothing otherwise', async () => {
     openHostedBackend(SETTINGS);
+    await storeArrives();
     expect(sdkAuth.connectAuthEmulator).not.toHaveBeenCalled();
     expect(sdkStore.connectFirestoreEmulator).not.toHaveBeenCalled();
     expect(sdkFunctions.connectFunctionsEmulator).not.toHaveBeenCalled();
     expect(sdkStorage.connectStorageEmulator).not.toHaveBeenCalled();
 
     openHostedBackend(SETTINGS, { emulators: EMULATORS });
+    await storeArrives();
     expect(sdkAuth.connectAuthEmulator).toHaveBeenCalledWith(
       expect.anything(),
       'http://127.0.0.1:19299',
@@ -399,11 +445,14 @@ describe('the emulators', () => {
     );
   });
 
-  it('connects before the first request can go out', () => {
-    openHostedBackend(SETTINGS, { emulators: EMULATORS });
+  it('connects before the first request can go out', async () => {
+    const { db } = openHostedBackend(SETTINGS, { emulators: EMULATORS });
+    const read = db.getDoc('users/u1').catch(() => undefined);
+    await storeArrives();
+    await read;
     const first = (mock: jest.Mock) => mock.mock.invocationCallOrder[0];
-    expect(first(sdkAuth.connectAuthEmulator)).toBeLessThan(first(sdkStore.getFirestore) + 10);
-    expect(sdkStore.getDoc).not.toHaveBeenCalled();
+    expect(first(sdkStore.connectFirestoreEmulator)).toBeGreaterThan(first(sdkStore.getFirestore));
+    expect(first(sdkStore.connectFirestoreEmulator)).toBeLessThan(first(sdkStore.getDoc));
     expect(sdkAuth.onAuthStateChanged).not.toHaveBeenCalled();
   });
 });
@@ -463,6 +512,23 @@ describe('failures a player can read', () => {
       });
     },
   );
+
+  it('a document store whose code cannot be fetched reads as no connection, and is fetched again', async () => {
+    const offline = new TypeError('Failed to fetch');
+    storeLoader.loadDocumentStore.mockRejectedValueOnce(offline).mockRejectedValueOnce(offline);
+    const { db } = openHostedBackend(SETTINGS);
+    const error = jest.fn();
+    db.onDocSnapshot('users/u1', jest.fn(), error);
+    await expect(db.getDoc('users/u1')).rejects.toMatchObject({
+      code: 'unavailable',
+      message: NO_CONNECTION_MESSAGE,
+    });
+    expect(error).toHaveBeenCalledWith(
+      expect.objectContaining({ code: 'unavailable', message: NO_CONNECTION_MESSAGE }),
+    );
+    sdkStore.getDoc.mockResolvedValue(sdkDocument('u1', { name: 'Ana' }) as never);
+    await expect(db.getDoc('users/u1')).resolves.toMatchObject({ exists: true });
+  });
 
   it('a write answered in time resolves and leaves no timer behind', async () => {
     jest.useFakeTimers();

@@ -21,24 +21,6 @@ import {
   type Auth,
   type User,
 } from 'firebase/auth';
-import {
-  collection,
-  connectFirestoreEmulator,
-  deleteDoc,
-  doc,
-  getDoc,
-  getDocs,
-  getFirestore,
-  limit,
-  onSnapshot,
-  orderBy,
-  query,
-  setDoc,
-  updateDoc,
-  where,
-  type Firestore,
-  type QueryConstraint,
-} from 'firebase/firestore';
 import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
 import {
   connectStorageEmulator,
@@ -63,11 +45,12 @@ import {
   type BackendUser,
   type DbHandle,
   type FunctionsHandle,
-  type QuerySpec,
   type StorageHandle,
+  type Unsubscribe,
 } from '../types';
+import type { DocumentStore } from './documentStore';
+import { loadDocumentStore } from './documentStoreLoader';
 import { mapErrors, toBackendError } from './errors';
-import { fromSdkDocument, fromSdkQuery, toSdkData, toSdkValue } from './values';
 
 export const HOSTED_BACKEND_NAME = 'Firebase';
 export const FUNCTIONS_REGION = 'us-central1';
@@ -193,17 +176,6 @@ function createAuthHandle(sdkAuth: Auth): AuthHandle {
   };
 }
 
-function sdkQuery(firestore: Firestore, spec: QuerySpec) {
-  const constraints: QueryConstraint[] = [];
-  for (const clause of spec.where ?? []) {
-    constraints.push(where(clause.field, clause.op, toSdkValue(clause.value)));
-  }
-  for (const clause of spec.orderBy ?? [])
-    constraints.push(orderBy(clause.field, clause.direction));
-  if (spec.limit !== undefined) constraints.push(limit(spec.limit));
-  return query(collection(firestore, spec.collection), ...constraints);
-}
-
 /** The work's result, or the no-connection failure once `limitMs` has passed without one. */
 function withinTimeLimit<T>(work: () => Promise<T>, limitMs: number): Promise<T> {
   return new Promise<T>((resolve, reject) => {
@@ -226,31 +198,76 @@ function withinTimeLimit<T>(work: () => Promise<T>, limitMs: number): Promise<T>
   });
 }
 
-function createDbHandle(firestore: Firestore, timeLimitMs: number): DbHandle {
-  const dbCall = <T>(work: () => Promise<T>) =>
-    mapErrors('db', () => withinTimeLimit(work, timeLimitMs));
-  const subscriptionError = (error?: (error: BackendError) => void) => (failure: unknown) =>
-    error?.(toBackendError(failure, 'db'));
+/**
+ * The document store, loaded once in the background (its SDK stays out of the first chunk of the
+ * web build). A failed load is tried again by the next call.
+ */
+function lazyDocumentStore(app: FirebaseApp, emulators: HostedEmulators | null | undefined) {
+  let store: DocumentStore | null = null;
+  let loading: Promise<DocumentStore> | null = null;
+  const load = (): Promise<DocumentStore> =>
+    (loading ??= loadDocumentStore().then(
+      (module) => (store = module.openDocumentStore(app, emulators)),
+      () => {
+        loading = null;
+        // The module's code could not be fetched: the player is offline.
+        throw new BackendError(NO_CONNECTION_CODES.db, NO_CONNECTION_MESSAGE);
+      },
+    ));
+  void load().catch(() => undefined);
+  return { loaded: () => store, load };
+}
+
+function createDbHandle(
+  documentStore: ReturnType<typeof lazyDocumentStore>,
+  timeLimitMs: number,
+): DbHandle {
+  const dbCall = <T>(work: (store: DocumentStore) => Promise<T>) =>
+    mapErrors('db', () =>
+      withinTimeLimit(
+        async () => work(documentStore.loaded() ?? (await documentStore.load())),
+        timeLimitMs,
+      ),
+    );
+  /** Starts at once when the store is there, else when it arrives unless cancelled before. */
+  const subscribe = (
+    start: (store: DocumentStore, failed: (failure: unknown) => void) => Unsubscribe,
+    error?: (error: BackendError) => void,
+  ): Unsubscribe => {
+    const failed = (failure: unknown) => error?.(toBackendError(failure, 'db'));
+    const ready = documentStore.loaded();
+    if (ready) return start(ready, failed);
+    let cancelled = false;
+    let stop: Unsubscribe | null = null;
+    documentStore.load().then(
+      (store) => {
+        if (cancelled) return;
+        try {
+          stop = start(store, failed);
+        } catch (failure) {
+          failed(failure);
+        }
+      },
+      (failure: unknown) => {
+        if (!cancelled) failed(failure);
+      },
+    );
+    return () => {
+      cancelled = true;
+      stop?.();
+      stop = null;
+    };
+  };
   return {
-    getDoc: (path) => dbCall(async () => fromSdkDocument(await getDoc(doc(firestore, path)))),
-    setDoc: (path, data) => dbCall(() => setDoc(doc(firestore, path), toSdkData(data))),
-    updateDoc: (path, data) => dbCall(() => updateDoc(doc(firestore, path), toSdkData(data))),
-    deleteDoc: (path) => dbCall(() => deleteDoc(doc(firestore, path))),
-    getDocs: (spec) => dbCall(async () => fromSdkQuery(await getDocs(sdkQuery(firestore, spec)))),
-    onDocSnapshot(path, next, error) {
-      return onSnapshot(
-        doc(firestore, path),
-        (snapshot) => next(fromSdkDocument(snapshot)),
-        subscriptionError(error),
-      );
-    },
-    onQuerySnapshot(spec, next, error) {
-      return onSnapshot(
-        sdkQuery(firestore, spec),
-        (snapshot) => next(fromSdkQuery(snapshot)),
-        subscriptionError(error),
-      );
-    },
+    getDoc: (path) => dbCall((store) => store.getDoc(path)),
+    setDoc: (path, data) => dbCall((store) => store.setDoc(path, data)),
+    updateDoc: (path, data) => dbCall((store) => store.updateDoc(path, data)),
+    deleteDoc: (path) => dbCall((store) => store.deleteDoc(path)),
+    getDocs: (spec) => dbCall((store) => store.getDocs(spec)),
+    onDocSnapshot: (path, next, error) =>
+      subscribe((store, failed) => store.onDocSnapshot(path, next, failed), error),
+    onQuerySnapshot: (spec, next, error) =>
+      subscribe((store, failed) => store.onQuerySnapshot(spec, next, failed), error),
     serverTimestamp: () => SERVER_TIMESTAMP,
     // The SDK's own identifiers fall back to Math.random on Hermes; the request identifiers of
     // the at-most-once operations must not be guessable.
@@ -267,7 +284,7 @@ export function openHostedBackend(
   const existing = getApps().find((app) => app.name === (appName ?? '[DEFAULT]'));
   const app = existing ?? initializeApp({ ...settings }, ...(appName ? [appName] : []));
   const sdkAuth = openAuth(app);
-  const firestore = getFirestore(app);
+  const documentStore = lazyDocumentStore(app, options.emulators);
   const sdkFunctions = getFunctions(app, FUNCTIONS_REGION);
   const sdkStorage = getStorage(app);
   sdkStorage.maxUploadRetryTime = FILE_TIME_LIMIT_MS;
@@ -279,7 +296,6 @@ export function openHostedBackend(
     connectAuthEmulator(sdkAuth, `http://${host}:${emulators.authPort}`, {
       disableWarnings: true,
     });
-    connectFirestoreEmulator(firestore, host, emulators.firestorePort);
     connectFunctionsEmulator(sdkFunctions, host, emulators.functionsPort);
     connectStorageEmulator(sdkStorage, host, emulators.storagePort);
   }
@@ -306,7 +322,7 @@ export function openHostedBackend(
   return {
     name: HOSTED_BACKEND_NAME,
     auth: createAuthHandle(sdkAuth),
-    db: createDbHandle(firestore, options.documentTimeLimitMs ?? DOCUMENT_TIME_LIMIT_MS),
+    db: createDbHandle(documentStore, options.documentTimeLimitMs ?? DOCUMENT_TIME_LIMIT_MS),
     functions,
     storage,
   };
