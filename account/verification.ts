@@ -4,6 +4,13 @@ import type { Unsubscribe } from '../backend/types';
 import { errorCode } from '../lib/errors';
 import type { AccountNotice } from './signIn';
 
+// The watchers that renew the confirmation: at every return to the app (for the whole process)
+// and while the confirmation screen is in focus.
+export {
+  useEmailVerificationMonitor,
+  useEmailVerificationOnResume,
+} from '../backend/emailVerification';
+
 /** The signed-in player's address now ('' without one). */
 export function signedInEmail(): string {
   return auth.currentUser?.email ?? '';

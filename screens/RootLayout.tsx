@@ -2,7 +2,7 @@ import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { useEmailVerificationOnResume } from '../backend/emailVerification';
+import { useEmailVerificationOnResume } from '../account/verification';
 import { BetSlipProvider } from '../betting/BetSlipProvider';
 import { AlertHost } from '../components/AlertHost';
 import { arenaGold } from '../theme';

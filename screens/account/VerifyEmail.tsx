@@ -8,8 +8,8 @@ import {
   isSignedIn,
   resendVerificationLink,
   signedInEmail,
+  useEmailVerificationMonitor,
 } from '../../account/verification';
-import { useEmailVerificationMonitor } from '../../backend/emailVerification';
 import { showAlert } from '../../components/alert';
 import { TavlinIcon } from '../../components/TavlinIcon';
 import { Button, Card, pageColumn, ScreenFrame, Text, touchReach } from '../../components/ui';

@@ -2,12 +2,8 @@ import { Stack, useRouter } from 'expo-router';
 import { useEffect, useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import {
-  PlayerAccountProvider,
-  useLivePlayerAccount,
-  type PlayerAccountOutcomes,
-} from '../../account/playerAccount';
-import { auth } from '../../backend';
+import { PlayerAccountProvider } from '../../account/playerAccount';
+import { usePlayerAreaGate } from '../../account/playerGate';
 import { OfflineBannerFrame } from '../../components/player/OfflineBanner';
 import { prefetchPlayerRoutes } from '../../firstScreen/playerRoutes';
 import { connectPlayerNotificationNavigation } from '../../notifications/notificationNavigation';
@@ -16,18 +12,7 @@ import { arenaGold } from '../../theme/arenaGold';
 
 export function PlayerLayout() {
   const router = useRouter();
-  const outcomes = useMemo<PlayerAccountOutcomes>(
-    () => ({
-      onSignedOut: () => router.replace('/login'),
-      onUnverified: () => router.replace('/verify_email'),
-      onRefused: () => {
-        router.replace('/login');
-        auth.signOut().catch(() => undefined);
-      },
-    }),
-    [router],
-  );
-  const account = useLivePlayerAccount(outcomes);
+  const account = usePlayerAreaGate();
   // Every snapshot brings a new account value; the navigator itself need not redraw for it.
   const stack = useMemo(() => <Stack screenOptions={{ headerShown: false }} />, []);
   const admittedUid = account?.uid ?? null;
