@@ -54,7 +54,8 @@ const AUTO_ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz01
 const AUTO_ID_LENGTH = 20;
 /** Random bytes at or above this would favour the alphabet's first letters: they are skipped. */
 const UNBIASED_BYTE_LIMIT = 256 - (256 % AUTO_ID_ALPHABET.length);
-const randomBytes = new Uint8Array(64);
+// Filled a few thousand bytes at a time: each fill has a fixed cost of its own.
+const randomBytes = new Uint8Array(4096);
 let randomOffset = randomBytes.length;
 
 function randomByte(): number {
