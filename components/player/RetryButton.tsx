@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 
+import { arenaGold } from '../../theme';
 import { Button } from '../ui';
 
 export const RETRY_LABEL = 'REINTENTAR';
@@ -18,8 +19,10 @@ export function RetryButton({ testID, onPress }: { testID: string; onPress: () =
 }
 
 const styles = StyleSheet.create({
-  // Sized by its label, centred under the text, never narrower than the touch minimum.
+  // Sized by its label (with room on both sides of it), centred under the text, never narrower
+  // than the touch minimum.
   button: {
     alignSelf: 'center',
+    paddingHorizontal: arenaGold.spacing.xlarge,
   },
 });

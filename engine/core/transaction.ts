@@ -3,7 +3,7 @@
 // the same work inside its own transaction: the sandbox's SQLite synchronously, the hosted
 // document store asynchronously (and again on contention). Writes are applied after the last
 // read, as the document store requires, and reads see the work's own earlier writes.
-import { randomInt } from 'node:crypto';
+import { randomFillSync } from 'node:crypto';
 
 export type DocData = Record<string, unknown>;
 
@@ -51,11 +51,27 @@ export type TxWork<T> = Generator<TxRead, T, unknown>;
 
 const AUTO_ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
-/** A 20-character document id of the kind both stores hand out. */
+const AUTO_ID_LENGTH = 20;
+/** Random bytes at or above this would favour the alphabet's first letters: they are skipped. */
+const UNBIASED_BYTE_LIMIT = 256 - (256 % AUTO_ID_ALPHABET.length);
+// Filled a few thousand bytes at a time: each fill has a fixed cost of its own.
+const randomBytes = new Uint8Array(4096);
+let randomOffset = randomBytes.length;
+
+function randomByte(): number {
+  if (randomOffset === randomBytes.length) {
+    randomFillSync(randomBytes);
+    randomOffset = 0;
+  }
+  return randomBytes[randomOffset++];
+}
+
+/** A 20-character document id of the kind both stores hand out (uniform over the alphabet). */
 export function autoId(): string {
   let id = '';
-  for (let index = 0; index < 20; index += 1) {
-    id += AUTO_ID_ALPHABET[randomInt(AUTO_ID_ALPHABET.length)];
+  while (id.length < AUTO_ID_LENGTH) {
+    const byte = randomByte();
+    if (byte < UNBIASED_BYTE_LIMIT) id += AUTO_ID_ALPHABET[byte % AUTO_ID_ALPHABET.length];
   }
   return id;
 }

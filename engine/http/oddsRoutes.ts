@@ -1,6 +1,6 @@
 // The odds engine's HTTP API, the same on every store: `GET /v1/events` and `POST /v1/bets`,
 // both behind the engine key (`X-Ondrel-Key`); a bet also needs the player's ID token.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest, FastifySchema } from 'fastify';
 import { z } from 'zod';
 import { isSportKey, type SportKey } from '../../sandbox/src/engine/catalogue';
 import type { ProviderEvent } from '../../sandbox/src/engine/providerEvent';
@@ -29,6 +29,21 @@ const eventsQuery = z.object({
   bettable: z.string().optional(),
 });
 
+/** The accepted ticket's answer, written by a serializer compiled once for the route. */
+const placementRouteSchema: FastifySchema = {
+  response: {
+    200: {
+      type: 'object',
+      properties: {
+        ticketId: { type: 'string' },
+        betIds: { type: 'array', items: { type: 'string' } },
+        balance: { type: 'number' },
+      },
+      required: ['ticketId', 'betIds', 'balance'],
+    },
+  },
+};
+
 export function registerOddsRoutes(app: FastifyInstance, deps: OddsRoutesDeps): void {
   const requireKey = (request: FastifyRequest): void => {
     if (!deps.keyMatches(request)) {
@@ -55,7 +70,7 @@ export function registerOddsRoutes(app: FastifyInstance, deps: OddsRoutesDeps): 
     return { items: events.filter((event) => isBettable(event, now)) };
   });
 
-  app.post('/v1/bets', async (request, reply) => {
+  app.post('/v1/bets', { schema: placementRouteSchema }, async (request, reply) => {
     requireKey(request);
     let result: PlacementResult;
     try {

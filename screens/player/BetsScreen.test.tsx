@@ -156,6 +156,8 @@ describe('BetsScreen', () => {
       'No se pudo actualizar el historial. Inténtalo nuevamente.',
     );
     expect(screen.queryByTestId('bets.loading')).toBeNull();
+    // Nothing was read: the screen must not claim that the player has no bets.
+    expect(screen.queryByTestId('bets.empty')).toBeNull();
     await act(async () => platform.connectivity.set(true));
     expect(await screen.findByTestId('betCard.a')).toBeOnTheScreen();
     expect(screen.queryByTestId('bets.error')).toBeNull();

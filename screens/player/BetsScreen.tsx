@@ -107,9 +107,12 @@ export function BetsScreen() {
               ) : null
             }
             ListEmptyComponent={
-              <Text color="textMuted" align="center" style={styles.empty} testID="bets.empty">
-                {emptyTabText(selectedTab)}
-              </Text>
+              // After a failed load the screen does not know that there are no bets.
+              error === '' ? (
+                <Text color="textMuted" align="center" style={styles.empty} testID="bets.empty">
+                  {emptyTabText(selectedTab)}
+                </Text>
+              ) : null
             }
             refreshControl={
               <RefreshControl

@@ -82,10 +82,13 @@ export function checkFilterValue(value: unknown, field: string): void {
   checkValue(value, `the filter on "${field}"`, 1, false);
 }
 
+/** A copy of the data with its top-level server timestamps replaced (keys keep their order). */
 export function resolveServerTimestamps(data: StoredData, now: StoredTimestampValue): StoredData {
-  const resolved: StoredData = {};
-  for (const [key, value] of Object.entries(data)) {
-    resolved[key] = isServerTimestamp(value) ? now : value;
+  const resolved: StoredData = { ...data };
+  for (const key in resolved) {
+    const value = resolved[key];
+    if (typeof value === 'object' && value !== null && isServerTimestamp(value))
+      resolved[key] = now;
   }
   return resolved;
 }
