@@ -1,6 +1,6 @@
 import CalendarIcon from 'lucide-react-native/icons/calendar';
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import {
   amountText,
@@ -23,9 +23,9 @@ import type { HistoryBet } from '../../betting/history/normalize';
 import { placedAtText } from '../../betting/history/placedAt';
 import { formatEventDateTimeNY } from '../../sports/dates';
 import { participantLogo } from '../../sports/teamLogos';
-import { arenaGold, typography } from '../../theme';
+import { arenaGold } from '../../theme';
 import { TeamLogo } from '../TeamLogo';
-import { Text as KitText } from '../ui';
+import { Text } from '../ui';
 
 const { colors, spacing, radii } = arenaGold;
 
@@ -53,7 +53,12 @@ function LegBlock({
   return (
     <View style={styles.leg} testID={testID}>
       {!parlay ? (
-        <Text style={styles.league} testID={`${testID}.league`}>
+        <Text
+          variant="smallStrong"
+          color="textMuted"
+          style={styles.league}
+          testID={`${testID}.league`}
+        >
           {legText(leg, bet, 'league')}
         </Text>
       ) : null}
@@ -65,11 +70,13 @@ function LegBlock({
             size={logoSize}
             testID={`${testID}.homeLogo`}
           />
-          <Text style={styles.teamName} numberOfLines={2}>
+          <Text variant="bodyBold" style={styles.teamName} numberOfLines={2}>
             {home}
           </Text>
         </View>
-        <Text style={styles.versus}>vs</Text>
+        <Text variant="small" color="textMuted">
+          vs
+        </Text>
         <View style={styles.team}>
           <TeamLogo
             source={participantLogo(away, sportKey)}
@@ -77,17 +84,17 @@ function LegBlock({
             size={logoSize}
             testID={`${testID}.awayLogo`}
           />
-          <Text style={styles.teamName} numberOfLines={2}>
+          <Text variant="bodyBold" style={styles.teamName} numberOfLines={2}>
             {away}
           </Text>
         </View>
         {parlay ? (
-          <Text style={styles.legPrice} testID={`${testID}.price`}>
+          <Text variant="compactStrong" color="gold" testID={`${testID}.price`}>
             {priceText(leg.oddsAmerican, leg.oddsDecimal)}
           </Text>
         ) : null}
       </View>
-      <Text style={styles.pickLine} testID={`${testID}.pick`}>
+      <Text variant="compact" testID={`${testID}.pick`}>
         {pickLine(leg, bet)}
       </Text>
     </View>
@@ -105,14 +112,14 @@ function BetHistoryCardView({ bet }: { bet: HistoryBet }) {
   return (
     <View testID={testID} style={[styles.card, { borderColor: borderColorOf(bet) }]}>
       <View style={styles.header}>
-        <Text style={styles.kind} testID={`${testID}.kind`}>
+        <Text variant="smallStrong" color="gold" style={styles.kind} testID={`${testID}.kind`}>
           {kindBadge(bet)}
         </Text>
-        <Text style={styles.id} numberOfLines={1}>
+        <Text variant="small" color="textMuted" style={styles.id} numberOfLines={1}>
           {shortId(bet)}
         </Text>
         <View style={[styles.chip, { backgroundColor: colors[style.background] }]}>
-          <Text style={[styles.chipText, { color: statusColor }]} testID={`${testID}.status`}>
+          <Text variant="smallStrong" style={{ color: statusColor }} testID={`${testID}.status`}>
             {style.chip}
           </Text>
         </View>
@@ -130,8 +137,10 @@ function BetHistoryCardView({ bet }: { bet: HistoryBet }) {
 
       {parlay ? (
         <View style={styles.combined}>
-          <Text style={styles.muted}>Cuota combinada</Text>
-          <Text style={styles.combinedPrice} testID={`${testID}.combined`}>
+          <Text variant="small" color="textMuted">
+            Cuota combinada
+          </Text>
+          <Text variant="strong" color="gold" testID={`${testID}.combined`}>
             {priceText(bet.oddsAmerican, bet.oddsDecimal)}
           </Text>
         </View>
@@ -139,15 +148,20 @@ function BetHistoryCardView({ bet }: { bet: HistoryBet }) {
 
       <View style={styles.footer}>
         <View>
-          <Text style={styles.muted}>Monto</Text>
-          <Text style={styles.amount} testID={`${testID}.stake`}>
+          <Text variant="small" color="textMuted">
+            Monto
+          </Text>
+          <Text variant="itemTitle" testID={`${testID}.stake`}>
             {amountText(bet.stake)}
           </Text>
         </View>
         <View>
-          <Text style={styles.muted}>{resultLabel(bet.status)}</Text>
+          <Text variant="small" color="textMuted">
+            {resultLabel(bet.status)}
+          </Text>
           <Text
-            style={[styles.amount, { color: bet.status === 'pending' ? colors.gold : statusColor }]}
+            variant="itemTitle"
+            style={{ color: bet.status === 'pending' ? colors.gold : statusColor }}
             testID={`${testID}.result`}
           >
             {resultValue(bet)}
@@ -155,24 +169,24 @@ function BetHistoryCardView({ bet }: { bet: HistoryBet }) {
         </View>
         <View style={styles.start}>
           <CalendarIcon size={14} color={colors.textMuted} />
-          <Text style={styles.startText} numberOfLines={2}>
+          <Text variant="small" color="textMuted" style={styles.startText} numberOfLines={2}>
             {formatEventDateTimeNY(startTime)}
           </Text>
         </View>
       </View>
 
       {placedAt !== null ? (
-        <KitText testID={`${testID}.placedAt`} variant="caption" color="textMuted">
+        <Text testID={`${testID}.placedAt`} variant="caption" color="textMuted">
           {placedAt}
-        </KitText>
+        </Text>
       ) : null}
 
       {!parlay ? (
         <View style={styles.bottom}>
-          <Text style={styles.muted} testID={`${testID}.price`}>
+          <Text variant="small" color="textMuted" testID={`${testID}.price`}>
             {`Cuota ${priceText(bet.oddsAmerican, bet.oddsDecimal)}`}
           </Text>
-          <Text style={styles.payout} testID={`${testID}.payout`}>
+          <Text variant="smallStrong" style={styles.payout} testID={`${testID}.payout`}>
             {payoutLine(bet)}
           </Text>
         </View>
@@ -197,35 +211,22 @@ const styles = StyleSheet.create({
     gap: spacing.small,
   },
   kind: {
-    ...typography.smallStrong,
-    color: colors.gold,
     backgroundColor: colors.goldSoft,
     borderRadius: radii.small,
     paddingHorizontal: spacing.small,
     paddingVertical: 3,
     overflow: 'hidden',
   },
-  id: {
-    ...typography.small,
-    flex: 1,
-    color: colors.textMuted,
-  },
+  id: { flex: 1 },
   chip: {
     borderRadius: radii.small,
     paddingHorizontal: spacing.small,
     paddingVertical: 3,
   },
-  chipText: {
-    ...typography.smallStrong,
-  },
   leg: {
     gap: spacing.xsmall,
   },
-  league: {
-    ...typography.smallStrong,
-    color: colors.textMuted,
-    fontWeight: '700',
-  },
+  league: { fontWeight: '700' },
   teams: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -237,30 +238,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: spacing.small,
   },
-  teamName: {
-    ...typography.bodyBold,
-    flexShrink: 1,
-    color: colors.text,
-  },
-  versus: {
-    ...typography.small,
-    color: colors.textMuted,
-  },
-  legPrice: {
-    ...typography.compactStrong,
-    color: colors.gold,
-  },
-  pickLine: {
-    ...typography.compact,
-    color: colors.text,
-  },
+  teamName: { flexShrink: 1 },
   combined: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-  },
-  combinedPrice: {
-    ...typography.strong,
-    color: colors.gold,
   },
   footer: {
     flexDirection: 'row',
@@ -271,32 +252,16 @@ const styles = StyleSheet.create({
     borderTopColor: colors.border,
     paddingTop: spacing.medium,
   },
-  muted: {
-    ...typography.small,
-    color: colors.textMuted,
-  },
-  amount: {
-    ...typography.itemTitle,
-    color: colors.text,
-  },
   start: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.xsmall,
     flexShrink: 1,
   },
-  startText: {
-    ...typography.small,
-    color: colors.textMuted,
-    flexShrink: 1,
-  },
+  startText: { flexShrink: 1 },
   bottom: {
     flexDirection: 'row',
     justifyContent: 'space-between',
   },
-  payout: {
-    ...typography.smallStrong,
-    color: colors.text,
-    fontWeight: '700',
-  },
+  payout: { fontWeight: '700' },
 });

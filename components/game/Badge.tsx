@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { arenaGold, typography } from '../../theme';
+import { arenaGold } from '../../theme';
+import { Text } from '../ui';
 
 export interface BadgeProps {
   label: string;
@@ -11,7 +12,7 @@ export interface BadgeProps {
 export function Badge({ label, testID = 'badge' }: BadgeProps) {
   return (
     <View testID={testID} style={styles.pill}>
-      <Text style={styles.label} numberOfLines={1}>
+      <Text variant="tiny" color="blue" style={styles.label} numberOfLines={1}>
         {label}
       </Text>
     </View>
@@ -29,8 +30,6 @@ const styles = StyleSheet.create({
     borderColor: `${arenaGold.colors.blue}73`,
   },
   label: {
-    ...typography.tiny,
-    color: arenaGold.colors.blue,
     letterSpacing: 0.6,
   },
 });

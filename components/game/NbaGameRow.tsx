@@ -1,7 +1,7 @@
 // The card of one event in every event list: header, prices in a compact or an expanded face, and
 // a footer that switches between them. It holds no slip state: presses go up through `onToggle`.
 import { memo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import {
   availableTabs,
@@ -30,12 +30,12 @@ import {
   noPricesText,
   statusBadgeLabel,
 } from '../../sports/gameStatus';
-import { arenaGold, typography } from '../../theme';
+import { arenaGold } from '../../theme';
 import { TeamLogo } from '../TeamLogo';
 import { Badge } from './Badge';
 import { PriceMoveMark } from '../slip/PriceMoveMark';
 import { OddsButton } from './OddsButton';
-import { cardSurface } from '../ui';
+import { Text, cardSurface } from '../ui';
 
 export interface NbaGameRowProps {
   game: GameView;
@@ -73,26 +73,43 @@ function GameRowHeader({ game }: { game: GameView }) {
   return (
     <View style={styles.header}>
       <View style={styles.metaLine}>
-        <Text style={styles.league} numberOfLines={1}>
+        <Text variant="smallStrong" color="textMuted" style={styles.league} numberOfLines={1}>
           {game.league}
         </Text>
-        <Text testID={`${rowId}.kickoff`} style={styles.kickoff} numberOfLines={1}>
+        <Text
+          testID={`${rowId}.kickoff`}
+          variant="small"
+          color="textMuted"
+          style={styles.kickoff}
+          numberOfLines={1}
+        >
           {kickoffText(game.kickoffLabel)}
         </Text>
       </View>
       <View style={styles.mainLine}>
         <View style={styles.mainBlock}>
           {isKnockoutSoccer(game) ? (
-            <Text testID={`${rowId}.knockout`} style={styles.note}>
+            <Text
+              testID={`${rowId}.knockout`}
+              variant="small"
+              color="textMuted"
+              style={styles.note}
+            >
               {KNOCKOUT_NOTE}
             </Text>
           ) : null}
           {live ? (
             <View style={styles.scoreLine}>
-              <Text testID={`${rowId}.score`} style={styles.score}>
+              <Text testID={`${rowId}.score`} variant="display" color="gold">
                 {live.score}
               </Text>
-              <Text testID={`${rowId}.scoreNote`} style={styles.scoreNote} numberOfLines={1}>
+              <Text
+                testID={`${rowId}.scoreNote`}
+                variant="compactStrong"
+                color="textMuted"
+                style={styles.scoreNote}
+                numberOfLines={1}
+              >
                 {live.note}
               </Text>
             </View>
@@ -104,17 +121,29 @@ function GameRowHeader({ game }: { game: GameView }) {
               size={26}
               testID={`${rowId}.homeLogo`}
             />
-            <Text testID={`${rowId}.home`} style={styles.team} numberOfLines={2}>
+            <Text
+              testID={`${rowId}.home`}
+              variant="itemTitle"
+              style={styles.team}
+              numberOfLines={2}
+            >
               {game.homeTeam}
             </Text>
-            <Text style={styles.versus}>vs</Text>
+            <Text variant="smallStrong" color="textMuted" style={styles.versus}>
+              vs
+            </Text>
             <TeamLogo
               source={game.awayLogo}
               name={game.awayTeam}
               size={26}
               testID={`${rowId}.awayLogo`}
             />
-            <Text testID={`${rowId}.away`} style={styles.team} numberOfLines={2}>
+            <Text
+              testID={`${rowId}.away`}
+              variant="itemTitle"
+              style={styles.team}
+              numberOfLines={2}
+            >
               {game.awayTeam}
             </Text>
           </View>
@@ -164,10 +193,14 @@ function NbaGameRowCard({ game, selectedIds, onToggle }: NbaGameRowProps) {
                   !usable && styles.faded,
                 ]}
               >
-                <Text style={[styles.compactLabel, selected && styles.compactSelectedText]}>
+                <Text
+                  variant="smallStrong"
+                  color="textMuted"
+                  style={selected && styles.compactSelectedText}
+                >
                   {compactLabel(game, pick)}
                 </Text>
-                <Text style={[styles.compactPrice, selected && styles.compactSelectedText]}>
+                <Text variant="priceLarge" style={selected && styles.compactSelectedText}>
                   {price}
                   <PriceMoveMark
                     odds={quote?.oddsAmerican}
@@ -194,7 +227,11 @@ function NbaGameRowCard({ game, selectedIds, onToggle }: NbaGameRowProps) {
                   onPress={() => setTab(marketTab)}
                   style={[styles.tab, active && styles.tabActive]}
                 >
-                  <Text style={[styles.tabText, active && styles.tabTextActive]}>
+                  <Text
+                    variant="smallStrong"
+                    color="textMuted"
+                    style={[styles.tabText, active && styles.tabTextActive]}
+                  >
                     {TAB_LABELS[marketTab]}
                   </Text>
                 </Pressable>
@@ -233,13 +270,18 @@ function NbaGameRowCard({ game, selectedIds, onToggle }: NbaGameRowProps) {
           onPress={() => setExpanded((shown) => !shown)}
           style={styles.footer}
         >
-          <Text style={styles.footerText}>
+          <Text variant="compactStrong" color="textMuted">
             {expanded ? 'Menos mercados  ⌃' : 'Más mercados  ›'}
           </Text>
         </Pressable>
       ) : (
         <View style={styles.footer}>
-          <Text testID={`${rowId}.closed`} style={styles.closedText}>
+          <Text
+            testID={`${rowId}.closed`}
+            variant="smallStrong"
+            color="textMuted"
+            style={styles.closedText}
+          >
             {noPricesText(game.status)}
           </Text>
         </View>
@@ -267,17 +309,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: arenaGold.spacing.small,
   },
-  league: {
-    ...typography.smallStrong,
-    flexShrink: 1,
-    color: arenaGold.colors.textMuted,
-    letterSpacing: 0.4,
-  },
-  kickoff: {
-    ...typography.small,
-    color: arenaGold.colors.textMuted,
-    fontWeight: '600',
-  },
+  league: { flexShrink: 1, letterSpacing: 0.4 },
+  kickoff: { fontWeight: '600' },
   mainLine: {
     flexDirection: 'row',
     alignItems: 'flex-start',
@@ -287,40 +320,20 @@ const styles = StyleSheet.create({
     flex: 1,
     gap: arenaGold.spacing.small,
   },
-  note: {
-    ...typography.small,
-    color: arenaGold.colors.textMuted,
-    fontStyle: 'italic',
-  },
+  note: { fontStyle: 'italic' },
   scoreLine: {
     flexDirection: 'row',
     alignItems: 'baseline',
     gap: arenaGold.spacing.small,
   },
-  score: {
-    ...typography.display,
-    color: arenaGold.colors.gold,
-  },
-  scoreNote: {
-    ...typography.compactStrong,
-    color: arenaGold.colors.textMuted,
-    fontWeight: '700',
-  },
+  scoreNote: { fontWeight: '700' },
   teamsLine: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
   },
-  team: {
-    ...typography.itemTitle,
-    flex: 1,
-    color: arenaGold.colors.text,
-  },
-  versus: {
-    ...typography.smallStrong,
-    color: arenaGold.colors.textMuted,
-    fontWeight: '700',
-  },
+  team: { flex: 1 },
+  versus: { fontWeight: '700' },
   compactLine: {
     flexDirection: 'row',
     gap: arenaGold.spacing.small,
@@ -339,14 +352,6 @@ const styles = StyleSheet.create({
   compactSelected: {
     backgroundColor: arenaGold.colors.gold,
     borderColor: arenaGold.colors.gold,
-  },
-  compactLabel: {
-    ...typography.smallStrong,
-    color: arenaGold.colors.textMuted,
-  },
-  compactPrice: {
-    ...typography.priceLarge,
-    color: arenaGold.colors.text,
   },
   compactSelectedText: {
     color: arenaGold.colors.background,
@@ -375,11 +380,7 @@ const styles = StyleSheet.create({
     backgroundColor: arenaGold.colors.blueSoft,
     borderColor: arenaGold.colors.blue,
   },
-  tabText: {
-    ...typography.smallStrong,
-    color: arenaGold.colors.textMuted,
-    letterSpacing: 0.5,
-  },
+  tabText: { letterSpacing: 0.5 },
   tabTextActive: {
     color: arenaGold.colors.blue,
   },
@@ -391,13 +392,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  footerText: {
-    ...typography.compactStrong,
-    color: arenaGold.colors.textMuted,
-  },
-  closedText: {
-    ...typography.smallStrong,
-    color: arenaGold.colors.textMuted,
-    letterSpacing: 0.6,
-  },
+  closedText: { letterSpacing: 0.6 },
 });

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { formatAmericanOdds } from '../../betting/priceText';
-import { arenaGold, typography } from '../../theme';
+import { arenaGold } from '../../theme';
+import { Text } from '../ui';
 import { PriceMoveMark } from '../slip/PriceMoveMark';
 
 const { colors } = arenaGold;
@@ -45,19 +46,40 @@ export function OddsButton({
       style={[styles.button, selected && styles.selected, disabled && styles.disabled]}
     >
       <View style={styles.line}>
-        <Text style={[styles.title, selected && styles.selectedAccent]}>{title}</Text>
+        <Text
+          variant="tiny"
+          color="textMuted"
+          style={[styles.title, selected && styles.selectedAccent]}
+        >
+          {title}
+        </Text>
         {hasLine ? (
-          <Text testID={`${testID}.line`} style={styles.lineText}>
+          <Text
+            testID={`${testID}.line`}
+            variant="smallStrong"
+            color="textMuted"
+            style={styles.lineText}
+          >
             {labelRight}
           </Text>
         ) : null}
       </View>
       <View style={styles.line}>
-        <Text testID={`${testID}.name`} style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+        <Text
+          testID={`${testID}.name`}
+          variant="bodyBold"
+          style={styles.name}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+        >
           {labelLeft}
         </Text>
-        <Text testID={`${testID}.price`} style={styles.price}>
-          {selected ? <Text style={styles.selectedAccent}>{'✓ '}</Text> : null}
+        <Text testID={`${testID}.price`} variant="price">
+          {selected ? (
+            <Text variant="price" color="blue">
+              {'✓ '}
+            </Text>
+          ) : null}
           {price}
           <PriceMoveMark odds={odds} testID={`${testID}.move`} />
         </Text>
@@ -93,23 +115,13 @@ const styles = StyleSheet.create({
     gap: arenaGold.spacing.small,
   },
   title: {
-    ...typography.tiny,
-    color: arenaGold.colors.textMuted,
     letterSpacing: 0.5,
   },
   lineText: {
-    ...typography.smallStrong,
-    color: arenaGold.colors.textMuted,
     fontWeight: '700',
   },
   name: {
-    ...typography.bodyBold,
     flex: 1,
-    color: arenaGold.colors.text,
-  },
-  price: {
-    ...typography.price,
-    color: arenaGold.colors.text,
   },
   selectedAccent: {
     color: arenaGold.colors.blue,

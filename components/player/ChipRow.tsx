@@ -1,8 +1,8 @@
 import { memo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { arenaGold, typography } from '../../theme';
-import { MIN_TOUCH_TARGET, cardSurface } from '../ui';
+import { arenaGold } from '../../theme';
+import { MIN_TOUCH_TARGET, Text, cardSurface } from '../ui';
 
 export interface Chip {
   key: string;
@@ -59,7 +59,9 @@ export const ChipRow = memo(function ChipRow({
             <View style={[styles.chip, selected && { backgroundColor: selectedColours.fill }]}>
               <Text
                 numberOfLines={1}
-                style={[styles.label, selected && { color: selectedColours.text }]}
+                variant="label"
+                color="textMuted"
+                style={selected && { color: selectedColours.text }}
               >
                 {label}
               </Text>
@@ -88,9 +90,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     borderRadius: 999,
     ...cardSurface,
-  },
-  label: {
-    ...typography.label,
-    color: arenaGold.colors.textMuted,
   },
 });

@@ -1,10 +1,11 @@
 // The strip above the bottom tabs that reminds the player of a non-empty slip and opens it.
 import Ticket from 'lucide-react-native/icons/ticket';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useBetSlip } from '../../betting/BetSlipProvider';
 import { barLabel, barProfitText, selectionCountText } from '../../betting/slipSheetText';
-import { arenaGold, typography } from '../../theme';
+import { arenaGold } from '../../theme';
+import { Text } from '../ui';
 
 const { colors, spacing, radii } = arenaGold;
 const PROFIT_ID = 'slip-bar-profit';
@@ -21,23 +22,27 @@ export function BetslipBar() {
     <View testID="slip.bar.frame" style={styles.bar}>
       <Ticket color={colors.gold} size={22} />
       <View style={styles.block} aria-hidden>
-        <Text style={styles.title} numberOfLines={1}>
+        <Text variant="label" numberOfLines={1}>
           Cupón de apuestas
         </Text>
-        <Text testID="slip.bar.count" style={styles.muted}>
+        <Text testID="slip.bar.count" variant="caption" color="textMuted">
           {selectionCountText(count)}
         </Text>
       </View>
       {showsProfit ? (
         <View style={styles.block} aria-hidden>
-          <Text style={styles.muted}>Ganancia potencial</Text>
-          <Text testID="slip.bar.profit" nativeID={PROFIT_ID} style={styles.profit}>
+          <Text variant="caption" color="textMuted">
+            Ganancia potencial
+          </Text>
+          <Text testID="slip.bar.profit" nativeID={PROFIT_ID} variant="label" color="green">
             {barProfitText(potentialProfit)}
           </Text>
         </View>
       ) : null}
       <View style={styles.face} aria-hidden>
-        <Text style={styles.faceText}>VER CUPÓN</Text>
+        <Text variant="label" color="background" style={styles.faceText}>
+          VER CUPÓN
+        </Text>
       </View>
       <Pressable
         testID="slip.bar"
@@ -68,9 +73,6 @@ const styles = StyleSheet.create({
   },
   pressArea: { ...StyleSheet.absoluteFill, borderRadius: radii.large },
   block: { flexShrink: 1, flexGrow: 1 },
-  title: { ...typography.label, color: colors.text },
-  muted: { ...typography.caption, color: colors.textMuted },
-  profit: { ...typography.label, color: colors.green },
   face: {
     minHeight: 36,
     justifyContent: 'center',
@@ -78,5 +80,5 @@ const styles = StyleSheet.create({
     borderRadius: radii.small,
     backgroundColor: colors.gold,
   },
-  faceText: { ...typography.label, fontWeight: '900', color: colors.background },
+  faceText: { fontWeight: '900' },
 });

@@ -14,7 +14,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   TextInput,
   View,
   useWindowDimensions,
@@ -39,7 +38,7 @@ import { EMPTY_STAKE_ENTRY, stakeEntryAfter, type StakeEntry } from '../../betti
 import type { BetType } from '../../betting/types';
 import { reducedMotion } from '../../platform';
 import { arenaGold, typography } from '../../theme';
-import { Button, Text as KitText, cardSurface } from '../ui';
+import { Button, Text, cardSurface } from '../ui';
 import { PickCard } from './PickCard';
 import { useSlipPlacement } from './useSlipPlacement';
 
@@ -183,10 +182,10 @@ function OpenSheet({
             <View style={styles.header}>
               <Ticket color={colors.gold} size={22} />
               <View style={styles.headerText}>
-                <Text nativeID="slip-title" role="heading" style={styles.title}>
+                <Text nativeID="slip-title" role="heading" variant="heading">
                   Cupón de apuestas
                 </Text>
-                <Text testID="slip.count" style={styles.muted}>
+                <Text testID="slip.count" variant="caption" color="textMuted">
                   {selectionCountText(count)}
                 </Text>
               </View>
@@ -211,7 +210,11 @@ function OpenSheet({
                     onPress={() => slip.setBetType(type)}
                     style={[styles.betType, chosen && styles.betTypeChosen]}
                   >
-                    <Text style={[styles.betTypeText, chosen && styles.betTypeTextChosen]}>
+                    <Text
+                      variant="buttonSmall"
+                      color="textMuted"
+                      style={chosen && styles.betTypeTextChosen}
+                    >
                       {label}
                     </Text>
                   </Pressable>
@@ -231,7 +234,9 @@ function OpenSheet({
             </ScrollView>
 
             <View style={styles.stakeBlock}>
-              <Text style={styles.label}>Monto (Tavlins)</Text>
+              <Text variant="label" color="textMuted">
+                Monto (Tavlins)
+              </Text>
               <View style={styles.stakeLine}>
                 <StakeField value={slip.stakeInput} onChange={slip.setStakeInput} />
                 {QUICK_STAKES.map((amount) => (
@@ -247,13 +252,13 @@ function OpenSheet({
                   />
                 ))}
               </View>
-              <KitText testID="slip.balance" variant="caption" color="textMuted">
+              <Text testID="slip.balance" variant="caption" color="textMuted">
                 {balanceText(balance)}
-              </KitText>
+              </Text>
               {slip.stakeAmount > balance ? (
-                <KitText testID="slip.stake.aboveBalance" variant="label" color="red">
+                <Text testID="slip.stake.aboveBalance" variant="label" color="red">
                   {STAKE_ABOVE_BALANCE}
-                </KitText>
+                </Text>
               ) : null}
             </View>
 
@@ -271,13 +276,19 @@ function OpenSheet({
                 />
                 <Figure testID="slip.summary.payout" label="PAGO TOTAL" value={summary.payout} />
               </View>
-              <Text testID="slip.summary.line" style={styles.muted}>
+              <Text testID="slip.summary.line" variant="caption" color="textMuted">
                 {summary.line}
               </Text>
             </View>
 
             {warnings.map((warning, index) => (
-              <Text key={warning} testID={`slip.warning.${index}`} style={styles.warning}>
+              <Text
+                key={warning}
+                testID={`slip.warning.${index}`}
+                variant="caption"
+                color="red"
+                style={styles.warning}
+              >
                 {warning}
               </Text>
             ))}
@@ -295,7 +306,9 @@ function OpenSheet({
               {submitting ? (
                 <ActivityIndicator testID="slip.place.spinner" color={colors.background} />
               ) : (
-                <Text style={styles.placeText}>{placeText}</Text>
+                <Text variant="button" color="background">
+                  {placeText}
+                </Text>
               )}
             </Pressable>
           </Animated.View>
@@ -334,8 +347,10 @@ function StakeField({ value, onChange }: { value: string; onChange: (text: strin
 function Figure({ testID, label, value }: { testID: string; label: string; value: string }) {
   return (
     <View style={styles.figure}>
-      <Text style={styles.figureLabel}>{label}</Text>
-      <Text testID={testID} style={styles.figureValue}>
+      <Text variant="micro" color="textMuted" style={styles.figureLabel}>
+        {label}
+      </Text>
+      <Text testID={testID} variant="emphasis">
         {value}
       </Text>
     </View>
@@ -359,8 +374,6 @@ const styles = StyleSheet.create({
   },
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.medium },
   headerText: { flex: 1 },
-  title: { ...typography.heading, color: colors.text },
-  muted: { ...typography.caption, color: colors.textMuted },
   closeText: { color: colors.gold },
   betTypes: { flexDirection: 'row', gap: spacing.small },
   betType: {
@@ -374,11 +387,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
   },
   betTypeChosen: { backgroundColor: colors.gold, borderColor: colors.gold },
-  betTypeText: { ...typography.buttonSmall, color: colors.textMuted },
   betTypeTextChosen: { color: colors.background },
   picks: { gap: spacing.small },
   stakeBlock: { gap: spacing.xsmall },
-  label: { ...typography.label, color: colors.textMuted },
   stakeLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.xsmall },
   stakeInput: {
     ...typography.input,
@@ -404,9 +415,8 @@ const styles = StyleSheet.create({
   },
   figures: { flexDirection: 'row', gap: spacing.small },
   figure: { flex: 1, gap: 2 },
-  figureLabel: { ...typography.micro, letterSpacing: 0.6, color: colors.textMuted },
-  figureValue: { ...typography.emphasis, color: colors.text },
-  warning: { ...typography.caption, color: colors.red, fontWeight: '700' },
+  figureLabel: { letterSpacing: 0.6 },
+  warning: { fontWeight: '700' },
   place: {
     minHeight: 52,
     alignItems: 'center',
@@ -415,5 +425,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.gold,
   },
   notAllowed: { opacity: NOT_ALLOWED_OPACITY },
-  placeText: { ...typography.button, color: colors.background },
 });

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { outcomeWord } from '../../betting/outcomeWords';
 import { americanOddsFromDecimal } from '../../betting/priceText';
@@ -14,9 +14,9 @@ import {
 import type { SlipSelection } from '../../betting/types';
 import { formatEventDateTimeNY } from '../../sports/dates';
 import { participantLogo } from '../../sports/teamLogos';
-import { arenaGold, typography } from '../../theme';
+import { arenaGold } from '../../theme';
 import { TeamLogo } from '../TeamLogo';
-import { Text as KitText } from '../ui';
+import { Text } from '../ui';
 
 const { colors, spacing, radii } = arenaGold;
 const REMOVE_SIZE = 28;
@@ -44,14 +44,16 @@ export const PickCard = memo(function PickCard({ pick, onRemove }: PickCardProps
         style={styles.remove}
       >
         <View style={styles.removeFace}>
-          <Text style={styles.removeText}>✕</Text>
+          <Text variant="strong" style={styles.removeText}>
+            ✕
+          </Text>
         </View>
       </Pressable>
       <View style={styles.metaLine}>
-        <Text style={styles.league} numberOfLines={1}>
+        <Text variant="label" color="gold" style={styles.league} numberOfLines={1}>
           {pick.league}
         </Text>
-        <Text style={styles.meta} numberOfLines={1}>
+        <Text variant="caption" color="textMuted" numberOfLines={1}>
           {formatEventDateTimeNY(pick.startTimeISO)}
         </Text>
       </View>
@@ -62,45 +64,49 @@ export const PickCard = memo(function PickCard({ pick, onRemove }: PickCardProps
           size={28}
           testID={`${cardId}.homeLogo`}
         />
-        <Text style={styles.team} numberOfLines={1}>
+        <Text variant="body" style={styles.team} numberOfLines={1}>
           {pick.homeTeam}
         </Text>
-        <Text style={styles.meta}>vs</Text>
+        <Text variant="caption" color="textMuted">
+          vs
+        </Text>
         <TeamLogo
           source={pick.awayLogo ?? participantLogo(pick.awayTeam, pick.sportKey)}
           name={pick.awayTeam}
           size={28}
           testID={`${cardId}.awayLogo`}
         />
-        <Text style={styles.team} numberOfLines={1}>
+        <Text variant="body" style={styles.team} numberOfLines={1}>
           {pick.awayTeam}
         </Text>
       </View>
       <View style={styles.marketLine}>
         <View style={styles.marketBlock}>
-          <Text style={styles.meta}>{marketNameOf(pick.market)}</Text>
-          <Text testID={`${cardId}.pick`} style={styles.pick} numberOfLines={2}>
+          <Text variant="caption" color="textMuted">
+            {marketNameOf(pick.market)}
+          </Text>
+          <Text testID={`${cardId}.pick`} variant="emphasis" numberOfLines={2}>
             {pickLineText(pick)}
           </Text>
         </View>
         <View style={styles.priceBlock}>
-          <Text testID={`${cardId}.price`} style={styles.price}>
+          <Text testID={`${cardId}.price`} variant="emphasis" color="gold">
             {americanOddsFromDecimal(pick.oddsDecimal)}
           </Text>
           {previousPrice !== null ? (
-            <KitText testID={`${cardId}.previousPrice`} variant="caption" color="textMuted">
+            <Text testID={`${cardId}.previousPrice`} variant="caption" color="textMuted">
               {previousPrice}
-            </KitText>
+            </Text>
           ) : null}
         </View>
       </View>
       {pick.unavailable ? (
-        <KitText testID={`${cardId}.unavailable`} variant="label" color="red">
+        <Text testID={`${cardId}.unavailable`} variant="label" color="red">
           {UNAVAILABLE_PICK_TEXT}
-        </KitText>
+        </Text>
       ) : null}
       {showsKnockoutNote(pick) ? (
-        <Text testID={`${cardId}.knockout`} style={styles.note}>
+        <Text testID={`${cardId}.knockout`} variant="caption" color="textMuted" style={styles.note}>
           {KNOCKOUT_PICK_NOTE}
         </Text>
       ) : null}
@@ -133,17 +139,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.surfaceRaised,
   },
-  removeText: { ...typography.strong, color: colors.text, fontWeight: '900' },
+  removeText: { fontWeight: '900' },
   metaLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.small },
-  league: { ...typography.label, color: colors.gold, flexShrink: 1 },
-  meta: { ...typography.caption, color: colors.textMuted },
+  league: { flexShrink: 1 },
   teamsLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  team: { ...typography.body, color: colors.text, fontWeight: '700', flexShrink: 1 },
+  team: { fontWeight: '700', flexShrink: 1 },
   marketLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.small },
   marketBlock: { flex: 1 },
-  pick: { ...typography.emphasis, color: colors.text },
   priceBlock: { alignItems: 'flex-end', gap: 2 },
-  price: { ...typography.emphasis, color: colors.gold },
   unavailableCard: { borderColor: colors.red },
-  note: { ...typography.caption, color: colors.textMuted, fontStyle: 'italic' },
+  note: { fontStyle: 'italic' },
 });

@@ -60,7 +60,6 @@ export const authFormStyles = StyleSheet.create({
   field: { marginBottom: spacing.medium },
   button: { marginTop: spacing.small },
   link: touchReach(LINK_LINE_HEIGHT, spacing.medium),
-  goldLink: { ...typography.link, color: colors.gold },
   mutedText: { ...typography.body, color: colors.textMuted },
 });
 

@@ -1,6 +1,5 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Text } from 'react-native';
 
 import {
   passwordResetNotice,
@@ -9,7 +8,7 @@ import {
   signInPlayer,
 } from '../../account/signIn';
 import { showAlert } from '../../components/alert';
-import { Button, TextField } from '../../components/ui';
+import { Button, Text, TextField } from '../../components/ui';
 import { AuthFormLayout, authFormStyles as styles } from './AuthFormLayout';
 import { useBusyAction } from '../../components/useBusyAction';
 
@@ -91,7 +90,10 @@ export function Login() {
         accessibilityRole="link"
         label={
           <>
-            ¿Aún no tienes cuenta? <Text style={styles.goldLink}>Crear cuenta</Text>
+            ¿Aún no tienes cuenta?{' '}
+            <Text variant="link" color="gold">
+              Crear cuenta
+            </Text>
           </>
         }
         onPress={() => router.push('/register')}

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
 import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import { memo, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ChipRow, type Chip } from '../../components/player/ChipRow';
 import { takePrefetchedHomeEvents } from '../../firstScreen/homeEventsPrefetch';
@@ -11,7 +11,7 @@ import { NewYorkTimesLine } from '../../components/player/NewYorkTimesLine';
 import { RetryButton } from '../../components/player/RetryButton';
 import { PlayerScreenFrame } from '../../components/player/PlayerScreenFrame';
 import { SportsNavContent } from '../../components/player/SportsNavContent';
-import { MIN_TOUCH_TARGET } from '../../components/ui';
+import { MIN_TOUCH_TARGET, Text } from '../../components/ui';
 import { sportLabel } from '../../sports/catalogue';
 import type { SportEvent } from '../../sports/eventModel';
 import {
@@ -23,7 +23,7 @@ import {
 } from '../../sports/homeEvents';
 import { presentEvent } from '../../sports/presenters';
 import { useEventsLoader } from '../../sports/useEventsLoader';
-import { arenaGold, typography } from '../../theme';
+import { arenaGold } from '../../theme';
 
 const BANNER_PICTURE = require('../../assets/images/auth-sports/football.jpg');
 const NO_EVENTS: SportEvent[] = [];
@@ -41,12 +41,16 @@ const WelcomeBanner = memo(function WelcomeBanner() {
         accessibilityLabel=""
       />
       <View style={styles.bannerShade} />
-      <Text style={styles.kicker}>TU PASIÓN JUEGA AQUÍ</Text>
-      <Text style={styles.bannerTitle} accessibilityRole="header">
-        Más que un juego,{'\n'}
-        <Text style={styles.bannerTitleGold}>es tu momento.</Text>
+      <Text variant="kicker" color="gold">
+        TU PASIÓN JUEGA AQUÍ
       </Text>
-      <Text style={styles.bannerLine}>Apuesta. Disfruta. Gana con Tavlin.</Text>
+      <Text variant="displaySmall" accessibilityRole="header">
+        Más que un juego,{'\n'}
+        <Text variant="displaySmall" color="gold">
+          es tu momento.
+        </Text>
+      </Text>
+      <Text variant="body">Apuesta. Disfruta. Gana con Tavlin.</Text>
     </View>
   );
 });
@@ -76,7 +80,7 @@ export function PlayerHome() {
       <WelcomeBanner />
       <SportsNavContent active="home" />
       <View style={styles.sectionHeading}>
-        <Text style={styles.sectionTitle} accessibilityRole="header">
+        <Text variant="heading" accessibilityRole="header">
           Próximos partidos
         </Text>
         <Pressable
@@ -86,7 +90,9 @@ export function PlayerHome() {
           onPress={() => router.push('/player/soccer')}
           style={styles.seeAll}
         >
-          <Text style={styles.seeAllText}>Ver todos</Text>
+          <Text variant="link" color="gold">
+            Ver todos
+          </Text>
           <ChevronRight size={16} color={arenaGold.colors.gold} />
         </Pressable>
       </View>
@@ -118,7 +124,7 @@ export function PlayerHome() {
         footer={
           message && games.length > 0 ? (
             <View style={styles.footer}>
-              <Text style={styles.message} testID="home.message">
+              <Text variant="caption" color="gold" style={styles.message} testID="home.message">
                 {message}
               </Text>
               <RetryButton testID="home.retry" onPress={retry} />
@@ -150,30 +156,11 @@ const styles = StyleSheet.create({
     left: 0,
     backgroundColor: arenaGold.overlays.banner,
   },
-  kicker: {
-    ...typography.kicker,
-    color: arenaGold.colors.gold,
-  },
-  bannerTitle: {
-    ...typography.displaySmall,
-    color: arenaGold.colors.text,
-  },
-  bannerTitleGold: {
-    color: arenaGold.colors.gold,
-  },
-  bannerLine: {
-    ...typography.body,
-    color: arenaGold.colors.text,
-  },
   sectionHeading: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: arenaGold.spacing.large,
-  },
-  sectionTitle: {
-    ...typography.heading,
-    color: arenaGold.colors.text,
   },
   seeAll: {
     minHeight: MIN_TOUCH_TARGET,
@@ -182,16 +169,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 2,
   },
-  seeAllText: {
-    ...typography.link,
-    color: arenaGold.colors.gold,
-  },
   footer: {
     gap: arenaGold.spacing.small,
   },
-  message: {
-    ...typography.caption,
-    color: arenaGold.colors.gold,
-    textAlign: 'center',
-  },
+  message: { textAlign: 'center' },
 });
