@@ -216,10 +216,10 @@ describe('small texts', () => {
 
   it.each<[string, number | null, string]>([
     ['Boston Celtics', -3.5, 'Boston Celtics (-3.5)'],
-    ['Over', 220.5, 'Más (220.5)'],
+    ['Over', 220.5, 'Over (220.5)'],
     ['Miami Heat', 3.5, 'Miami Heat (3.5)'],
-    ['Draw', null, 'Empate'],
-    ['Under', 0, 'Menos (0)'],
+    ['Draw', null, 'Draw'],
+    ['Under', 0, 'Under (0)'],
   ])('pick %p with line %p → %p', (pickedTeam, line, text) => {
     expect(pickLineText({ pickedTeam, line })).toBe(text);
   });

@@ -1,7 +1,6 @@
 // What the slip sheet and the slip bar say about the slip, and when the sheet lets the player
 // place it.
 import { isSoccerSportKey } from '../sports/catalogue';
-import { outcomeWord } from './outcomeWords';
 import { hasPriceChanges, hasUnavailablePicks } from './priceFollow';
 import { americanOddsFromDecimal, plainNumber } from './priceText';
 import type { SlipFigures } from './slipMath';
@@ -136,12 +135,11 @@ export function marketNameOf(market: string): string {
   return 'Total';
 }
 
-/** "Boston Celtics (-3.5)", "Más (220.5)", "Empate". */
+/** "Boston Celtics (-3.5)", "Over (220.5)", "Draw". */
 export function pickLineText(pick: Pick<SlipSelection, 'pickedTeam' | 'line'>): string {
-  const outcome = outcomeWord(pick.pickedTeam);
   return typeof pick.line === 'number' && Number.isFinite(pick.line)
-    ? `${outcome} (${pick.line})`
-    : outcome;
+    ? `${pick.pickedTeam} (${pick.line})`
+    : pick.pickedTeam;
 }
 
 export function showsKnockoutNote(pick: Pick<SlipSelection, 'sportKey' | 'isKnockout'>): boolean {

@@ -2,7 +2,6 @@
 import type { ColorRole } from '../../theme/arenaGold';
 import { firstText, isPresent, readNumber } from '../../lib/reading';
 import { isRecord } from '../../lib/records';
-import { outcomeWord } from '../outcomeWords';
 import { roundHalfUp } from '../slipMath';
 import type { BetStatusKey, HistoryBet } from './normalize';
 
@@ -98,6 +97,8 @@ const MARKET_NAMES: Record<string, string> = {
   total: 'Total',
 };
 
+const OUTCOME_WORDS: Record<string, string> = { Draw: 'Empate', Over: 'Más', Under: 'Menos' };
+
 export function marketName(market: unknown): string {
   return typeof market === 'string' && Object.prototype.hasOwnProperty.call(MARKET_NAMES, market)
     ? MARKET_NAMES[market]
@@ -113,7 +114,9 @@ export function pickLine(leg: BetLeg, bet: HistoryBet): string {
   const label = firstText(leg.pickLabel);
   if (label !== undefined) return label;
   const picked = legText(leg, bet, 'pickedTeam');
-  const outcome = outcomeWord(picked);
+  const outcome = Object.prototype.hasOwnProperty.call(OUTCOME_WORDS, picked)
+    ? OUTCOME_WORDS[picked]
+    : picked;
   const line = typeof leg.line === 'number' && Number.isFinite(leg.line) ? ` (${leg.line})` : '';
   return `${marketName(leg.market)}: ${outcome}${line}`;
 }

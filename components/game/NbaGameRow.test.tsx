@@ -118,7 +118,7 @@ describe('NbaGameRow faces and footers', () => {
     const names = ['panel.ml.home', 'panel.ml.away', 'panel.ml.draw'].map(
       (key) => within(row(game, key)).getByTestId(`gameRow.${game.id}.${key}.name`).props.children,
     );
-    expect(names).toEqual(['Arsenal', 'Chelsea', 'Empate']);
+    expect(names).toEqual(['Arsenal', 'Chelsea', 'Draw']);
     expect(
       within(row(game, 'panel.ml.home')).queryByTestId(`gameRow.${game.id}.panel.ml.home.line`),
     ).toBeNull();

@@ -19,7 +19,6 @@ import {
   type GamePick,
   type MarketTab,
 } from '../../betting/gamePicks';
-import { outcomeWord } from '../../betting/outcomeWords';
 import { formatAmericanOdds, formatSignedLine } from '../../betting/priceText';
 import type { SlipSelection } from '../../betting/types';
 import type { GameView } from '../../sports/eventModel';
@@ -246,7 +245,7 @@ function NbaGameRowCard({ game, selectedIds, onToggle }: NbaGameRowProps) {
                   key={pickKey(pick)}
                   testID={`${rowId}.panel.${pickKey(pick)}`}
                   title={MARKET_CODES[pick.market]}
-                  labelLeft={outcomeWord(pickedNameOf(game, pick))}
+                  labelLeft={pickedNameOf(game, pick)}
                   labelRight={
                     pick.market === 'moneyline' ? undefined : formatSignedLine(quote?.point)
                   }

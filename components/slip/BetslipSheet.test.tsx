@@ -121,7 +121,7 @@ describe('BetslipSheet content', () => {
     const cupCard = within(byId(`slip.pick.${cup.id}`));
     expect(cupCard.getByText('Champions')).toBeOnTheScreen();
     expect(cupCard.getByText('Resultado del partido')).toBeOnTheScreen();
-    expect(cupCard.getByTestId(`slip.pick.${cup.id}.pick`)).toHaveTextContent('Empate');
+    expect(cupCard.getByTestId(`slip.pick.${cup.id}.pick`)).toHaveTextContent('Draw');
     expect(cupCard.getByTestId(`slip.pick.${cup.id}.price`)).toHaveTextContent('+240');
     expect(cupCard.getByTestId(`slip.pick.${cup.id}.knockout`)).toHaveTextContent(
       '90 min + añadido. Sin prórroga ni penaltis.',

@@ -1,7 +1,6 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { outcomeWord } from '../../betting/outcomeWords';
 import { americanOddsFromDecimal } from '../../betting/priceText';
 import {
   KNOCKOUT_PICK_NOTE,
@@ -39,7 +38,7 @@ export const PickCard = memo(function PickCard({ pick, onRemove }: PickCardProps
       <Pressable
         testID={`${cardId}.remove`}
         role="button"
-        aria-label={`Quitar ${outcomeWord(pick.pickedTeam)} del cupón`}
+        aria-label={`Quitar ${pick.pickedTeam} del cupón`}
         onPress={() => onRemove(pick.id)}
         style={styles.remove}
       >

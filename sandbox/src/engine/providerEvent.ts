@@ -195,6 +195,9 @@ export function findSelection(
   market: MarketKey,
   side: Side,
 ): PricedSelection | null {
-  const found = pricedMarkets(event).find((candidate) => candidate.key === market);
-  return found?.selections.find((selection) => selection.side === side) ?? null;
+  const found = readMarkets(event).find((candidate) => candidate.key === market);
+  const selection = found?.selections.find((candidate) => candidate.side === side);
+  if (!selection) return null;
+  const { outcome: _outcome, ...priced } = selection;
+  return priced;
 }
