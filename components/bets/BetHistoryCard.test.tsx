@@ -27,6 +27,8 @@ describe('BetHistoryCard', () => {
     expect(screen.getByTestId(`${id}.kind`)).toHaveTextContent('Simple');
     expect(screen.getByText('ID: #XK29FQ7')).toBeOnTheScreen();
     expect(screen.getByTestId(`${id}.leg.0.league`)).toHaveTextContent('NBA');
+    // Home first, then the visitors: the order of the pair the player picked from.
+    expect(screen.getByTestId(`${id}.leg.0`)).toHaveTextContent(/Boston Celtics.*vs.*Miami Heat/);
     expect(screen.getByTestId(`${id}.leg.0.pick`)).toHaveTextContent('Total: Más (215.5)');
     expect(screen.getByTestId(`${id}.stake`)).toHaveTextContent('25 TK');
     expect(screen.getByTestId(`${id}.result`)).toHaveTextContent('+23 TK');
