@@ -1,9 +1,10 @@
 import { usePathname, useRouter } from 'expo-router';
 import { useCallback } from 'react';
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { arenaGold, typography } from '../theme';
+import { arenaGold } from '../theme';
+import { Text } from './ui/Text';
 import { MIN_TOUCH_TARGET } from './ui/touchTarget';
 
 export interface BackButtonProps {
@@ -51,7 +52,7 @@ export function BackButton({ style, label }: BackButtonProps) {
         style,
       ]}
     >
-      <Text style={styles.text}>{text}</Text>
+      <Text variant="glyph">{text}</Text>
     </Pressable>
   );
 }
@@ -76,9 +77,5 @@ const styles = StyleSheet.create({
     width: 'auto',
     minWidth: SIZE,
     paddingHorizontal: arenaGold.spacing.medium,
-  },
-  text: {
-    ...typography.glyph,
-    color: arenaGold.colors.text,
   },
 });

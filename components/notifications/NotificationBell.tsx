@@ -1,10 +1,11 @@
 import { useRouter } from 'expo-router';
 import BellIcon from 'lucide-react-native/icons/bell';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { bellBadgeText, bellLabel, type NotificationAudience } from '../../notifications/inbox';
 import { useUnreadNoticeCount } from '../../notifications/useInbox';
-import { arenaGold, typography } from '../../theme';
+import { arenaGold } from '../../theme';
+import { Text } from '../ui/Text';
 import { MIN_TOUCH_TARGET, touchMargin } from '../ui/touchTarget';
 
 const { colors } = arenaGold;
@@ -30,7 +31,9 @@ export function NotificationBell({ audience }: NotificationBellProps) {
         <BellIcon size={22} color={colors.gold} />
         {badge !== null ? (
           <View style={styles.badge} testID="notificationBell.badge">
-            <Text style={styles.badgeText}>{badge}</Text>
+            <Text variant="micro" color="white">
+              {badge}
+            </Text>
           </View>
         ) : null}
       </View>
@@ -65,9 +68,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.redStrong,
-  },
-  badgeText: {
-    ...typography.micro,
-    color: colors.white,
   },
 });

@@ -4,13 +4,13 @@ import {
   FlatList,
   RefreshControl,
   StyleSheet,
-  Text,
   View,
   type ListRenderItem,
 } from 'react-native';
 
 import type { GameView } from '../../sports/eventModel';
-import { arenaGold, typography } from '../../theme';
+import { arenaGold } from '../../theme';
+import { Text } from '../ui/Text';
 import { SlipGameRow } from '../game/SlipGameRow';
 import { RetryButton } from './RetryButton';
 
@@ -67,7 +67,11 @@ export function GameList({
         loading ? (
           <View style={styles.centre} testID={`${testID}.loading`}>
             <ActivityIndicator color={arenaGold.colors.gold} size="large" />
-            {loadingText ? <Text style={styles.loadingText}>{loadingText}</Text> : null}
+            {loadingText ? (
+              <Text variant="body" color="textMuted">
+                {loadingText}
+              </Text>
+            ) : null}
           </View>
         ) : (
           <View style={styles.centre} testID={`${testID}.empty`}>
@@ -110,8 +114,14 @@ export function EmptyText({
 }) {
   return (
     <>
-      <Text style={styles.emptyText}>{children}</Text>
-      {note ? <Text style={styles.note}>{note}</Text> : null}
+      <Text variant="bodyLarge" color="textMuted" style={styles.emptyText}>
+        {children}
+      </Text>
+      {note ? (
+        <Text variant="caption" color="textFaint" style={styles.note}>
+          {note}
+        </Text>
+      ) : null}
       {retry ? <RetryButton {...retry} /> : null}
     </>
   );
@@ -121,7 +131,7 @@ export function EmptyText({
 export function StaleLine({ children, retry }: { children: string; retry?: RetryOffer | null }) {
   return (
     <View style={styles.stale}>
-      <Text style={styles.staleLine} testID="gameList.stale">
+      <Text variant="caption" color="gold" style={styles.staleLine} testID="gameList.stale">
         {children}
       </Text>
       {retry ? <RetryButton {...retry} /> : null}
@@ -147,29 +157,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: arenaGold.spacing.large,
     gap: arenaGold.spacing.medium,
   },
-  loadingText: {
-    ...typography.body,
-    color: arenaGold.colors.textMuted,
-  },
-  emptyText: {
-    ...typography.bodyLarge,
-    color: arenaGold.colors.textMuted,
-    textAlign: 'center',
-  },
-  note: {
-    ...typography.caption,
-    color: arenaGold.colors.textFaint,
-    textAlign: 'center',
-  },
+  emptyText: { textAlign: 'center' },
+  note: { textAlign: 'center' },
   footer: {
     paddingHorizontal: arenaGold.spacing.large,
   },
   stale: {
     gap: arenaGold.spacing.small,
   },
-  staleLine: {
-    ...typography.caption,
-    color: arenaGold.colors.gold,
-    textAlign: 'center',
-  },
+  staleLine: { textAlign: 'center' },
 });

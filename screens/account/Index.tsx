@@ -1,9 +1,10 @@
 import { Redirect } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { followLaunchTarget, type LaunchTarget } from '../../account/launchTarget';
-import { arenaGold, typography } from '../../theme';
+import { arenaGold } from '../../theme';
+import { Text } from '../../components/ui/Text';
 
 export function Index() {
   const [target, setTarget] = useState<LaunchTarget | null>(null);
@@ -15,7 +16,9 @@ export function Index() {
   return (
     <View style={styles.screen} testID="index.loading">
       <ActivityIndicator color={arenaGold.colors.gold} size="large" />
-      <Text style={styles.caption}>Preparando Tavlin…</Text>
+      <Text variant="bodyLarge" color="textMuted">
+        Preparando Tavlin…
+      </Text>
     </View>
   );
 }
@@ -28,5 +31,4 @@ const styles = StyleSheet.create({
     backgroundColor: arenaGold.colors.background,
     gap: arenaGold.spacing.medium,
   },
-  caption: { ...typography.bodyLarge, color: arenaGold.colors.textMuted },
 });
