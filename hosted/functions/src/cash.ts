@@ -9,6 +9,7 @@ import {
   CallableError,
   OTHER_AMOUNT_MESSAGE,
   cashFingerprint,
+  cashRequestDocument,
   insufficientBalanceMessage,
   parseCashPayload,
   playerRefusalMessage,
@@ -57,14 +58,7 @@ export async function requestCash(kind: CashKind, uid: string, data: unknown): P
       throw new CallableError('permission-denied', playerRefusalMessage('not-approved'));
     }
     const requestRef = store.collection(CASH_COLLECTIONS[kind]).doc();
-    const document: Record<string, unknown> = {
-      userId: uid,
-      coins: payload.amount,
-      cashAmount: payload.cashAmount,
-      status: 'pending',
-      clientRequestId: payload.clientRequestId,
-      createdAt: FieldValue.serverTimestamp(),
-    };
+    const document = cashRequestDocument(uid, payload, FieldValue.serverTimestamp());
     if (kind === 'requestCashWithdrawal') {
       const balance = balanceOf(userData);
       if (payload.amount > balance) {

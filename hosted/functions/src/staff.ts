@@ -4,7 +4,6 @@
 // twice. The staff callables and the staff CLI (with admin credentials) both run this code.
 import type { UserRecord } from 'firebase-admin/auth';
 import { FieldValue, type DocumentSnapshot } from 'firebase-admin/firestore';
-import { z } from 'zod';
 import {
   balanceOf,
   balanceUpdate,
@@ -14,13 +13,13 @@ import {
 import { APPROVAL_NOTICE } from '../../../sandbox/src/push/notices';
 import { cashDecision, type CashListItem } from '../../../sandbox/src/engine/cashier';
 import { userPath } from '../../../sandbox/src/engine/players';
+import { isCreditAmount, noticeInput } from '../../../sandbox/src/admin/staffInput';
 import { auth, db, forStore } from './admin';
 import { StaffError } from './errors';
 import { pushNotice, sendNotice, writeNotice, type PlayerNotice } from './push';
 import { transact } from './transactions';
 
 export const STAFF_ROLES = ['cashier', 'admin'];
-const MAX_CREDIT = 1e9;
 
 function isNotFound(error: unknown): boolean {
   return (error as { code?: string } | null)?.code === 'auth/user-not-found';
@@ -129,12 +128,7 @@ export async function applyPlayerAction(
       break;
     }
     case 'credit': {
-      if (
-        typeof amount !== 'number' ||
-        !Number.isInteger(amount) ||
-        amount <= 0 ||
-        amount > MAX_CREDIT
-      ) {
+      if (!isCreditAmount(amount)) {
         throw new StaffError(400, 'The amount must be a whole number of TK above 0.');
       }
       await updateUsers(uid, (data) => balanceUpdate(data, balanceOf(data) + amount));
@@ -146,15 +140,6 @@ export async function applyPlayerAction(
   }
   return playerState(uid);
 }
-
-const noticeInput = z
-  .object({
-    email: z.string().min(1).max(254),
-    title: z.string().trim().min(1).max(200),
-    body: z.string().trim().min(1).max(2000),
-    route: z.string().startsWith('/').max(200).optional(),
-  })
-  .strict();
 
 export async function notifyPlayer(
   input: unknown,

@@ -2,6 +2,7 @@ import type { AuthCore } from '../auth/service';
 import { SERVER_TIMESTAMP, type SandboxContext, type StoredData } from '../context';
 import { ApiError, invalidArgument, notFound } from '../http/errors';
 import { APPROVAL_NOTICE, sendPlayerNotice } from '../push/notices';
+import { isCreditAmount } from './staffInput';
 
 export interface PlayerState {
   uid: string;
@@ -122,12 +123,7 @@ export class PlayerAdmin {
         docs.update(path, { role: 'cashier', ...stamp() });
         break;
       case 'credit': {
-        if (
-          typeof amount !== 'number' ||
-          !Number.isInteger(amount) ||
-          amount <= 0 ||
-          amount > 1e9
-        ) {
+        if (!isCreditAmount(amount)) {
           throw invalidArgument('The amount must be a whole number of TK above 0.');
         }
         docs.transaction(() => {

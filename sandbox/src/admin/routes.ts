@@ -13,17 +13,10 @@ import { notFound, parseInput, sendError } from '../http/errors';
 import type { Mailbox } from '../mail/mailbox';
 import { sendPlayerNotice } from '../push/notices';
 import { PLAYER_ACTIONS, PlayerAdmin, type PlayerAction } from './players';
+import { noticeInput } from './staffInput';
 
 const playerBody = z
   .object({ email: z.string().min(1).max(254), amount: z.number().optional() })
-  .strict();
-const noticeBody = z
-  .object({
-    email: z.string().min(1).max(254),
-    title: z.string().trim().min(1).max(200),
-    body: z.string().trim().min(1).max(2000),
-    route: z.string().startsWith('/').max(200).optional(),
-  })
   .strict();
 
 /**
@@ -72,7 +65,7 @@ export function registerAdminRoutes(
   });
 
   app.post('/admin/v1/notify', async (request) => {
-    const { email, title, body, route = '/player' } = parseInput(noticeBody, request.body);
+    const { email, title, body, route = '/player' } = parseInput(noticeInput, request.body);
     const uid = players.uidOf(email);
     return sendPlayerNotice(ctx, uid, { title, body, route });
   });

@@ -66,6 +66,22 @@ export function cashFingerprint(payload: CashPayload): string {
   return hashHex(payload.amount, payload.cashAmount);
 }
 
+/** A new cash request as both stores file it; `createdAt` is the store's own server-time value. */
+export function cashRequestDocument(
+  uid: string,
+  payload: CashPayload,
+  createdAt: unknown,
+): Record<string, unknown> {
+  return {
+    userId: uid,
+    coins: payload.amount,
+    cashAmount: payload.cashAmount,
+    status: 'pending',
+    clientRequestId: payload.clientRequestId,
+    createdAt,
+  };
+}
+
 export interface CashAnswer {
   requestId: string;
   status: 'pending';
@@ -116,14 +132,7 @@ export function requestCash(
     }
     const collection = CASH_COLLECTIONS[kind];
     const requestId = ctx.docs.newId();
-    const document: Record<string, unknown> = {
-      userId: uid,
-      coins: payload.amount,
-      cashAmount: payload.cashAmount,
-      status: 'pending',
-      clientRequestId: payload.clientRequestId,
-      createdAt: SERVER_TIMESTAMP,
-    };
+    const document = cashRequestDocument(uid, payload, SERVER_TIMESTAMP);
     if (kind === 'requestCashWithdrawal') {
       const balance = balanceOf(player.data);
       if (payload.amount > balance) {
