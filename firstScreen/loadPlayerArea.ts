@@ -1,10 +1,10 @@
-type PlayerArea = typeof import('./playerArea');
+type PlayerArea = typeof import('./playerAreaChunk');
 
 let loaded: PlayerArea | null = null;
 
 /** The player area's chunk (one request, shared by every caller). */
 export function loadPlayerArea(): Promise<PlayerArea> {
-  return import('./playerArea').then((area) => {
+  return import('./playerAreaChunk').then((area) => {
     loaded = area;
     return area;
   });

@@ -3,8 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { arenaGold } from '../theme/arenaGold';
 import { loadedPlayerArea, loadPlayerArea } from './loadPlayerArea';
-
-type PlayerArea = Awaited<ReturnType<typeof loadPlayerArea>>;
+import type { PlayerScreenName } from './playerAreaChunk';
 
 function AreaLoading() {
   return (
@@ -21,13 +20,15 @@ function AreaLoading() {
  * normally is), the screen is drawn at once: a lazy component would suspend for a round and
  * delay the reveal of its content.
  */
-function fromPlayerArea(name: keyof PlayerArea): ComponentType {
+function fromPlayerArea(name: PlayerScreenName): ComponentType {
   const Screen = lazy(() =>
-    loadPlayerArea().then((area) => ({ default: area[name] as ComponentType })),
+    loadPlayerArea().then((area) => ({ default: area.playerScreen(name) as ComponentType })),
   );
   function PlayerAreaScreen() {
     // Decided once per mount: switching between the two would mount the screen afresh.
-    const [Loaded] = useState(() => loadedPlayerArea()?.[name] as ComponentType | undefined);
+    const [Loaded] = useState(
+      () => loadedPlayerArea()?.playerScreen(name) as ComponentType | undefined,
+    );
     if (Loaded) return <Loaded />;
     return (
       <Suspense fallback={<AreaLoading />}>
