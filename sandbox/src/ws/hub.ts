@@ -47,7 +47,9 @@ export class LiveHub {
   private delivered = 0;
   private endedSessions: QueuedEnd[] = [];
   private resetQueued = false;
-  private roundScheduled = false;
+  private nextRound: ReturnType<typeof setImmediate> | null = null;
+  /** The last round left work for later turns (a long backlog is not hurried by answers). */
+  private backlogged = false;
   /** The change being delivered, when its views did not all fit in one round. */
   private inProgress: {
     id: string;
@@ -394,22 +396,33 @@ export class LiveHub {
     }
   }
 
+  /**
+   * Called once an HTTP answer has left: what its request committed is delivered now, rather
+   * than after every other request read in the same turn of the event loop. A backlog that
+   * needs several rounds keeps to its own turns, so that answers still go first.
+   */
+  answerSent(): void {
+    if (this.nextRound === null || this.backlogged || this.held !== null) return;
+    clearImmediate(this.nextRound);
+    this.runRound();
+  }
+
   private scheduleRound(): void {
-    if (this.roundScheduled) return;
-    this.roundScheduled = true;
     // After the writer's transaction and answer: delivery is off the request path.
-    setImmediate(() => {
-      this.roundScheduled = false;
-      this.held = new Set();
-      try {
-        this.deliverRound();
-      } catch (error) {
-        this.log(`[ws] could not deliver live updates: ${(error as Error).message}`);
-      } finally {
-        for (const client of this.held) client.release();
-        this.held = null;
-      }
-    });
+    this.nextRound ??= setImmediate(() => this.runRound());
+  }
+
+  private runRound(): void {
+    this.nextRound = null;
+    this.held = new Set();
+    try {
+      this.deliverRound();
+    } catch (error) {
+      this.log(`[ws] could not deliver live updates: ${(error as Error).message}`);
+    } finally {
+      for (const client of this.held) client.release();
+      this.held = null;
+    }
   }
 
   /**
@@ -434,8 +447,8 @@ export class LiveHub {
     // Last, so that a block's own document change reaches the player before the socket closes.
     while (this.endedSessions.length > 0 && this.endedSessions[0].afterChange! <= this.delivered)
       this.closeSessions(this.endedSessions.shift()!.end);
-    if (this.head < this.queued.length || this.inProgress || this.endedSessions.length > 0)
-      this.scheduleRound();
+    this.backlogged = this.head < this.queued.length || this.inProgress !== null;
+    if (this.backlogged || this.endedSessions.length > 0) this.scheduleRound();
   }
 
   private deliverChanges(): void {
