@@ -130,7 +130,16 @@ function legFields(priced: PricedLeg): DocData {
   };
 }
 
-function betDocuments(ticket: BetTicket, legs: PricedLeg[]): DocData[] {
+/** What every bet document of a ticket carries besides its pick and money. */
+interface BetOwner {
+  userId: string;
+  ticketId: string;
+  requestId: string;
+}
+
+// Each document is written as one object literal, fields in their stored order: building it
+// from spreads of the parts cost more than the rest of the ticket's pricing.
+function betDocuments(ticket: BetTicket, legs: PricedLeg[], owner: BetOwner): DocData[] {
   if (ticket.betType === 'parlay') {
     const odds = combinedOdds(legs.map((priced) => priced.oddsDecimal));
     const payout = payoutOf(ticket.stake, odds);
@@ -144,18 +153,40 @@ function betDocuments(ticket: BetTicket, legs: PricedLeg[]): DocData[] {
         oddsAmerican: decimalToAmerican(odds),
         payoutTotalExpected: payout,
         profitExpected: Math.max(0, payout - ticket.stake),
+        userId: owner.userId,
+        ticketId: owner.ticketId,
+        requestId: owner.requestId,
+        status: 'pending',
+        createdAt: SERVER_TIME,
       },
     ];
   }
   const shares = shareStake(ticket.stake, legs.length);
-  return legs.map((priced, index) => {
-    const payout = payoutOf(shares[index], priced.oddsDecimal);
+  return legs.map(({ leg, event, oddsDecimal, oddsAmerican }, index) => {
+    const payout = payoutOf(shares[index], oddsDecimal);
     return {
       betType: 'single',
-      ...legFields(priced),
+      sportKey: leg.sportKey,
+      league: SPORT_LABELS[leg.sportKey as SportKey],
+      gameId: leg.gameId,
+      eventId: `${leg.sportKey}:${leg.gameId}`,
+      homeTeam: String(event.home_team ?? ''),
+      awayTeam: String(event.away_team ?? ''),
+      startTimeISO: String(event.commence_time ?? ''),
+      market: leg.market,
+      side: leg.side,
+      pickedTeam: pickedTeam(leg, event),
+      line: leg.market === 'moneyline' ? null : leg.line,
+      oddsAmerican,
+      oddsDecimal,
       stake: shares[index],
       payoutTotalExpected: payout,
       profitExpected: Math.max(0, payout - shares[index]),
+      userId: owner.userId,
+      ticketId: owner.ticketId,
+      requestId: owner.requestId,
+      status: 'pending',
+      createdAt: SERVER_TIME,
     };
   });
 }
@@ -185,7 +216,12 @@ function* placementWork(
     );
   }
   const legs = ticket.selections.map((leg, index) => priceLeg(deps, leg, index + 1));
-  const documents = betDocuments(ticket, legs);
+  const ticketId = autoId();
+  const documents = betDocuments(ticket, legs, {
+    userId: uid,
+    ticketId,
+    requestId: ticket.requestId,
+  });
   if (
     documents.some((document) => Number(document.payoutTotalExpected) > Number.MAX_SAFE_INTEGER)
   ) {
@@ -194,18 +230,8 @@ function* placementWork(
   const balance = balanceOf(player.user.data);
   if (balance < ticket.stake) throw new Refusal(409, INSUFFICIENT_BALANCE);
 
-  const ticketId = autoId();
   const betIds = documents.map(() => autoId());
-  documents.forEach((document, index) => {
-    tx.set(`bets/${betIds[index]}`, {
-      ...document,
-      userId: uid,
-      ticketId,
-      requestId: ticket.requestId,
-      status: 'pending',
-      createdAt: SERVER_TIME,
-    });
-  });
+  documents.forEach((document, index) => tx.set(`bets/${betIds[index]}`, document));
   const newBalance = balance - ticket.stake;
   tx.update(userPath(uid), balanceUpdate(player.user.data, newBalance));
   const answer: PlacementAnswer = { ticketId, betIds, balance: newBalance };

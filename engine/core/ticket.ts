@@ -80,11 +80,76 @@ function shapeMessage(issue: z.core.$ZodIssue): string {
 
 export type TicketParse = { ok: true; ticket: BetTicket } | { ok: false; error: string };
 
+const SPORT_KEY_SET: ReadonlySet<unknown> = new Set(SPORT_KEYS);
+const MARKETS: ReadonlySet<unknown> = new Set(marketSchema.options);
+const SIDES: ReadonlySet<unknown> = new Set(sideSchema.options);
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const isFiniteOrNull = (value: unknown): value is number | null =>
+  value === null || (typeof value === 'number' && Number.isFinite(value));
+
+function plainLeg(value: unknown): TicketLeg | null {
+  if (!isRecord(value)) return null;
+  const { gameId, sportKey, market, side, oddsAmerican, line } = value;
+  let game: string;
+  if (typeof gameId === 'string') {
+    game = gameId.trim();
+    if (game.length === 0 || game.length > 200) return null;
+  } else if (typeof gameId === 'number' && Number.isSafeInteger(gameId) && gameId >= 0) {
+    game = String(gameId);
+  } else return null;
+  if (!SPORT_KEY_SET.has(sportKey) || !MARKETS.has(market) || !SIDES.has(side)) return null;
+  if (!isFiniteOrNull(oddsAmerican) || (line !== undefined && !isFiniteOrNull(line))) return null;
+  return {
+    gameId: game,
+    sportKey: sportKey as TicketLeg['sportKey'],
+    market: market as TicketLeg['market'],
+    side: side as TicketLeg['side'],
+    oddsAmerican,
+    line: line ?? null,
+  };
+}
+
+/**
+ * The ticket of a body that plainly has the schema's shape, built as the schema builds it; null
+ * for anything else, which the schema itself then parses (and words the refusal of).
+ */
+export function plainTicket(body: unknown): BetTicket | null {
+  if (!isRecord(body)) return null;
+  const { requestId, stake, betType, selections } = body;
+  if (typeof requestId !== 'string') return null;
+  const request = requestId.trim();
+  if (request.length === 0 || request.length > 200) return null;
+  if (typeof stake !== 'number' || !Number.isSafeInteger(stake) || stake < 1) return null;
+  if (betType !== 'singles' && betType !== 'parlay') return null;
+  if (!Array.isArray(selections) || selections.length === 0) return null;
+  if (selections.length > MAX_TICKET_LEGS) return null;
+  const legs: TicketLeg[] = [];
+  for (const value of selections) {
+    const leg = plainLeg(value);
+    if (!leg) return null;
+    legs.push(leg);
+  }
+  return { requestId: request, stake, betType, selections: legs };
+}
+
+/** The ticket as the schema parses it, or the Spanish reason of its first problem. */
+export function schemaTicket(body: unknown): TicketParse {
+  const parsed = ticketSchema.safeParse(body);
+  return parsed.success
+    ? { ok: true, ticket: parsed.data }
+    : { ok: false, error: shapeMessage(parsed.error.issues[0]) };
+}
+
 /** Shape and self-consistency of a ticket; prices and balances are checked at placement. */
 export function parseTicket(body: unknown): TicketParse {
-  const parsed = ticketSchema.safeParse(body);
-  if (!parsed.success) return { ok: false, error: shapeMessage(parsed.error.issues[0]) };
-  const ticket = parsed.data;
+  const plain = plainTicket(body);
+  const shaped: TicketParse = plain ? { ok: true, ticket: plain } : schemaTicket(body);
+  if (!shaped.ok) return shaped;
+  const ticket = shaped.ticket;
   const seen = new Set<string>();
   for (const [index, leg] of ticket.selections.entries()) {
     if (!SIDES_OF_MARKET[leg.market].includes(leg.side)) {

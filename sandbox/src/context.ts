@@ -101,6 +101,8 @@ export interface AuthService {
   verifyIdToken(token: string | null | undefined): Promise<TokenIdentity | null>;
   /** The identity of a request's "Authorization: Bearer …" header, or null. */
   identityOf(request: FastifyRequest): Promise<TokenIdentity | null>;
+  /** Like `identityOf`, with the account's current e-mail verification instead of the token's. */
+  currentIdentityOf(request: FastifyRequest): Promise<TokenIdentity | null>;
   findAccountByEmail(email: string): AuthAccount | null;
   getAccount(uid: string): AuthAccount | null;
 }

@@ -131,3 +131,63 @@ describe('the document store', () => {
     expect(found.map((doc) => doc.id)).toEqual(['a', 'b']);
   });
 });
+
+describe('the owner column', () => {
+  const byOwner = (store: SqliteDocStore, collection: string, owner: unknown) =>
+    store
+      .query({ collection, where: [{ field: 'userId', op: '==', value: owner }] })
+      .map((doc) => doc.path)
+      .sort();
+
+  it('follows the owner through writes: a moved or deleted document leaves its old owner', () => {
+    const { store } = memoryStore();
+    store.set('bets/a', { userId: 'u1' });
+    store.set('bets/b', { userId: 'u1' });
+    store.set('bets/c', { userId: 7 });
+    store.set('bets/d', { other: 'u1' });
+    store.update('bets/b', { userId: 'u2' });
+    store.set('bets/a', { note: 'no owner now' });
+    expect(byOwner(store, 'bets', 'u1')).toEqual([]);
+    expect(byOwner(store, 'bets', 'u2')).toEqual(['bets/b']);
+    expect(byOwner(store, 'bets', 7)).toEqual(['bets/c']);
+    store.delete('bets/b');
+    expect(byOwner(store, 'bets', 'u2')).toEqual([]);
+  });
+
+  it('is added to a database written before it, filled from the stored documents', () => {
+    const sqlite = new Database(':memory:');
+    // The documents table as earlier versions created it.
+    sqlite.exec(`
+      CREATE TABLE documents (path TEXT PRIMARY KEY, parent TEXT NOT NULL, id TEXT NOT NULL,
+        data TEXT NOT NULL, updated_at INTEGER NOT NULL);
+      CREATE INDEX documents_parent ON documents (parent);
+      CREATE INDEX documents_userId ON documents (parent, json_extract(data, '$.userId'));
+    `);
+    const insert = sqlite.prepare(
+      'INSERT INTO documents (path, parent, id, data, updated_at) VALUES (?, ?, ?, ?, 0)',
+    );
+    insert.run('bets/a', 'bets', 'a', JSON.stringify({ userId: 'u1', stake: 1 }));
+    insert.run('bets/b', 'bets', 'b', JSON.stringify({ userId: 5 }));
+    insert.run('users/u1', 'users', 'u1', JSON.stringify({ name: 'Ana' }));
+    const store = new SqliteDocStore(
+      sqlite,
+      () => 0,
+      () => undefined,
+    );
+    expect(byOwner(store, 'bets', 'u1')).toEqual(['bets/a']);
+    expect(byOwner(store, 'bets', 5)).toEqual(['bets/b']);
+    expect(store.query({ collection: 'users' }).map((doc) => doc.id)).toEqual(['u1']);
+    const indexes = sqlite
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'documents'")
+      .all()
+      .map((row) => (row as { name: string }).name);
+    expect(indexes).not.toContain('documents_userId');
+    // Opening it again changes nothing more.
+    new SqliteDocStore(
+      sqlite,
+      () => 0,
+      () => undefined,
+    );
+    expect(byOwner(store, 'bets', 'u1')).toEqual(['bets/a']);
+  });
+});

@@ -40,10 +40,11 @@ export function publicAccount(row: PublicRow): AuthAccount {
   };
 }
 
-/** What a token check needs of an account: whether its tokens still stand. */
+/** What a token check needs of an account: whether its tokens still stand, and its e-mail state. */
 export interface TokenStanding {
   disabled: number;
   tokens_valid_after: number;
+  email_verified: number;
 }
 
 /** The account table; every statement is parameterised and prepared once. */
@@ -70,7 +71,7 @@ export class AccountStore {
       'SELECT uid, email, email_verified, display_name, photo_url, disabled FROM accounts WHERE uid = ?',
     );
     this.selectStanding = sqlite.prepare(
-      'SELECT disabled, tokens_valid_after FROM accounts WHERE uid = ?',
+      'SELECT disabled, tokens_valid_after, email_verified FROM accounts WHERE uid = ?',
     );
     this.insertRow = sqlite.prepare(
       `INSERT INTO accounts (uid, email, password_hash, password_salt, email_verified, display_name,

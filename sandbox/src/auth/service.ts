@@ -50,6 +50,8 @@ export type TokenCheck =
   | {
       ok: true;
       identity: TokenIdentity;
+      /** The account's e-mail verification as it is now (the token's claim may be older). */
+      accountEmailVerified: boolean;
       authTime: number;
       /** When the token expires, epoch milliseconds. */
       expiresAtMs: number;
@@ -159,6 +161,11 @@ export class AuthCore implements AuthService {
     return this.verifyIdToken(bearerOf(request));
   }
 
+  async currentIdentityOf(request: FastifyRequest): Promise<TokenIdentity | null> {
+    const check = this.checkIdToken(bearerOf(request));
+    return check.ok ? { ...check.identity, emailVerified: check.accountEmailVerified } : null;
+  }
+
   findAccountByEmail(email: string): AuthAccount | null {
     const row = this.accounts.byEmail(email.trim().toLowerCase());
     return row ? publicAccount(row) : null;
@@ -204,6 +211,7 @@ export class AuthCore implements AuthService {
       ok: true,
       disabled: account.disabled === 1,
       identity: claims.identity,
+      accountEmailVerified: account.email_verified === 1,
       authTime: claims.authTime,
       expiresAtMs: claims.expiresAtSeconds * 1000,
       sessionId: claims.sessionId,

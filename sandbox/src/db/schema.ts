@@ -10,9 +10,9 @@ CREATE TABLE IF NOT EXISTS documents (
   parent TEXT NOT NULL,
   id TEXT NOT NULL,
   data TEXT NOT NULL,
-  updated_at INTEGER NOT NULL
+  updated_at INTEGER NOT NULL,
+  owner TEXT
 );
-CREATE INDEX IF NOT EXISTS documents_parent ON documents (parent);
 CREATE TABLE IF NOT EXISTS accounts (
   uid TEXT PRIMARY KEY,
   email TEXT NOT NULL UNIQUE,

@@ -35,10 +35,13 @@ export interface DocumentAddress {
 
 export function documentAddress(path: unknown): DocumentAddress {
   const segments = splitPath(path, 'document');
+  // A checked path is its segments joined by "/": its parent and id are slices of it.
+  const text = path as string;
+  const lastSlash = text.lastIndexOf('/');
   return {
-    path: segments.join('/'),
-    parent: segments.slice(0, -1).join('/'),
-    id: segments[segments.length - 1],
+    path: text,
+    parent: text.slice(0, lastSlash),
+    id: text.slice(lastSlash + 1),
     segments,
   };
 }

@@ -8,7 +8,7 @@ import type {
   StoredTimestampValue,
 } from '../context';
 import { notFound } from '../http/errors';
-import { documentAddress } from './paths';
+import { documentAddress, type DocumentAddress } from './paths';
 import { normaliseQuery, runQuery } from './query';
 import { checkDocumentData, resolveServerTimestamps, timestampFromMillis } from './values';
 
@@ -39,12 +39,39 @@ export interface DocumentRow {
 /** Field names SQLite's JSON paths take as they are. */
 const PLAIN_FIELD = /^[A-Za-z_][A-Za-z0-9_]*$/;
 /**
- * Fields with an index of their own per collection: the owner field of the app's queries. A
- * filter on one names it in the SQL text (the index needs the same expression); other fields
- * are bound as parameters.
+ * The owner field of the app's queries has a column of its own (its text value, else null),
+ * indexed per collection: written from the document as it is stored, so SQLite never parses the
+ * JSON for the index. A filter on it uses the column; filters on other fields are bound as
+ * parameters of `json_extract`.
  */
-const INDEXED_FIELDS = new Set(['userId']);
+const OWNER_FIELD = 'userId';
+
+function ownerOf(data: StoredData): string | null {
+  const owner = data[OWNER_FIELD];
+  return typeof owner === 'string' ? owner : null;
+}
 const AUTO_ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/**
+ * Adds the owner column to a database written before it had one (filled from the stored
+ * documents), and its index; the per-collection indexes it replaces are dropped (the new index
+ * serves lookups by collection alone too).
+ */
+function prepareOwnerColumn(sqlite: Database.Database): void {
+  const columns = sqlite.prepare('PRAGMA table_info(documents)').all() as { name: string }[];
+  sqlite.transaction(() => {
+    if (!columns.some((column) => column.name === 'owner')) {
+      sqlite.exec('ALTER TABLE documents ADD COLUMN owner TEXT');
+      sqlite.exec(
+        `UPDATE documents SET owner = json_extract(data, '$.${OWNER_FIELD}')
+         WHERE json_type(data, '$.${OWNER_FIELD}') = 'text'`,
+      );
+    }
+    sqlite.exec('CREATE INDEX IF NOT EXISTS documents_owner ON documents (parent, owner)');
+    sqlite.exec('DROP INDEX IF EXISTS documents_userId');
+    sqlite.exec('DROP INDEX IF EXISTS documents_parent');
+  })();
+}
 
 function parseRow(row: DocumentRow): StoredDocument {
   return { id: row.id, path: row.path, data: JSON.parse(row.data) as StoredData };
@@ -75,17 +102,14 @@ export class SqliteDocStore implements DocStore {
   ) {
     this.selectOne = sqlite.prepare('SELECT path, id, data FROM documents WHERE path = ?');
     this.selectChildren = sqlite.prepare('SELECT path, id, data FROM documents WHERE parent = ?');
+    prepareOwnerColumn(sqlite);
     this.upsert = sqlite.prepare(
-      `INSERT INTO documents (path, parent, id, data, updated_at) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT(path) DO UPDATE SET data = excluded.data, updated_at = excluded.updated_at`,
+      `INSERT INTO documents (path, parent, id, data, updated_at, owner) VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT(path) DO UPDATE SET data = excluded.data, updated_at = excluded.updated_at,
+         owner = excluded.owner`,
     );
     this.remove = sqlite.prepare('DELETE FROM documents WHERE path = ?');
     this.inTransaction = sqlite.transaction((work: () => unknown) => work());
-    for (const field of INDEXED_FIELDS) {
-      sqlite.exec(
-        `CREATE INDEX IF NOT EXISTS documents_${field} ON documents (parent, json_extract(data, '$.${field}'))`,
-      );
-    }
   }
 
   onChange(listener: ChangeListener): () => void {
@@ -111,7 +135,7 @@ export class SqliteDocStore implements DocStore {
     this.write(() => {
       const before = this.beforeOf(address.path, known);
       const after = resolveServerTimestamps(checked, this.timestampNow());
-      this.upsert.run(address.path, address.parent, address.id, JSON.stringify(after), this.now());
+      this.store(address, after);
       this.pending.push({ path: address.path, parent: address.parent, before, after });
     });
   }
@@ -123,9 +147,20 @@ export class SqliteDocStore implements DocStore {
       const before = this.beforeOf(address.path, known);
       if (!before) throw notFound(`No document to update: ${address.path}`);
       const after = { ...before, ...resolveServerTimestamps(checked, this.timestampNow()) };
-      this.upsert.run(address.path, address.parent, address.id, JSON.stringify(after), this.now());
+      this.store(address, after);
       this.pending.push({ path: address.path, parent: address.parent, before, after });
     });
+  }
+
+  private store(address: DocumentAddress, data: StoredData): void {
+    this.upsert.run(
+      address.path,
+      address.parent,
+      address.id,
+      JSON.stringify(data),
+      this.now(),
+      ownerOf(data),
+    );
   }
 
   /** A known before counts only inside a transaction (outside, nothing holds it unchanged). */
@@ -169,16 +204,12 @@ export class SqliteDocStore implements DocStore {
       (clause) => typeof clause.value === 'string' && PLAIN_FIELD.test(clause.field),
     );
     if (narrowing.length === 0) return this.selectChildren.all(filter.collection) as DocumentRow[];
-    const shape = narrowing.map((clause) =>
-      INDEXED_FIELDS.has(clause.field) ? clause.field : '?',
-    );
+    const shape = narrowing.map((clause) => (clause.field === OWNER_FIELD ? 'owner' : '?'));
     const key = shape.join(',');
     let statement = this.selectChildrenWhere.get(key);
     if (!statement) {
-      const conditions = shape.map((field) =>
-        field === '?'
-          ? ' AND json_extract(data, ?) = ?'
-          : ` AND json_extract(data, '$.${field}') = ?`,
+      const conditions = shape.map((column) =>
+        column === 'owner' ? ' AND owner = ?' : ' AND json_extract(data, ?) = ?',
       );
       statement = this.sqlite.prepare(
         `SELECT path, id, data FROM documents WHERE parent = ?${conditions.join('')}`,
@@ -188,7 +219,7 @@ export class SqliteDocStore implements DocStore {
     return statement.all(
       filter.collection,
       ...narrowing.flatMap((clause) =>
-        INDEXED_FIELDS.has(clause.field) ? [clause.value] : [`$.${clause.field}`, clause.value],
+        clause.field === OWNER_FIELD ? [clause.value] : [`$.${clause.field}`, clause.value],
       ),
     ) as DocumentRow[];
   }

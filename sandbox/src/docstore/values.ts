@@ -35,44 +35,68 @@ export function timestampFromMillis(millis: number): StoredTimestampValue {
 const MAX_DEPTH = 20;
 const MAX_FIELD_NAME = 1500;
 
-function checkValue(value: unknown, where: string, depth: number, topLevel: boolean): void {
-  if (depth > MAX_DEPTH) throw invalidArgument(`${where}: nested too deeply.`);
+/** Where a value sits, named only when an error message needs it. */
+type Place = string | (() => string);
+
+const placeText = (place: Place): string => (typeof place === 'string' ? place : place());
+
+/** Values that are valid wherever they stand (checked without naming their place). */
+function isValidScalar(value: unknown): boolean {
+  return (
+    value === null ||
+    typeof value === 'boolean' ||
+    typeof value === 'string' ||
+    (typeof value === 'number' && Number.isFinite(value))
+  );
+}
+
+function checkValue(value: unknown, where: Place, depth: number, topLevel: boolean): void {
+  if (depth > MAX_DEPTH) throw invalidArgument(`${placeText(where)}: nested too deeply.`);
   if (value === null || typeof value === 'boolean' || typeof value === 'string') return;
   if (typeof value === 'number') {
-    if (!Number.isFinite(value)) throw invalidArgument(`${where}: numbers must be finite.`);
+    if (!Number.isFinite(value))
+      throw invalidArgument(`${placeText(where)}: numbers must be finite.`);
     return;
   }
   if (Array.isArray(value)) {
-    value.forEach((item, index) => checkValue(item, `${where}[${index}]`, depth + 1, false));
+    for (let index = 0; index < value.length; index += 1) {
+      if (isValidScalar(value[index]) && depth < MAX_DEPTH) continue;
+      checkValue(value[index], () => `${placeText(where)}[${index}]`, depth + 1, false);
+    }
     return;
   }
   if (isPlainObject(value)) {
     if (isServerTimestamp(value)) {
       if (!topLevel)
-        throw invalidArgument(`${where}: a server timestamp is only allowed as a top-level field.`);
+        throw invalidArgument(
+          `${placeText(where)}: a server timestamp is only allowed as a top-level field.`,
+        );
       return;
     }
     if (isTimestampValue(value)) return;
-    for (const [key, item] of Object.entries(value)) {
+    for (const key in value) {
+      if (!Object.prototype.hasOwnProperty.call(value, key)) continue;
       if (key.startsWith('$'))
-        throw invalidArgument(`${where}: field names may not start with "$".`);
+        throw invalidArgument(`${placeText(where)}: field names may not start with "$".`);
       if (key.length === 0 || key.length > MAX_FIELD_NAME)
-        throw invalidArgument(`${where}: invalid field name.`);
-      checkValue(item, `${where}.${key}`, depth + 1, false);
+        throw invalidArgument(`${placeText(where)}: invalid field name.`);
+      if (isValidScalar(value[key]) && depth < MAX_DEPTH) continue;
+      checkValue(value[key], () => `${placeText(where)}.${key}`, depth + 1, false);
     }
     return;
   }
-  throw invalidArgument(`${where}: unsupported value.`);
+  throw invalidArgument(`${placeText(where)}: unsupported value.`);
 }
 
 /** Checks client-written document data: JSON, timestamps, top-level server timestamps. */
 export function checkDocumentData(data: unknown): StoredData {
   if (!isPlainObject(data)) throw invalidArgument('data must be an object.');
-  for (const [key, value] of Object.entries(data)) {
+  for (const key in data) {
+    if (!Object.prototype.hasOwnProperty.call(data, key)) continue;
     if (key.startsWith('$') || key.length === 0 || key.length > MAX_FIELD_NAME) {
       throw invalidArgument(`"${key}" is not a valid field name.`);
     }
-    checkValue(value, key, 1, true);
+    if (!isValidScalar(data[key])) checkValue(data[key], key, 1, true);
   }
   return data;
 }

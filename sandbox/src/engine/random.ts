@@ -1,8 +1,14 @@
 // Seeded randomness: the same seed and labels always give the same numbers.
-import { createHash } from 'node:crypto';
+import { createHash, hash } from 'node:crypto';
+
+// The one-shot digest (Node 20.12 and later) costs about half of a hash object.
+const sha256Hex: (text: string) => string =
+  typeof hash === 'function'
+    ? (text) => hash('sha256', text, 'hex')
+    : (text) => createHash('sha256').update(text).digest('hex');
 
 export function hashHex(...parts: (string | number)[]): string {
-  return createHash('sha256').update(parts.join('\u0000')).digest('hex');
+  return sha256Hex(parts.join('\u0000'));
 }
 
 export interface Random {

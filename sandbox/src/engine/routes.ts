@@ -9,7 +9,7 @@ import { registerBadgeRoutes } from './badgeRoutes';
 import { CALLABLE_HTTP_STATUS, CallableError, requestCash, type CashKind } from './cash';
 import { isSoccerKey, isSportKey, SOCCER_SPORT_KEYS } from './catalogue';
 import type { EventSource } from './events';
-import { placeIdentifiedTicket, sandboxIdentity } from './placement';
+import { placeIdentifiedTicket } from './placement';
 import type { EngineStore } from './store';
 import { TEAMS_BY_SPORT, normalizeTeamKey } from './teams';
 
@@ -38,8 +38,9 @@ export function registerPublicRoutes(
   registerOddsRoutes(app, {
     keyMatches: (request) => secretMatches(request.headers['x-ondrel-key'], ctx.settings.oddsKey),
     authenticate: async (request) => {
-      const identity = await ctx.auth.identityOf(request);
-      return identity && sandboxIdentity(ctx, identity.uid, identity.emailVerified);
+      // One read of the account checks the token and tells its current e-mail verification.
+      const identity = await ctx.auth.currentIdentityOf(request);
+      return identity && { uid: identity.uid, emailVerified: identity.emailVerified };
     },
     listEvents: (sportKey) => events.list(sportKey),
     now: () => ctx.now(),

@@ -18,6 +18,23 @@ import {
   startFixtureSandbox,
 } from './engineHelpers';
 
+const LEG_FIELDS = [
+  'sportKey',
+  'league',
+  'gameId',
+  'eventId',
+  'homeTeam',
+  'awayTeam',
+  'startTimeISO',
+  'market',
+  'side',
+  'pickedTeam',
+  'line',
+  'oddsAmerican',
+  'oddsDecimal',
+];
+const OWNER_FIELDS = ['userId', 'ticketId', 'requestId', 'status', 'createdAt'];
+
 let sandbox: TestSandbox;
 beforeAll(async () => {
   sandbox = await startFixtureSandbox();
@@ -77,6 +94,16 @@ describe('placing a ticket', () => {
       oddsAmerican: -110,
     });
     expect(over).toMatchObject({ market: 'total', pickedTeam: 'Over', line: 220.5 });
+    // The stored text keeps one field order for every bet.
+    expect(Object.keys(lakers)).toEqual([
+      'id',
+      'betType',
+      ...LEG_FIELDS,
+      'stake',
+      'payoutTotalExpected',
+      'profitExpected',
+      ...OWNER_FIELDS,
+    ]);
   });
 
   it('writes one parlay with every leg and the combined odds', async () => {
@@ -105,6 +132,19 @@ describe('placing a ticket', () => {
       'Arsenal',
       'New York Yankees',
     ]);
+    expect(Object.keys(bet)).toEqual([
+      'id',
+      'betType',
+      'selections',
+      'stake',
+      'oddsDecimal',
+      'totalOdds',
+      'oddsAmerican',
+      'payoutTotalExpected',
+      'profitExpected',
+      ...OWNER_FIELDS,
+    ]);
+    expect(Object.keys(bet.selections[0])).toEqual([...LEG_FIELDS, 'status']);
     expect(bet.selections[1]).toMatchObject({
       homeTeam: 'Arsenal',
       awayTeam: 'Chelsea',

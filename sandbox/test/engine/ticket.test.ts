@@ -1,4 +1,5 @@
-import { parseTicket, ticketFingerprint } from '../../src/engine/ticket';
+import { seededRandom } from '../../src/engine/random';
+import { parseTicket, plainTicket, schemaTicket, ticketFingerprint } from '../../src/engine/ticket';
 
 const leg = {
   gameId: 'g1',
@@ -74,6 +75,75 @@ describe('ticket shape', () => {
     const parsed = parseTicket(body);
     expect(parsed.ok).toBe(false);
     if (!parsed.ok) expect(parsed.error).toMatch(message);
+  });
+});
+
+describe('the quick path for plain tickets', () => {
+  const texts = ['g1', ' g1 ', '', '   ', 'x'.repeat(200), 'x'.repeat(201), ` ${'x'.repeat(200)} `];
+  const numbers = [0, -0, 1, -1, 1.5, 150, -110, 2 ** 53, Number.MAX_SAFE_INTEGER, Infinity, NaN];
+  const others = [null, undefined, true, [], {}, '10', [leg]];
+  const pools: Record<string, unknown[]> = {
+    requestId: [...texts, ...numbers, ...others],
+    stake: [10, 1, 3, ...numbers, ...others],
+    betType: ['singles', 'parlay', 'system', 'Singles', ...others],
+    gameId: [...texts, ...numbers, ...others],
+    sportKey: ['soccer_epl', 'basketball_nba', 'cricket', ' soccer_epl', ...others],
+    market: ['moneyline', 'spread', 'total', 'btts', ...others],
+    side: ['home', 'away', 'draw', 'over', 'under', 'HOME', ...others],
+    oddsAmerican: [...numbers, ...others],
+    line: [...numbers, ...others],
+  };
+  const MISSING = Symbol('missing');
+
+  /** A ticket with a few fields swapped for values of the pools (or left out), seeded. */
+  function variant(seed: number): unknown {
+    const random = seededRandom('ticket-variant', seed);
+    const pick = (field: string, value: unknown): unknown => {
+      if (!random.chance(0.15)) return value;
+      return random.chance(0.1) ? MISSING : random.pick(pools[field]);
+    };
+    const build = (fields: Record<string, unknown>) =>
+      Object.fromEntries(
+        Object.entries(fields)
+          .map(([field, value]) => [field, pick(field, value)] as const)
+          .filter(([, value]) => value !== MISSING),
+      );
+    const legCount = random.pick([0, 1, 2, 3, 20, 21]);
+    const selections = Array.from({ length: legCount }, (_, index) =>
+      random.chance(0.03) ? random.pick(others) : build({ ...leg, gameId: `g${index}` }),
+    );
+    const body = build({ requestId: 'r1', stake: 40, betType: 'singles' });
+    if (random.chance(0.1)) body.note = 'extra';
+    return random.chance(0.03) ? random.pick(others) : { ...body, selections };
+  }
+
+  it('takes only what the schema takes, and builds the same ticket', () => {
+    for (let seed = 0; seed < 3000; seed += 1) {
+      const body = variant(seed);
+      const plain = plainTicket(body);
+      if (plain === null) continue;
+      const schema = schemaTicket(body);
+      expect({ seed, ok: schema.ok }).toEqual({ seed, ok: true });
+      if (schema.ok) expect(JSON.stringify(plain)).toBe(JSON.stringify(schema.ticket));
+    }
+  });
+
+  it.each<[string, unknown]>([
+    ['the app’s ticket', ticket],
+    [
+      'blanks around the ids',
+      { ...ticket, requestId: ' r1 ', selections: [{ ...leg, gameId: ' g1 ' }] },
+    ],
+    ['a numeric game id', { ...ticket, selections: [{ ...leg, gameId: 7 }] }],
+    [
+      'no line and an extra member',
+      { ...ticket, note: 'x', selections: [{ ...leg, line: undefined }] },
+    ],
+  ])('builds %s as the schema does', (_case, body) => {
+    const plain = plainTicket(body);
+    const schema = schemaTicket(body);
+    expect(plain).not.toBeNull();
+    expect(schema.ok && JSON.stringify(schema.ticket)).toBe(JSON.stringify(plain));
   });
 });
 
