@@ -404,19 +404,20 @@ export class LiveHub {
   answerSent(): void {
     if (this.nextRound === null || this.backlogged || this.held !== null) return;
     clearImmediate(this.nextRound);
-    this.runRound();
+    // A short slice only: the requests read in this turn are not kept waiting by a long one.
+    this.runRound(this.limits.roundMs / 4);
   }
 
   private scheduleRound(): void {
     // After the writer's transaction and answer: delivery is off the request path.
-    this.nextRound ??= setImmediate(() => this.runRound());
+    this.nextRound ??= setImmediate(() => this.runRound(this.limits.roundMs));
   }
 
-  private runRound(): void {
+  private runRound(budgetMs: number): void {
     this.nextRound = null;
     this.held = new Set();
     try {
-      this.deliverRound();
+      this.deliverRound(budgetMs);
     } catch (error) {
       this.log(`[ws] could not deliver live updates: ${(error as Error).message}`);
     } finally {
@@ -429,7 +430,7 @@ export class LiveHub {
    * One round of delivery, of bounded work: what is left waits for the next turn of the event
    * loop, so that requests (and their answers) go on between rounds.
    */
-  private deliverRound(): void {
+  private deliverRound(budgetMs: number): void {
     // Changes committed in the same turn as a session end (a block's own document) go first.
     const pending = this.delivered + this.queued.length - this.head;
     for (const ended of this.endedSessions) ended.afterChange ??= pending;
@@ -442,7 +443,7 @@ export class LiveHub {
       this.inProgress = null;
       this.refreshAll();
     } else {
-      this.deliverChanges();
+      this.deliverChanges(budgetMs);
     }
     // Last, so that a block's own document change reaches the player before the socket closes.
     while (this.endedSessions.length > 0 && this.endedSessions[0].afterChange! <= this.delivered)
@@ -451,14 +452,16 @@ export class LiveHub {
     if (this.backlogged || this.endedSessions.length > 0) this.scheduleRound();
   }
 
-  private deliverChanges(): void {
+  private deliverChanges(budgetMs: number): void {
     const touchedDocs = new Set<DocView<Subscription>>();
     const touchedQueries = new Set<QueryView<Subscription>>();
     let work = 0;
+    const deadline = performance.now() + budgetMs;
+    const roomLeft = () => work < this.limits.roundWork && performance.now() < deadline;
     // Every commit in order, each with its own before and after: a document that left a view
     // in one commit and changed again in a later one is still seen leaving it. A change that
     // many views follow may be spread over rounds; each view still takes the commits in order.
-    while (work < this.limits.roundWork) {
+    while (roomLeft()) {
       if (!this.inProgress) {
         if (this.head >= this.queued.length) break;
         const change = this.queued[this.head];
@@ -475,7 +478,7 @@ export class LiveHub {
         work += 1;
       }
       const current = this.inProgress;
-      while (current.next < current.views.length && work < this.limits.roundWork) {
+      while (current.next < current.views.length && roomLeft()) {
         const view = current.views[current.next];
         current.next += 1;
         // A view let go of since the change came has nothing left to update.
