@@ -29,6 +29,15 @@ export {
   TOO_MANY_SOCKETS_CLOSE_CODE,
 } from './protocol';
 
+/**
+ * Answers sent this soon after a round leave their changes to the next one: under a flood of
+ * requests, delivery still goes in batches.
+ */
+const EARLY_ROUND_GAP_MS = 5;
+
+/** How much longer than its budget a round may grow when changes have waited. */
+const ROUND_GROWTH = 8;
+
 /** A session end waits for the changes committed before it, so a block is seen before the close. */
 interface QueuedEnd {
   end: SessionEnd;
@@ -43,6 +52,8 @@ export class LiveHub {
   private readonly limits: LiveLimits;
   /** Committed changes waiting for delivery, from `head` on; `delivered` counts those done. */
   private queued: DocChange[] = [];
+  /** When each queued change came (monotonic ms), to see how far delivery is behind. */
+  private queuedAt: number[] = [];
   private head = 0;
   private delivered = 0;
   private endedSessions: QueuedEnd[] = [];
@@ -50,12 +61,14 @@ export class LiveHub {
   private nextRound: ReturnType<typeof setImmediate> | null = null;
   /** The last round left work for later turns (a long backlog is not hurried by answers). */
   private backlogged = false;
+  private lastRoundEnd = 0;
   /** The change being delivered, when its views did not all fit in one round. */
   private inProgress: {
     id: string;
     after: SharedDoc | null;
     views: QueryView<Subscription>[];
     next: number;
+    queuedAt: number;
   } | null = null;
   /** Sockets sent to in the running delivery round; their writes leave together at its end. */
   private held: Set<Client> | null = null;
@@ -71,7 +84,11 @@ export class LiveHub {
     this.clients = new ClientRegistry(this.limits);
     this.views = new ViewIndex(docs);
     docs.onChange((changes) => {
-      for (const change of changes) this.queued.push(change);
+      const at = performance.now();
+      for (const change of changes) {
+        this.queued.push(change);
+        this.queuedAt.push(at);
+      }
       this.scheduleRound();
     });
     docs.onReset(() => {
@@ -403,6 +420,7 @@ export class LiveHub {
    */
   answerSent(): void {
     if (this.nextRound === null || this.backlogged || this.held !== null) return;
+    if (performance.now() - this.lastRoundEnd < EARLY_ROUND_GAP_MS) return;
     clearImmediate(this.nextRound);
     // A short slice only: the requests read in this turn are not kept waiting by a long one.
     this.runRound(this.limits.roundMs / 4);
@@ -423,6 +441,7 @@ export class LiveHub {
     } finally {
       for (const client of this.held) client.release();
       this.held = null;
+      this.lastRoundEnd = performance.now();
     }
   }
 
@@ -439,6 +458,7 @@ export class LiveHub {
       // The reset covers every change before it.
       this.delivered += this.queued.length - this.head + (this.inProgress ? 1 : 0);
       this.queued = [];
+      this.queuedAt = [];
       this.head = 0;
       this.inProgress = null;
       this.refreshAll();
@@ -456,8 +476,14 @@ export class LiveHub {
     const touchedDocs = new Set<DocView<Subscription>>();
     const touchedQueries = new Set<QueryView<Subscription>>();
     let work = 0;
-    const deadline = performance.now() + budgetMs;
-    const roomLeft = () => work < this.limits.roundWork && performance.now() < deadline;
+    const started = performance.now();
+    const oldest = this.inProgress?.queuedAt ?? this.queuedAt[this.head] ?? started;
+    // Rounds stay short while delivery keeps up; changes that have waited get longer rounds,
+    // so that a server busy answering requests still catches up.
+    const growth = Math.min(ROUND_GROWTH, Math.max(1, (started - oldest) / 4 / budgetMs));
+    const deadline = started + budgetMs * growth;
+    const workLimit = this.limits.roundWork * growth;
+    const roomLeft = () => work < workLimit && performance.now() < deadline;
     // Every commit in order, each with its own before and after: a document that left a view
     // in one commit and changed again in a later one is still seen leaving it. A change that
     // many views follow may be spread over rounds; each view still takes the commits in order.
@@ -474,7 +500,13 @@ export class LiveHub {
           work += docView.subscribers.size;
         }
         const after = this.views.shared.changed(change, id);
-        this.inProgress = { id, after, views: [...this.views.candidates(change)], next: 0 };
+        this.inProgress = {
+          id,
+          after,
+          views: [...this.views.candidates(change)],
+          next: 0,
+          queuedAt: this.queuedAt[this.head - 1],
+        };
         work += 1;
       }
       const current = this.inProgress;
@@ -496,6 +528,7 @@ export class LiveHub {
     }
     if (this.head >= this.queued.length) {
       this.queued = [];
+      this.queuedAt = [];
       this.head = 0;
     }
     for (const view of touchedDocs) {
