@@ -32,6 +32,9 @@ const ROOT = path.resolve(__dirname, '..');
 const CLIENTS = 50;
 const TICKETS_PER_CLIENT = Number(process.argv[2] ?? 40);
 const HONEST_TICKETS = 100;
+/** Exchanges on each route before the first measure, and the players placing those tickets. */
+const WARM_UP_EXCHANGES = 1_000;
+const WARM_UP_PLAYERS = 10;
 /** Spacing of the honest player's tickets: the hostile writers get seconds, not a blink. */
 const HONEST_GAP_MS = 30;
 /** How long the hostile writers write before the honest player starts. */
@@ -663,9 +666,16 @@ async function measure(label: string, root: string): Promise<Figures> {
       players.push(await createPlayer(sandbox, `bench${index}@tavlin.test`));
     const total = CLIENTS * TICKETS_PER_CLIENT;
 
-    // Warm-up: the first tickets compile the hot paths.
+    // Warm-up: the first tickets compile the hot paths. A thousand exchanges on each route, so
+    // that neither figure measures the compiler (placement runs far more code than the bare
+    // route); the placement warm-up uses players of its own, so that the measured players' bets
+    // stay what the live phases expect.
+    const warmers: Player[] = [];
+    for (let index = 0; index < WARM_UP_PLAYERS; index += 1)
+      warmers.push(await createPlayer(sandbox, `bench-warmup${index}@tavlin.test`));
+    await placeConcurrently(sandbox, warmers, WARM_UP_EXCHANGES / WARM_UP_PLAYERS);
     await placeConcurrently(sandbox, players, 2);
-    await bareConcurrently(sandbox, CLIENTS, 2);
+    await bareConcurrently(sandbox, CLIENTS, WARM_UP_EXCHANGES / CLIENTS);
 
     const plain = await placeConcurrently(sandbox, players, TICKETS_PER_CLIENT);
     record(

@@ -10,6 +10,7 @@ import {
   useSelectedIdsForGame,
 } from './BetSlipProvider';
 import { createBetSlipStore } from './slipStore';
+import { publishSportListing } from '../sports/listingFeed';
 import { makePick } from '../test-utils/testPicks';
 
 const wrapper = ({ children }: { children: ReactNode }) => (
@@ -151,6 +152,56 @@ describe('useBetSlip', () => {
       </BetSlipProvider>,
     );
     expect(screen.getByTestId('b')).toHaveTextContent(`${mlHome.id}|5`);
+  });
+});
+
+describe('the slip held by the root', () => {
+  function SlipPicks({ testID }: { testID: string }) {
+    const { selections } = useBetSlip();
+    return <Text testID={testID}>{selections.map((pick) => pick.id).join(',')}</Text>;
+  }
+
+  it('keeps the picks made through one reader for the readers that come after it', () => {
+    function Adder() {
+      const { addSelection } = useBetSlipActions();
+      return <Text testID="adder" onPress={() => addSelection(mlHome)} />;
+    }
+    const screen = render(
+      <BetSlipProvider>
+        <Adder />
+      </BetSlipProvider>,
+    );
+    act(() => screen.getByTestId('adder').props.onPress());
+    screen.rerender(<BetSlipProvider>{null}</BetSlipProvider>);
+    screen.rerender(
+      <BetSlipProvider>
+        <SlipPicks testID="later" />
+      </BetSlipProvider>,
+    );
+    expect(screen.getByTestId('later')).toHaveTextContent(mlHome.id);
+  });
+
+  it.each([
+    ["a listing of the pick's sport without its game marks it unavailable", 'basketball_nba', true],
+    ['a listing of another sport leaves it alone', 'baseball_mlb', undefined],
+  ])('%s', (_case, sportKey, unavailable) => {
+    const { result } = renderHook(() => useBetSlip(), { wrapper });
+    act(() => result.current.addSelection(mlHome));
+    act(() => publishSportListing(sportKey, []));
+    expect(result.current.selections[0].unavailable).toBe(unavailable);
+  });
+
+  it('stops following listings when the root goes', () => {
+    const store = createBetSlipStore();
+    const screen = render(
+      <BetSlipProvider store={store}>
+        <SlipPicks testID="slip" />
+      </BetSlipProvider>,
+    );
+    act(() => store.actions.addSelection(mlHome));
+    screen.unmount();
+    publishSportListing('basketball_nba', []);
+    expect(store.getState().selections[0].unavailable).toBeUndefined();
   });
 });
 

@@ -1,5 +1,6 @@
-// The application-wide bet slip. Installed once around the root stack, so it lives for the whole
-// process and every screen sees the same picks; it belongs to no user and is never stored.
+// The application-wide bet slip. Its holder (`BetSlipProvider`) is installed once around the root
+// stack, so it lives for the whole process and every screen sees the same picks; it belongs to no
+// user and is never stored.
 //
 // It follows every listing of the engine that a screen loads: see `followListing`.
 //
@@ -13,17 +14,9 @@
 // - `useIsBetSlipOpen()`: only whether the sheet is open (a closed sheet's host).
 // - `useBetSlipActions()`: the stable actions without subscribing (e.g. `addSelection` as the
 //   row's `onToggle`: it takes a selected pick back by itself).
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-} from 'react';
-import type { ReactNode } from 'react';
+import { useContext, useMemo, useSyncExternalStore } from 'react';
 
-import { onSportListing } from '../sports/listingFeed';
+import { BetSlipHolderContext, BetSlipProvider, type BetSlipHolder } from './BetSlipHolder';
 import { listingOfEvents } from './priceFollow';
 import type { SlipFigures } from './slipMath';
 import {
@@ -34,38 +27,27 @@ import {
   type BetSlipStore,
 } from './slipStore';
 
-export type BetSlip = BetSlipState & BetSlipActions & SlipFigures;
+export { BetSlipProvider };
 
-const BetSlipContext = createContext<BetSlipStore | null>(null);
+export type BetSlip = BetSlipState & BetSlipActions & SlipFigures;
 
 const OUTSIDE_PROVIDER_MESSAGE = 'useBetSlip debe usarse dentro de <BetSlipProvider />';
 
-export function BetSlipProvider({
-  children,
-  store,
-}: {
-  children?: ReactNode;
-  /** For tests and benchmarks; the application lets the provider make its own. */
-  store?: BetSlipStore;
-}) {
-  const [ownStore] = useState(() => store ?? createBetSlipStore());
-  // Whichever screen loads a sport's listing, the picks of that sport follow its prices.
-  useEffect(
-    () =>
-      onSportListing((sportKey, events) => {
-        const { selections } = ownStore.getState();
-        if (!selections.some((pick) => pick.sportKey === sportKey)) return;
-        ownStore.actions.followListing(listingOfEvents(sportKey, events));
-      }),
-    [ownStore],
-  );
-  return <BetSlipContext.Provider value={ownStore}>{children}</BetSlipContext.Provider>;
+/** The holder's slip, made on the first read; from then on it follows the engine's listings. */
+function slipOf(holder: BetSlipHolder): BetSlipStore {
+  const store = (holder.store ??= createBetSlipStore());
+  holder.followListing ??= (sportKey, events) => {
+    const { selections } = store.getState();
+    if (!selections.some((pick) => pick.sportKey === sportKey)) return;
+    store.actions.followListing(listingOfEvents(sportKey, events));
+  };
+  return store;
 }
 
 function useBetSlipStore(): BetSlipStore {
-  const store = useContext(BetSlipContext);
-  if (store === null) throw new Error(OUTSIDE_PROVIDER_MESSAGE);
-  return store;
+  const holder = useContext(BetSlipHolderContext);
+  if (holder === null) throw new Error(OUTSIDE_PROVIDER_MESSAGE);
+  return slipOf(holder);
 }
 
 export function useBetSlip(): BetSlip {

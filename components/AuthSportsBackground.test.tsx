@@ -225,11 +225,9 @@ describe('AuthSportsBackground', () => {
         includeHiddenElements: true,
       });
       expect(holder).toHaveStyle(FILL);
-      const picture = screen
-        .UNSAFE_getAllByType(Image)
-        .find((image) => holder.children.includes(image));
-      expect(picture?.props.contentFit).toBe('cover');
-      expect(StyleSheet.flatten(picture?.props.style)).toMatchObject(FILL);
+      const picture = holder.findByType(Image);
+      expect(picture.props.contentFit).toBe('cover');
+      expect(StyleSheet.flatten(picture.props.style)).toMatchObject(FILL);
     },
   );
 

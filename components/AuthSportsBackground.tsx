@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 
 import { reducedMotion } from '../platform/reducedMotion';
 import { arenaGold } from '../theme';
+import { Picture, preloadPictures as preload } from './Picture';
 
 export const AUTH_SPORTS_PICTURES = [
   { name: 'football', source: require('../assets/images/auth-sports/football.jpg') },
@@ -26,7 +26,7 @@ function wrapIndex(index: number): number {
 
 async function preloadPictures(): Promise<void> {
   try {
-    await Promise.all(AUTH_SPORTS_PICTURES.map((picture) => Image.loadAsync(picture.source)));
+    await preload(AUTH_SPORTS_PICTURES.map((picture) => picture.source));
   } catch (error) {
     console.warn('AUTH_SPORTS_PRELOAD_ERROR', error);
   }
@@ -112,13 +112,13 @@ export function AuthSportsBackground({ initialIndex = 0 }: AuthSportsBackgroundP
       style={[styles.fill, styles.base]}
     >
       <View testID={`authBackground.back.${back.name}`} style={styles.fill}>
-        <Image source={back.source} accessibilityLabel="" contentFit="cover" style={styles.fill} />
+        <Picture source={back.source} accessibilityLabel="" fit="cover" style={styles.fill} />
       </View>
       <Animated.View
         testID={`authBackground.front.${front.name}`}
         style={[styles.fill, { opacity: frontOpacity }]}
       >
-        <Image source={front.source} accessibilityLabel="" contentFit="cover" style={styles.fill} />
+        <Picture source={front.source} accessibilityLabel="" fit="cover" style={styles.fill} />
       </Animated.View>
       <View testID="authBackground.tint" style={[styles.fill, styles.tint]} />
       <View testID="authBackground.shade" style={styles.shade} />

@@ -1,5 +1,6 @@
-import { Image } from 'expo-image';
 import type { StyleProp, ImageStyle } from 'react-native';
+
+import { Picture } from './Picture';
 
 const INSIGNIA = require('../assets/branding/tavlin-insignia-v1.png');
 
@@ -10,9 +11,9 @@ export interface TavlinIconProps {
 
 export function TavlinIcon({ size = 38, style }: TavlinIconProps) {
   return (
-    <Image
+    <Picture
       source={INSIGNIA}
-      contentFit="contain"
+      fit="contain"
       accessible
       accessibilityLabel="Tavlin"
       testID="tavlinIcon"

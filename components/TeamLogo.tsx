@@ -1,10 +1,10 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { wordInitials } from '../lib/initials';
 import type { LogoSource } from '../sports/logoSource';
 import { arenaGold } from '../theme/arenaGold';
+import { Picture } from './Picture';
 import { VectorLogo } from './VectorLogo';
 
 export interface TeamLogoProps {
@@ -70,12 +70,12 @@ export function TeamLogo({ source, name, size = 32, testID = 'teamLogo' }: TeamL
   }
 
   return (
-    <Image
+    <Picture
       testID={`${testID}.image`}
       accessibilityLabel={name}
       source={source.kind === 'remote' ? { uri: source.uri } : source.asset}
       style={square}
-      contentFit="contain"
+      fit="contain"
       onError={markFailed}
     />
   );

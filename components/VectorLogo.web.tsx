@@ -1,5 +1,4 @@
-import { Image } from 'expo-image';
-
+import { Picture } from './Picture';
 import type { VectorLogoProps } from './VectorLogo';
 
 /**
@@ -8,11 +7,11 @@ import type { VectorLogoProps } from './VectorLogo';
  */
 export function VectorLogo({ uri, size, onError }: VectorLogoProps) {
   return (
-    <Image
+    <Picture
       key={uri}
       source={{ uri }}
       style={{ width: size, height: size }}
-      contentFit="contain"
+      fit="contain"
       onError={onError}
     />
   );

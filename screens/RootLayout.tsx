@@ -3,7 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useEmailVerificationOnResume } from '../account/verification';
-import { BetSlipProvider } from '../betting/BetSlipProvider';
+import { BetSlipProvider } from '../betting/BetSlipHolder';
 import { AlertHost } from '../components/AlertHost';
 import { arenaGold } from '../theme';
 

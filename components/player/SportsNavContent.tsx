@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
 import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { arenaGold } from '../../theme';
+import { Picture } from '../Picture';
 import { cardSurface, Text } from '../ui';
 
 export type SportsHubKey = 'home' | 'basketball' | 'soccer' | 'baseball' | 'boxing';
@@ -96,9 +96,9 @@ export const SportsNavContent = memo(function SportsNavContent({ active }: Sport
                   </Text>
                 </View>
               ) : (
-                <Image
+                <Picture
                   source={picture}
-                  contentFit="cover"
+                  fit="cover"
                   style={styles.picture}
                   accessible={false}
                   accessibilityLabel=""

@@ -1,19 +1,18 @@
-import { Image } from 'expo-image';
 import { useNavigation, useRouter } from 'expo-router';
 import { useEffect } from 'react';
 import { StyleSheet, Text as NativeText, View } from 'react-native';
 
 import { followWelcomeSignIn } from '../../account/launchTarget';
 import { AuthSportsBackground } from '../../components/AuthSportsBackground';
+import { Picture, type PictureSource } from '../../components/Picture';
 import { TavlinIcon } from '../../components/TavlinIcon';
-import type { LocalImageAsset } from '../../sports/logoSource';
 import { getSoccerTeamLogo } from '../../sports/teamLogos';
 import { Button, pageColumn, ScreenFrame, Text } from '../../components/ui';
 import { arenaGold, typography } from '../../theme';
 
 const { colors, spacing } = arenaGold;
 
-type CrestImage = LocalImageAsset | { uri: string } | null;
+type CrestImage = PictureSource | null;
 
 function crest(sportKey: string, teamName: string): CrestImage {
   const logo = getSoccerTeamLogo({ sportKey, teamName });
@@ -119,10 +118,10 @@ function CrestBadge({
       ]}
     >
       {source ? (
-        <Image
+        <Picture
           source={source}
           accessibilityLabel=""
-          contentFit="contain"
+          fit="contain"
           style={{ width: size * 0.66, height: size * 0.66 }}
         />
       ) : null}

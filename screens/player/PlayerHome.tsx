@@ -1,10 +1,10 @@
-import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
 import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import { memo, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ChipRow, type Chip } from '../../components/player/ChipRow';
+import { Picture } from '../../components/Picture';
 import { takePrefetchedHomeEvents } from '../../firstScreen/homeEventsPrefetch';
 import { EmptyText, GameList } from '../../components/player/GameList';
 import { NewYorkTimesLine } from '../../components/player/NewYorkTimesLine';
@@ -34,9 +34,9 @@ const allFailed = () => HOME_ALL_FAILED;
 const WelcomeBanner = memo(function WelcomeBanner() {
   return (
     <View style={styles.banner} testID="home.banner">
-      <Image
+      <Picture
         source={BANNER_PICTURE}
-        contentFit="cover"
+        fit="cover"
         style={StyleSheet.absoluteFill}
         accessibilityLabel=""
       />

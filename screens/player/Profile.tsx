@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useRouter, type Href } from 'expo-router';
 import CameraIcon from 'lucide-react-native/icons/camera';
 import LogOutIcon from 'lucide-react-native/icons/log-out';
@@ -34,6 +33,7 @@ import {
   signedInProfile,
 } from '../../account/profileUpdates';
 import { showAlert } from '../../components/alert';
+import { Picture } from '../../components/Picture';
 import { PlayerScreenFrame } from '../../components/player/PlayerScreenFrame';
 import { ScreenHeading } from '../../components/player/ScreenHeading';
 import {
@@ -169,11 +169,11 @@ export function Profile() {
               style={styles.avatar}
             >
               {photoURL ? (
-                <Image
+                <Picture
                   testID="profile.avatar.image"
                   source={{ uri: photoURL }}
                   style={styles.avatarImage}
-                  contentFit="cover"
+                  fit="cover"
                   accessibilityLabel="Foto de perfil"
                 />
               ) : (
