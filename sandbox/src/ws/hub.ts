@@ -35,9 +35,6 @@ export {
  */
 const EARLY_ROUND_GAP_MS = 5;
 
-/** How much longer than its budget a round may grow when changes have waited. */
-const ROUND_GROWTH = 8;
-
 /** A session end waits for the changes committed before it, so a block is seen before the close. */
 interface QueuedEnd {
   end: SessionEnd;
@@ -52,8 +49,6 @@ export class LiveHub {
   private readonly limits: LiveLimits;
   /** Committed changes waiting for delivery, from `head` on; `delivered` counts those done. */
   private queued: DocChange[] = [];
-  /** When each queued change came (monotonic ms), to see how far delivery is behind. */
-  private queuedAt: number[] = [];
   private head = 0;
   private delivered = 0;
   private endedSessions: QueuedEnd[] = [];
@@ -68,7 +63,6 @@ export class LiveHub {
     after: SharedDoc | null;
     views: QueryView<Subscription>[];
     next: number;
-    queuedAt: number;
   } | null = null;
   /** Sockets sent to in the running delivery round; their writes leave together at its end. */
   private held: Set<Client> | null = null;
@@ -84,11 +78,7 @@ export class LiveHub {
     this.clients = new ClientRegistry(this.limits);
     this.views = new ViewIndex(docs);
     docs.onChange((changes) => {
-      const at = performance.now();
-      for (const change of changes) {
-        this.queued.push(change);
-        this.queuedAt.push(at);
-      }
+      for (const change of changes) this.queued.push(change);
       this.scheduleRound();
     });
     docs.onReset(() => {
@@ -415,15 +405,17 @@ export class LiveHub {
 
   /**
    * Called once an HTTP answer has left: what its request committed is delivered now, rather
-   * than after every other request read in the same turn of the event loop. A backlog that
-   * needs several rounds keeps to its own turns, so that answers still go first.
+   * than after every other request read in the same turn of the event loop. Under a flood of
+   * requests (one turn reads many) a backlog also gets a slice now and then between answers,
+   * not only one round per turn, so that delivery keeps up.
    */
   answerSent(): void {
-    if (this.nextRound === null || this.backlogged || this.held !== null) return;
+    if (this.nextRound === null || this.held !== null) return;
     if (performance.now() - this.lastRoundEnd < EARLY_ROUND_GAP_MS) return;
     clearImmediate(this.nextRound);
-    // A short slice only: the requests read in this turn are not kept waiting by a long one.
-    this.runRound(this.limits.roundMs / 4);
+    // A fresh change gets a short slice only: the requests read in this turn are not kept
+    // waiting by a change that many views follow.
+    this.runRound(this.backlogged ? this.limits.roundMs : this.limits.roundMs / 4);
   }
 
   private scheduleRound(): void {
@@ -458,7 +450,6 @@ export class LiveHub {
       // The reset covers every change before it.
       this.delivered += this.queued.length - this.head + (this.inProgress ? 1 : 0);
       this.queued = [];
-      this.queuedAt = [];
       this.head = 0;
       this.inProgress = null;
       this.refreshAll();
@@ -476,14 +467,8 @@ export class LiveHub {
     const touchedDocs = new Set<DocView<Subscription>>();
     const touchedQueries = new Set<QueryView<Subscription>>();
     let work = 0;
-    const started = performance.now();
-    const oldest = this.inProgress?.queuedAt ?? this.queuedAt[this.head] ?? started;
-    // Rounds stay short while delivery keeps up; changes that have waited get longer rounds,
-    // so that a server busy answering requests still catches up.
-    const growth = Math.min(ROUND_GROWTH, Math.max(1, (started - oldest) / 4 / budgetMs));
-    const deadline = started + budgetMs * growth;
-    const workLimit = this.limits.roundWork * growth;
-    const roomLeft = () => work < workLimit && performance.now() < deadline;
+    const deadline = performance.now() + budgetMs;
+    const roomLeft = () => work < this.limits.roundWork && performance.now() < deadline;
     // Every commit in order, each with its own before and after: a document that left a view
     // in one commit and changed again in a later one is still seen leaving it. A change that
     // many views follow may be spread over rounds; each view still takes the commits in order.
@@ -505,7 +490,6 @@ export class LiveHub {
           after,
           views: [...this.views.candidates(change)],
           next: 0,
-          queuedAt: this.queuedAt[this.head - 1],
         };
         work += 1;
       }
@@ -528,7 +512,6 @@ export class LiveHub {
     }
     if (this.head >= this.queued.length) {
       this.queued = [];
-      this.queuedAt = [];
       this.head = 0;
     }
     for (const view of touchedDocs) {
