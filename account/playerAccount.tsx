@@ -3,7 +3,8 @@ import { createContext, useContext, useEffect, useState, type ReactNode } from '
 import { auth } from '../backend';
 import type { DocumentData } from '../backend/types';
 import { playerBalance } from './accountClass';
-import { followSignedInAccount } from './liveAccount';
+import type { LiveAccountState } from './liveAccount';
+import { currentAccountState, followSharedAccount } from './sharedAccountFollow';
 
 /** The admitted player and the latest snapshot of their users document. */
 export interface PlayerAccount {
@@ -20,18 +21,34 @@ export interface PlayerAccountOutcomes {
   onRefused: () => void;
 }
 
+function admitted(state: LiveAccountState | null): PlayerAccount | null {
+  if (state?.kind === 'document' && state.data && state.accountClass === 'approved') {
+    return { uid: state.uid, data: state.data };
+  }
+  return null;
+}
+
 /**
  * Admits the signed-in user while their users document, followed live, is an approved player's.
- * `outcomes` should be stable (memoised): a new value starts a new subscription.
+ * When the follow already runs (started with the page), its latest answer admits at the first
+ * render. `outcomes` should be stable (memoised): a new value listens again.
  */
 export function useLivePlayerAccount(outcomes: PlayerAccountOutcomes): PlayerAccount | null {
-  const [account, setAccount] = useState<PlayerAccount | null>(null);
+  const [account, setAccount] = useState<PlayerAccount | null>(() =>
+    admitted(currentAccountState()),
+  );
 
   useEffect(
     () =>
-      followSignedInAccount((state) => {
-        if (state.kind === 'document' && state.data && state.accountClass === 'approved') {
-          setAccount({ uid: state.uid, data: state.data });
+      followSharedAccount((state) => {
+        const admittedAccount = admitted(state);
+        if (admittedAccount) {
+          // The same snapshot heard again (the replay at subscription) keeps the same value.
+          setAccount((previous) =>
+            previous?.uid === admittedAccount.uid && previous.data === admittedAccount.data
+              ? previous
+              : admittedAccount,
+          );
           return;
         }
         setAccount(null);

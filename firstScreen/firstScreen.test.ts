@@ -2,6 +2,7 @@ import { firstScreenOf } from './firstScreenRoutes';
 import {
   PREFETCH_MAX_AGE_MS,
   prefetchHomeEvents,
+  takeArrivedHomeEvents,
   takePrefetchedHomeEvents,
 } from './homeEventsPrefetch';
 
@@ -51,5 +52,28 @@ describe('the prefetched home load', () => {
     );
     await new Promise((resolve) => setImmediate(resolve));
     await expect(takePrefetchedHomeEvents(now)).rejects.toThrow('No se pudieron actualizar');
+  });
+
+  it('hands over an answer that has arrived, once, for the home to draw at once', async () => {
+    let answer: (value: typeof outcome) => void = () => undefined;
+    prefetchHomeEvents(() => new Promise((resolve) => (answer = resolve)), now);
+    expect(takeArrivedHomeEvents(now)).toBeNull();
+    answer(outcome);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(takeArrivedHomeEvents(now)).toBe(outcome);
+    expect(takeArrivedHomeEvents(now)).toBeNull();
+    expect(takePrefetchedHomeEvents(now)).toBeNull();
+  });
+
+  it('hands over no failed or stale answer: the failure is left for the load to show', async () => {
+    prefetchHomeEvents(() => Promise.resolve(outcome), now);
+    await new Promise((resolve) => setImmediate(resolve));
+    clock += PREFETCH_MAX_AGE_MS + 1;
+    expect(takeArrivedHomeEvents(now)).toBeNull();
+
+    prefetchHomeEvents(() => Promise.reject(new Error('Sin conexión')), now);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(takeArrivedHomeEvents(now)).toBeNull();
+    await expect(takePrefetchedHomeEvents(now)).rejects.toThrow('Sin conexión');
   });
 });

@@ -10,17 +10,41 @@ export const PREFETCH_MAX_AGE_MS = 15000;
 
 type HomeLoad = Promise<LoadOutcome<SportEvent[]>>;
 
-let prefetched: { load: HomeLoad; startedAt: number } | null = null;
+interface Prefetched {
+  load: HomeLoad;
+  startedAt: number;
+  /** Its answer, once it has arrived with data. */
+  answer?: LoadOutcome<SportEvent[]>;
+}
+
+let prefetched: Prefetched | null = null;
 
 export function prefetchHomeEvents(
   load: () => HomeLoad = loadHomeEvents,
   now: () => number = Date.now,
 ): void {
   if (prefetched) return;
-  const started = load();
+  const entry: Prefetched = { load: load(), startedAt: now() };
   // Nobody may take it: its failure must not surface as an unhandled rejection.
-  started.catch(() => undefined);
-  prefetched = { load: started, startedAt: now() };
+  entry.load.then(
+    (answer) => {
+      entry.answer = answer;
+    },
+    () => undefined,
+  );
+  prefetched = entry;
+}
+
+/**
+ * The prefetched load's answer when it has already arrived, once, while it is fresh; null when
+ * there is none, it is still under way or it failed (then the load itself is left to take).
+ */
+export function takeArrivedHomeEvents(
+  now: () => number = Date.now,
+): LoadOutcome<SportEvent[]> | null {
+  const answer = prefetched?.answer;
+  if (!answer) return null;
+  return takePrefetchedHomeEvents(now) ? answer : null;
 }
 
 /** The prefetched load, once, while it is fresh; null otherwise. */

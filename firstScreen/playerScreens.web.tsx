@@ -1,10 +1,9 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { arenaGold } from '../theme/arenaGold';
-import { loadPlayerArea } from './loadPlayerArea';
-
-type PlayerArea = Awaited<ReturnType<typeof loadPlayerArea>>;
+import { loadedPlayerArea, loadPlayerArea } from './loadPlayerArea';
+import type { PlayerScreenName } from './playerAreaChunk';
 
 function AreaLoading() {
   return (
@@ -17,13 +16,20 @@ function AreaLoading() {
 /**
  * A player route's screen taken from the player area's chunk. Every route of the area shares the
  * one chunk (the first screen asks for it with the page), so a module used by two player screens
- * stays in it instead of joining the code every page loads.
+ * stays in it instead of joining the code every page loads. When the chunk is already there (it
+ * normally is), the screen is drawn at once: a lazy component would suspend for a round and
+ * delay the reveal of its content.
  */
-function fromPlayerArea(name: keyof PlayerArea): ComponentType {
+function fromPlayerArea(name: PlayerScreenName): ComponentType {
   const Screen = lazy(() =>
-    loadPlayerArea().then((area) => ({ default: area[name] as ComponentType })),
+    loadPlayerArea().then((area) => ({ default: area.playerScreen(name) as ComponentType })),
   );
   function PlayerAreaScreen() {
+    // Decided once per mount: switching between the two would mount the screen afresh.
+    const [Loaded] = useState(
+      () => loadedPlayerArea()?.playerScreen(name) as ComponentType | undefined,
+    );
+    if (Loaded) return <Loaded />;
     return (
       <Suspense fallback={<AreaLoading />}>
         <Screen />

@@ -274,6 +274,34 @@ describe('useEventsLoader', () => {
   });
 });
 
+describe('useEventsLoader with the opening answer at hand', () => {
+  it('draws it at once and runs no opening load; later loads go on as usual', async () => {
+    const { calls, load } = controlledLoads();
+    const openingAtHand = jest.fn(() => ({ data: ['early'], message: 'Parcial' }));
+    const { result, rerender } = renderLoader(load, { openingAtHand });
+    expect(result.current).toMatchObject({ loading: false, data: ['early'], message: 'Parcial' });
+    await act(async () => undefined);
+    expect(calls).toHaveLength(0);
+
+    await tick();
+    expect(calls).toHaveLength(1);
+    await calls[0].succeed(['fresh']);
+    expect(result.current).toMatchObject({ loading: false, data: ['fresh'], message: '' });
+
+    rerender({ sportKey: 'baseball_cuba_serie_nacional' });
+    expect(result.current).toMatchObject({ loading: true, data: [] });
+    expect(calls.map((call) => call.key)).toContain('baseball_cuba_serie_nacional');
+    expect(openingAtHand).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs the opening load when nothing is at hand', async () => {
+    const { calls, load } = controlledLoads();
+    const { result } = renderLoader(load, { openingAtHand: () => null });
+    expect(result.current).toMatchObject({ loading: true, data: [] });
+    expect(calls.map((call) => call.key)).toEqual(['baseball_mlb']);
+  });
+});
+
 describe('failureText', () => {
   it.each<[string, unknown, boolean, string]>([
     ['an error with a message', new Error('Ondrel HTTP 500'), false, 'Ondrel HTTP 500'],

@@ -34,6 +34,12 @@ export interface EventsLoaderConfig<T> {
   failureMessage: (error: unknown) => string;
   /** Empties the message when a load starts (the sport screens); the home keeps it until the end. */
   clearMessageOnStart?: boolean;
+  /**
+   * Asked once, at mount: the answer of the opening load when it has already arrived (started
+   * before the screen). Given, the screen draws it at once and the opening load is not run again;
+   * null runs the opening load as usual.
+   */
+  openingAtHand?: () => LoadOutcome<T> | null;
 }
 
 export interface EventsLoader<T> {
@@ -91,20 +97,36 @@ export function useEventsLoader<T>(config: EventsLoaderConfig<T>): EventsLoader<
     configRef.current = config;
   });
 
-  const generation = useRef(0);
+  const [opening] = useState(() => config.openingAtHand?.() ?? null);
+  // The opening answer at hand stands for the first key's plain load.
+  const generation = useRef(opening ? 1 : 0);
+  const openingTaken = useRef(opening !== null);
   const generationKey = useRef(key);
   const alive = useRef(true);
-  const [state, setState] = useState<LoaderState<T>>(() => ({
-    generation: 0,
-    key,
-    data: config.empty,
-    message: '',
-    failed: false,
-    loaded: false,
-    // Until the first plain load has ended the spinner shows.
-    plainLoads: 1,
-    refreshLoads: 0,
-  }));
+  const [state, setState] = useState<LoaderState<T>>(() =>
+    opening
+      ? {
+          generation: 1,
+          key,
+          data: opening.data,
+          message: opening.message ?? '',
+          failed: false,
+          loaded: true,
+          plainLoads: 0,
+          refreshLoads: 0,
+        }
+      : {
+          generation: 0,
+          key,
+          data: config.empty,
+          message: '',
+          failed: false,
+          loaded: false,
+          // Until the first plain load has ended the spinner shows.
+          plainLoads: 1,
+          refreshLoads: 0,
+        },
+  );
 
   const run = useCallback((kind: LoadKind) => {
     const loadGeneration = generation.current;
@@ -157,6 +179,11 @@ export function useEventsLoader<T>(config: EventsLoaderConfig<T>): EventsLoader<
 
   // Taking on a key (the first or a new one) drops what the previous one showed and awaits.
   useEffect(() => {
+    if (openingTaken.current && generationKey.current === key) {
+      openingTaken.current = false;
+      return;
+    }
+    openingTaken.current = false;
     generation.current += 1;
     generationKey.current = key;
     setState({

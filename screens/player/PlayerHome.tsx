@@ -5,7 +5,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ChipRow, type Chip } from '../../components/player/ChipRow';
 import { Picture } from '../../components/Picture';
-import { takePrefetchedHomeEvents } from '../../firstScreen/homeEventsPrefetch';
+import {
+  takeArrivedHomeEvents,
+  takePrefetchedHomeEvents,
+} from '../../firstScreen/homeEventsPrefetch';
 import { EmptyText, GameList } from '../../components/player/GameList';
 import { NewYorkTimesLine } from '../../components/player/NewYorkTimesLine';
 import { RetryButton } from '../../components/player/RetryButton';
@@ -29,6 +32,8 @@ const BANNER_PICTURE = require('../../assets/images/auth-sports/football.jpg');
 const NO_EVENTS: SportEvent[] = [];
 // The opening load may already be under way, started with the page (firstScreen/).
 const loadHome = () => takePrefetchedHomeEvents() ?? loadHomeEvents();
+// Already arrived, it is drawn with the home's first render.
+const openingAtHand = () => takeArrivedHomeEvents();
 const allFailed = () => HOME_ALL_FAILED;
 
 const WelcomeBanner = memo(function WelcomeBanner() {
@@ -64,6 +69,7 @@ export function PlayerHome() {
     load: loadHome,
     failureMessage: allFailed,
     clearMessageOnStart: false,
+    openingAtHand,
   });
 
   const chips = useMemo<Chip[]>(
