@@ -31,7 +31,8 @@ import WebSocket from 'ws';
 const ROOT = path.resolve(__dirname, '..');
 const CLIENTS = 50;
 const TICKETS_PER_CLIENT = Number(process.argv[2] ?? 40);
-const HONEST_TICKETS = 100;
+/** Enough that the p99 is not simply the slowest answer (one scheduling hiccup of the machine). */
+const HONEST_TICKETS = 300;
 /** Exchanges on each route before the first measure, and the players placing those tickets. */
 const WARM_UP_EXCHANGES = 1_000;
 const WARM_UP_PLAYERS = 10;
