@@ -13,6 +13,9 @@
 // 7. a socket that stops reading while its 100 subscriptions of a large document change: how
 //    much the sandbox grows.
 //
+// The players' sockets are held by a worker thread, so that reading their updates does not
+// delay the answers this thread times.
+//
 // Run: npx tsx bench/sandbox-tickets.ts [tickets per client]
 // With SANDBOX_BENCH_BASELINE=<folder of another checkout> the same run measures that checkout's
 // sandbox first and prints both sides.
@@ -22,12 +25,14 @@ import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { isMainThread, parentPort, Worker } from 'node:worker_threads';
 import WebSocket from 'ws';
 
 const ROOT = path.resolve(__dirname, '..');
 const CLIENTS = 50;
 const TICKETS_PER_CLIENT = Number(process.argv[2] ?? 40);
-const HONEST_TICKETS = 100;
+/** Enough that the p99 is not simply the slowest answer (one scheduling hiccup of the machine). */
+const HONEST_TICKETS = 300;
 /** Exchanges on each route before the first measure, and the players placing those tickets. */
 const WARM_UP_EXCHANGES = 1_000;
 const WARM_UP_PLAYERS = 10;
@@ -79,6 +84,8 @@ function latencyText(samples: number[]): string {
   return `p50 ${ms(percentile(sorted, 50))}, p99 ${ms(percentile(sorted, 99))}, max ${ms(sorted[sorted.length - 1] ?? NaN)}`;
 }
 
+const TSX_LOADER = pathToFileURL(path.join(ROOT, 'node_modules/tsx/dist/loader.mjs')).href;
+
 async function startSandbox(root: string): Promise<Sandbox> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'tavlin-bench-'));
   // Node itself runs the sandbox (tsx as its loader), so that its memory can be read.
@@ -86,7 +93,7 @@ async function startSandbox(root: string): Promise<Sandbox> {
     process.execPath,
     [
       '--import',
-      pathToFileURL(path.join(ROOT, 'node_modules/tsx/dist/loader.mjs')).href,
+      TSX_LOADER,
       '--max-old-space-size=8192',
       path.join(root, 'sandbox/src/main.ts'),
       '--memory',
@@ -252,14 +259,17 @@ function millisOf(value: unknown): number | null {
   return stamp ? stamp.seconds * 1000 + stamp.nanoseconds / 1e6 : null;
 }
 
-async function openSocket(sandbox: Sandbox): Promise<WebSocket> {
+async function openSocket(sandbox: { url: string }): Promise<WebSocket> {
   const socket = new WebSocket(`${sandbox.url.replace('http', 'ws')}/ws`);
   await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
   return socket;
 }
 
 /** A socket following what the player area follows; resolves once every first answer came. */
-async function followPlayerArea(sandbox: Sandbox, player: Player): Promise<LiveClient> {
+async function followPlayerArea(
+  sandbox: { url: string },
+  player: Pick<Player, 'uid' | 'idToken'>,
+): Promise<LiveClient> {
   const socket = await openSocket(sandbox);
   const client: LiveClient = { socket, balanceDelays: [], messages: 0 };
   const subscriptions: Record<string, unknown>[] = [
@@ -423,8 +433,8 @@ async function bareConcurrently(
  * the socket closed). Counts the messages it gets and, unless paused, reads them.
  */
 async function subscribedSocket(
-  sandbox: Sandbox,
-  player: Player,
+  sandbox: { url: string },
+  player: Pick<Player, 'idToken'>,
   subscriptions: Record<string, unknown>[],
 ): Promise<{ socket: WebSocket; held: number; closed: boolean }> {
   const socket = await openSocket(sandbox);
@@ -436,6 +446,8 @@ async function subscribedSocket(
       resolve();
     });
     socket.on('message', (raw) => {
+      // Later updates are only read (as a client does), not looked at.
+      if (answers >= subscriptions.length && subscriptions.length > 0) return;
       const message = JSON.parse(raw.toString()) as { type: string; id?: string };
       if (message.type === 'authed') {
         for (const subscription of subscriptions)
@@ -451,6 +463,117 @@ async function subscribedSocket(
     socket.send(JSON.stringify({ type: 'auth', idToken: player.idToken }));
   });
   return state;
+}
+
+type HolderRequest =
+  | { kind: 'open'; serial: number; url: string; idToken: string; subscriptions: unknown[] }
+  | { kind: 'follow'; serial: number; url: string; uid: string; idToken: string }
+  | { kind: 'delays'; serial: number }
+  | { kind: 'close'; serial: number };
+
+interface HolderAnswer {
+  serial: number;
+  held: number;
+  closed: boolean;
+  delays?: number[];
+}
+
+/**
+ * The players' sockets live in a worker thread: reading their many updates must not delay, in
+ * this thread, the answers it times, nor these placements the arrival of an update (each player
+ * has a device of its own).
+ */
+class SocketHolder {
+  // The worker runs this same file, compiled by tsx as the main thread is.
+  private readonly worker = new Worker(
+    `require('tsx/cjs/api').register(); require(${JSON.stringify(__filename)});`,
+    { eval: true },
+  );
+  private serial = 0;
+  private readonly waiting = new Map<number, (answer: HolderAnswer) => void>();
+
+  constructor() {
+    this.worker.on('message', (answer: HolderAnswer) => {
+      this.waiting.get(answer.serial)?.(answer);
+      this.waiting.delete(answer.serial);
+    });
+  }
+
+  /** Opens an identified socket in the worker; resolves once each subscription was answered. */
+  open(
+    sandbox: Sandbox,
+    player: Player,
+    subscriptions: Record<string, unknown>[],
+  ): Promise<HolderAnswer> {
+    return this.ask({
+      kind: 'open',
+      serial: 0,
+      url: sandbox.url,
+      idToken: player.idToken,
+      subscriptions,
+    });
+  }
+
+  /** Opens a socket following the player area in the worker, once every first answer came. */
+  async follow(sandbox: Sandbox, player: Player): Promise<void> {
+    await this.ask({ kind: 'follow', serial: 0, url: sandbox.url, ...player });
+  }
+
+  /** The commit → arrival delays of the balance snapshots the following sockets got. */
+  async balanceDelays(): Promise<number[]> {
+    return (await this.ask({ kind: 'delays', serial: 0 })).delays ?? [];
+  }
+
+  async closeAll(): Promise<void> {
+    await this.ask({ kind: 'close', serial: 0 });
+  }
+
+  async stop(): Promise<void> {
+    await this.worker.terminate();
+  }
+
+  private ask(request: HolderRequest): Promise<HolderAnswer> {
+    this.serial += 1;
+    const serial = this.serial;
+    return new Promise((resolve) => {
+      this.waiting.set(serial, resolve);
+      this.worker.postMessage({ ...request, serial });
+    });
+  }
+}
+
+/** The worker's side of `SocketHolder`. */
+function holdSockets(): void {
+  const open: WebSocket[] = [];
+  const following: LiveClient[] = [];
+  const answer = (serial: number, fields: Partial<HolderAnswer> = {}) =>
+    parentPort!.postMessage({ serial, held: 0, closed: false, ...fields });
+  parentPort!.on('message', (request: HolderRequest) => {
+    if (request.kind === 'close') {
+      for (const socket of open.splice(0)) socket.close();
+      for (const client of following.splice(0)) client.socket.close();
+      return answer(request.serial, { closed: true });
+    }
+    if (request.kind === 'delays')
+      return answer(request.serial, {
+        delays: following.flatMap((client) => client.balanceDelays),
+      });
+    if (request.kind === 'follow') {
+      void followPlayerArea({ url: request.url }, request).then((client) => {
+        following.push(client);
+        answer(request.serial);
+      });
+      return;
+    }
+    void subscribedSocket(
+      { url: request.url },
+      { idToken: request.idToken },
+      request.subscriptions as Record<string, unknown>[],
+    ).then(({ socket, held, closed }) => {
+      open.push(socket);
+      parentPort!.postMessage({ serial: request.serial, held, closed });
+    });
+  });
 }
 
 /** `count` distinct queries of the player's own bets, numbered from `first`. */
@@ -532,6 +655,7 @@ const p99 = (samples: number[]) =>
 
 async function measure(label: string, root: string): Promise<Figures> {
   const sandbox = await startSandbox(root);
+  const holder = new SocketHolder();
   const lines: [string, string][] = [];
   const record = (name: string, value: string) => {
     lines.push([name, value]);
@@ -568,10 +692,10 @@ async function measure(label: string, root: string): Promise<Figures> {
     );
 
     // The bets placed so far (2,000 with the default 40 per client) stay stored.
-    const clients = await Promise.all(players.map((player) => followPlayerArea(sandbox, player)));
+    await Promise.all(players.map((player) => holder.follow(sandbox, player)));
     const live = await placeConcurrently(sandbox, players, TICKETS_PER_CLIENT);
     await sleep(500);
-    const delays = clients.flatMap((client) => client.balanceDelays);
+    const delays = await holder.balanceDelays();
     record(
       `live: users doc + bets + inbox + cash requests per client (${total} tickets)`,
       `${live.perSecond.toFixed(0)} tickets/s; answer ${latencyText(live.latencies)}`,
@@ -580,7 +704,7 @@ async function measure(label: string, root: string): Promise<Figures> {
       'live: commit → balance snapshot',
       `${latencyText(delays)} (${delays.length} snapshots)`,
     );
-    for (const client of clients) client.socket.close();
+    await holder.closeAll();
 
     const honest = players[0];
     const hostile = players[1];
@@ -604,7 +728,7 @@ async function measure(label: string, root: string): Promise<Figures> {
           const sockets = [];
           for (let index = 0; index < HOSTILE_SOCKETS; index += 1)
             sockets.push(
-              await subscribedSocket(
+              await holder.open(
                 sandbox,
                 loner,
                 distinctBetQueries(loner, index * HOSTILE_QUERIES, HOSTILE_QUERIES),
@@ -614,7 +738,7 @@ async function measure(label: string, root: string): Promise<Figures> {
           await sleep(HOSTILE_LEAD_MS);
           const beside = await sequentialLatencies(sandbox, honest);
           const placed = await writing.stop();
-          for (const open of sockets) open.socket.close();
+          await holder.closeAll();
           return { beside, placed, held: sockets.reduce((sum, open) => sum + open.held, 0) };
         })(),
       ),
@@ -636,11 +760,11 @@ async function measure(label: string, root: string): Promise<Figures> {
     const [crowdResult, crowdPeak] = await withPeakMemory(sandbox, () =>
       bounded(
         (async () => {
-          const sockets: { socket: WebSocket; held: number }[] = [];
+          const sockets: { held: number }[] = [];
           for (const member of crowd) {
             const opened = await Promise.all(
               Array.from({ length: HOSTILE_SOCKETS }, (_, index) =>
-                subscribedSocket(
+                holder.open(
                   sandbox,
                   member,
                   distinctBetQueries(member, index * HOSTILE_QUERIES, HOSTILE_QUERIES),
@@ -654,7 +778,7 @@ async function measure(label: string, root: string): Promise<Figures> {
           const beside = await sequentialLatencies(sandbox, honest);
           const placed = await writing.stop();
           const heldCount = sockets.reduce((sum, open) => sum + open.held, 0);
-          for (const open of sockets) open.socket.close();
+          await holder.closeAll();
           return { beside, placed, held: heldCount };
         })(),
       ),
@@ -696,6 +820,7 @@ async function measure(label: string, root: string): Promise<Figures> {
       `sandbox ${slowBase.toFixed(0)} → peak ${slowPeak.toFixed(0)} MB (+${(slowPeak - slowBase).toFixed(0)} MB)`,
     );
   } finally {
+    await holder.stop();
     await sandbox.stop();
   }
   return { label, lines };
@@ -716,20 +841,24 @@ async function main(): Promise<void> {
   }
 }
 
-let finished = false;
-process.on('exit', () => {
-  // An answer that never comes empties the event loop: say so instead of ending quietly.
-  if (!finished) {
-    console.error(
-      'the benchmark stopped before its end (a phase waited for an answer that never came)',
-    );
-    process.exitCode = 1;
-  }
-});
-main()
-  .then(() => (finished = true))
-  .catch((error) => {
-    finished = true;
-    console.error(error);
-    process.exitCode = 1;
+if (isMainThread) {
+  let finished = false;
+  process.on('exit', () => {
+    // An answer that never comes empties the event loop: say so instead of ending quietly.
+    if (!finished) {
+      console.error(
+        'the benchmark stopped before its end (a phase waited for an answer that never came)',
+      );
+      process.exitCode = 1;
+    }
   });
+  main()
+    .then(() => (finished = true))
+    .catch((error) => {
+      finished = true;
+      console.error(error);
+      process.exitCode = 1;
+    });
+} else {
+  holdSockets();
+}

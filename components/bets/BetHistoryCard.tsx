@@ -2,27 +2,8 @@ import CalendarIcon from 'lucide-react-native/icons/calendar';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import {
-  amountText,
-  borderOf,
-  isParlay,
-  kindBadge,
-  legText,
-  legsOf,
-  payoutLine,
-  pickLine,
-  priceText,
-  resultLabel,
-  resultValue,
-  shortId,
-  startTimeOf,
-  statusStyle,
-  type BetLeg,
-} from '../../betting/history/betCard';
+import { betCardModel, type BetCardModel, type CardLeg } from '../../betting/history/cardModel';
 import type { HistoryBet } from '../../betting/history/normalize';
-import { placedAtText } from '../../betting/history/placedAt';
-import { formatEventDateTimeNY } from '../../sports/dates';
-import { participantLogo } from '../../sports/teamLogos';
 import { arenaGold } from '../../theme';
 import { TeamLogo } from '../TeamLogo';
 import { Text } from '../ui';
@@ -30,25 +11,11 @@ import { Text } from '../ui';
 const { colors, spacing, radii } = arenaGold;
 
 /** A result's outline is its status colour at alpha 0x70, so the card's surface shows through. */
-function borderColorOf(bet: HistoryBet): string {
-  const { role, faded } = borderOf(bet);
-  return faded ? `${colors[role]}70` : colors[role];
+function borderColorOf({ border }: BetCardModel): string {
+  return border.faded ? `${colors[border.role]}70` : colors[border.role];
 }
 
-function LegBlock({
-  leg,
-  bet,
-  parlay,
-  testID,
-}: {
-  leg: BetLeg;
-  bet: HistoryBet;
-  parlay: boolean;
-  testID: string;
-}) {
-  const home = legText(leg, bet, 'homeTeam');
-  const away = legText(leg, bet, 'awayTeam');
-  const sportKey = legText(leg, bet, 'sportKey');
+function LegBlock({ leg, parlay, testID }: { leg: CardLeg; parlay: boolean; testID: string }) {
   const logoSize = parlay ? 22 : 30;
   return (
     <View style={styles.leg} testID={testID}>
@@ -59,19 +26,19 @@ function LegBlock({
           style={styles.league}
           testID={`${testID}.league`}
         >
-          {legText(leg, bet, 'league')}
+          {leg.league}
         </Text>
       ) : null}
       <View style={styles.teams}>
         <View style={styles.team}>
           <TeamLogo
-            source={participantLogo(home, sportKey)}
-            name={home}
+            source={leg.home.logo}
+            name={leg.home.name}
             size={logoSize}
             testID={`${testID}.homeLogo`}
           />
           <Text variant="bodyBold" style={styles.teamName} numberOfLines={2}>
-            {home}
+            {leg.home.name}
           </Text>
         </View>
         <Text variant="small" color="textMuted">
@@ -79,60 +46,49 @@ function LegBlock({
         </Text>
         <View style={styles.team}>
           <TeamLogo
-            source={participantLogo(away, sportKey)}
-            name={away}
+            source={leg.away.logo}
+            name={leg.away.name}
             size={logoSize}
             testID={`${testID}.awayLogo`}
           />
           <Text variant="bodyBold" style={styles.teamName} numberOfLines={2}>
-            {away}
+            {leg.away.name}
           </Text>
         </View>
         {parlay ? (
           <Text variant="compactStrong" color="gold" testID={`${testID}.price`}>
-            {priceText(leg.oddsAmerican, leg.oddsDecimal)}
+            {leg.price}
           </Text>
         ) : null}
       </View>
       <Text variant="compact" testID={`${testID}.pick`}>
-        {pickLine(leg, bet)}
+        {leg.pick}
       </Text>
     </View>
   );
 }
 
 function BetHistoryCardView({ bet }: { bet: HistoryBet }) {
-  const style = statusStyle(bet.status);
-  const statusColor = colors[style.color];
-  const parlay = isParlay(bet);
-  const legs = legsOf(bet);
-  const testID = `betCard.${bet.id}`;
-  const startTime = startTimeOf(bet);
-  const placedAt = placedAtText(bet.createdAt);
+  const card = betCardModel(bet);
+  const { testID, parlay } = card;
   return (
-    <View testID={testID} style={[styles.card, { borderColor: borderColorOf(bet) }]}>
+    <View testID={testID} style={[styles.card, { borderColor: borderColorOf(card) }]}>
       <View style={styles.header}>
         <Text variant="smallStrong" color="gold" style={styles.kind} testID={`${testID}.kind`}>
-          {kindBadge(bet)}
+          {card.kind}
         </Text>
         <Text variant="small" color="textMuted" style={styles.id} numberOfLines={1}>
-          {shortId(bet)}
+          {card.shortId}
         </Text>
-        <View style={[styles.chip, { backgroundColor: colors[style.background] }]}>
-          <Text variant="smallStrong" style={{ color: statusColor }} testID={`${testID}.status`}>
-            {style.chip}
+        <View style={[styles.chip, { backgroundColor: colors[card.chipBackground] }]}>
+          <Text variant="smallStrong" color={card.statusColor} testID={`${testID}.status`}>
+            {card.chip}
           </Text>
         </View>
       </View>
 
-      {legs.map((leg, index) => (
-        <LegBlock
-          key={index}
-          leg={leg}
-          bet={bet}
-          parlay={parlay}
-          testID={`${testID}.leg.${index}`}
-        />
+      {card.legs.map((leg, index) => (
+        <LegBlock key={index} leg={leg} parlay={parlay} testID={`${testID}.leg.${index}`} />
       ))}
 
       {parlay ? (
@@ -141,7 +97,7 @@ function BetHistoryCardView({ bet }: { bet: HistoryBet }) {
             Cuota combinada
           </Text>
           <Text variant="strong" color="gold" testID={`${testID}.combined`}>
-            {priceText(bet.oddsAmerican, bet.oddsDecimal)}
+            {card.combinedPrice}
           </Text>
         </View>
       ) : null}
@@ -152,42 +108,38 @@ function BetHistoryCardView({ bet }: { bet: HistoryBet }) {
             Monto
           </Text>
           <Text variant="itemTitle" testID={`${testID}.stake`}>
-            {amountText(bet.stake)}
+            {card.stake}
           </Text>
         </View>
         <View>
           <Text variant="small" color="textMuted">
-            {resultLabel(bet.status)}
+            {card.resultLabel}
           </Text>
-          <Text
-            variant="itemTitle"
-            style={{ color: bet.status === 'pending' ? colors.gold : statusColor }}
-            testID={`${testID}.result`}
-          >
-            {resultValue(bet)}
+          <Text variant="itemTitle" color={card.resultColor} testID={`${testID}.result`}>
+            {card.result}
           </Text>
         </View>
         <View style={styles.start}>
           <CalendarIcon size={14} color={colors.textMuted} />
           <Text variant="small" color="textMuted" style={styles.startText} numberOfLines={2}>
-            {formatEventDateTimeNY(startTime)}
+            {card.startTime}
           </Text>
         </View>
       </View>
 
-      {placedAt !== null ? (
+      {card.placedAt !== null ? (
         <Text testID={`${testID}.placedAt`} variant="caption" color="textMuted">
-          {placedAt}
+          {card.placedAt}
         </Text>
       ) : null}
 
       {!parlay ? (
         <View style={styles.bottom}>
           <Text variant="small" color="textMuted" testID={`${testID}.price`}>
-            {`Cuota ${priceText(bet.oddsAmerican, bet.oddsDecimal)}`}
+            {card.price}
           </Text>
           <Text variant="smallStrong" style={styles.payout} testID={`${testID}.payout`}>
-            {payoutLine(bet)}
+            {card.payout}
           </Text>
         </View>
       ) : null}

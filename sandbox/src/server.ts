@@ -87,6 +87,10 @@ export async function createSandbox(
       balance: typeof request.body === 'object' && request.body !== null ? 1 : 0,
     }));
   }
+  app.addHook('onResponse', (_request, _reply, done) => {
+    hub.answerSent();
+    done();
+  });
   app.get('/ws', { websocket: true }, (socket, request) =>
     hub.attach(socket, request.socket.remoteAddress ?? 'unknown'),
   );

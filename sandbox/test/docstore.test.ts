@@ -182,12 +182,17 @@ describe('the owner column', () => {
       .all()
       .map((row) => (row as { name: string }).name);
     expect(indexes).not.toContain('documents_userId');
-    // Opening it again changes nothing more.
-    new SqliteDocStore(
+    // Written meanwhile by a version that leaves the column alone: read right after a start.
+    sqlite
+      .prepare('UPDATE documents SET data = ? WHERE path = ?')
+      .run(JSON.stringify({ userId: 'u2' }), 'bets/a');
+    insert.run('bets/c', 'bets', 'c', JSON.stringify({ userId: 'u2' }));
+    const reopened = new SqliteDocStore(
       sqlite,
       () => 0,
       () => undefined,
     );
-    expect(byOwner(store, 'bets', 'u1')).toEqual(['bets/a']);
+    expect(byOwner(reopened, 'bets', 'u1')).toEqual([]);
+    expect(byOwner(reopened, 'bets', 'u2')).toEqual(['bets/a', 'bets/c']);
   });
 });

@@ -53,20 +53,20 @@ function ownerOf(data: StoredData): string | null {
 const AUTO_ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
 /**
- * Adds the owner column to a database written before it had one (filled from the stored
- * documents), and its index; the per-collection indexes it replaces are dropped (the new index
- * serves lookups by collection alone too).
+ * Adds the owner column to a database written before it had one, and its index; the
+ * per-collection indexes it replaces are dropped (the new index serves lookups by collection
+ * alone too). The column is brought in line with the stored documents at every start, so that a
+ * database written meanwhile by an older version (which leaves the column alone) is read right.
  */
 function prepareOwnerColumn(sqlite: Database.Database): void {
   const columns = sqlite.prepare('PRAGMA table_info(documents)').all() as { name: string }[];
+  const storedOwner = `CASE WHEN json_type(data, '$.${OWNER_FIELD}') = 'text'
+    THEN json_extract(data, '$.${OWNER_FIELD}') END`;
   sqlite.transaction(() => {
     if (!columns.some((column) => column.name === 'owner')) {
       sqlite.exec('ALTER TABLE documents ADD COLUMN owner TEXT');
-      sqlite.exec(
-        `UPDATE documents SET owner = json_extract(data, '$.${OWNER_FIELD}')
-         WHERE json_type(data, '$.${OWNER_FIELD}') = 'text'`,
-      );
     }
+    sqlite.exec(`UPDATE documents SET owner = ${storedOwner} WHERE owner IS NOT ${storedOwner}`);
     sqlite.exec('CREATE INDEX IF NOT EXISTS documents_owner ON documents (parent, owner)');
     sqlite.exec('DROP INDEX IF EXISTS documents_userId');
     sqlite.exec('DROP INDEX IF EXISTS documents_parent');

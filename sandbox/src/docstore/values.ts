@@ -9,12 +9,17 @@ export function isServerTimestamp(value: unknown): boolean {
   return isPlainObject(value) && value.$serverTimestamp === true && Object.keys(value).length === 1;
 }
 
+/** Whether `value` has exactly `count` own keys; no key list is built (orders ask it per compare). */
+function hasKeyCount(value: object, count: number): boolean {
+  let seen = 0;
+  for (const key in value) {
+    if (Object.prototype.hasOwnProperty.call(value, key) && ++seen > count) return false;
+  }
+  return seen === count;
+}
+
 export function isTimestampValue(value: unknown): value is StoredTimestampValue {
-  if (
-    !isPlainObject(value) ||
-    Object.keys(value).length !== 1 ||
-    !isPlainObject(value.$timestamp)
-  ) {
+  if (!isPlainObject(value) || !hasKeyCount(value, 1) || !isPlainObject(value.$timestamp)) {
     return false;
   }
   const { seconds, nanoseconds } = value.$timestamp as Partial<StoredTimestamp>;
@@ -23,7 +28,7 @@ export function isTimestampValue(value: unknown): value is StoredTimestampValue 
     Number.isInteger(nanoseconds) &&
     (nanoseconds as number) >= 0 &&
     (nanoseconds as number) < 1e9 &&
-    Object.keys(value.$timestamp).length === 2
+    hasKeyCount(value.$timestamp, 2)
   );
 }
 

@@ -29,6 +29,12 @@ export {
   TOO_MANY_SOCKETS_CLOSE_CODE,
 } from './protocol';
 
+/**
+ * Answers sent this soon after a round leave their changes to the next one: under a flood of
+ * requests, delivery still goes in batches.
+ */
+const EARLY_ROUND_GAP_MS = 5;
+
 /** A session end waits for the changes committed before it, so a block is seen before the close. */
 interface QueuedEnd {
   end: SessionEnd;
@@ -47,7 +53,10 @@ export class LiveHub {
   private delivered = 0;
   private endedSessions: QueuedEnd[] = [];
   private resetQueued = false;
-  private roundScheduled = false;
+  private nextRound: ReturnType<typeof setImmediate> | null = null;
+  /** The last round left work for later turns (a long backlog is not hurried by answers). */
+  private backlogged = false;
+  private lastRoundEnd = 0;
   /** The change being delivered, when its views did not all fit in one round. */
   private inProgress: {
     id: string;
@@ -394,29 +403,45 @@ export class LiveHub {
     }
   }
 
+  /**
+   * Called once an HTTP answer has left: what its request committed is delivered now, rather
+   * than after every other request read in the same turn of the event loop. Under a flood of
+   * requests (one turn reads many) a backlog also gets a slice now and then between answers,
+   * not only one round per turn, so that delivery keeps up.
+   */
+  answerSent(): void {
+    if (this.nextRound === null || this.held !== null) return;
+    if (performance.now() - this.lastRoundEnd < EARLY_ROUND_GAP_MS) return;
+    clearImmediate(this.nextRound);
+    // A fresh change gets a short slice only: the requests read in this turn are not kept
+    // waiting by a change that many views follow.
+    this.runRound(this.backlogged ? this.limits.roundMs : this.limits.roundMs / 4);
+  }
+
   private scheduleRound(): void {
-    if (this.roundScheduled) return;
-    this.roundScheduled = true;
     // After the writer's transaction and answer: delivery is off the request path.
-    setImmediate(() => {
-      this.roundScheduled = false;
-      this.held = new Set();
-      try {
-        this.deliverRound();
-      } catch (error) {
-        this.log(`[ws] could not deliver live updates: ${(error as Error).message}`);
-      } finally {
-        for (const client of this.held) client.release();
-        this.held = null;
-      }
-    });
+    this.nextRound ??= setImmediate(() => this.runRound(this.limits.roundMs));
+  }
+
+  private runRound(budgetMs: number): void {
+    this.nextRound = null;
+    this.held = new Set();
+    try {
+      this.deliverRound(budgetMs);
+    } catch (error) {
+      this.log(`[ws] could not deliver live updates: ${(error as Error).message}`);
+    } finally {
+      for (const client of this.held) client.release();
+      this.held = null;
+      this.lastRoundEnd = performance.now();
+    }
   }
 
   /**
    * One round of delivery, of bounded work: what is left waits for the next turn of the event
    * loop, so that requests (and their answers) go on between rounds.
    */
-  private deliverRound(): void {
+  private deliverRound(budgetMs: number): void {
     // Changes committed in the same turn as a session end (a block's own document) go first.
     const pending = this.delivered + this.queued.length - this.head;
     for (const ended of this.endedSessions) ended.afterChange ??= pending;
@@ -429,23 +454,25 @@ export class LiveHub {
       this.inProgress = null;
       this.refreshAll();
     } else {
-      this.deliverChanges();
+      this.deliverChanges(budgetMs);
     }
     // Last, so that a block's own document change reaches the player before the socket closes.
     while (this.endedSessions.length > 0 && this.endedSessions[0].afterChange! <= this.delivered)
       this.closeSessions(this.endedSessions.shift()!.end);
-    if (this.head < this.queued.length || this.inProgress || this.endedSessions.length > 0)
-      this.scheduleRound();
+    this.backlogged = this.head < this.queued.length || this.inProgress !== null;
+    if (this.backlogged || this.endedSessions.length > 0) this.scheduleRound();
   }
 
-  private deliverChanges(): void {
+  private deliverChanges(budgetMs: number): void {
     const touchedDocs = new Set<DocView<Subscription>>();
     const touchedQueries = new Set<QueryView<Subscription>>();
     let work = 0;
+    const deadline = performance.now() + budgetMs;
+    const roomLeft = () => work < this.limits.roundWork && performance.now() < deadline;
     // Every commit in order, each with its own before and after: a document that left a view
     // in one commit and changed again in a later one is still seen leaving it. A change that
     // many views follow may be spread over rounds; each view still takes the commits in order.
-    while (work < this.limits.roundWork) {
+    while (roomLeft()) {
       if (!this.inProgress) {
         if (this.head >= this.queued.length) break;
         const change = this.queued[this.head];
@@ -458,11 +485,16 @@ export class LiveHub {
           work += docView.subscribers.size;
         }
         const after = this.views.shared.changed(change, id);
-        this.inProgress = { id, after, views: [...this.views.candidates(change)], next: 0 };
+        this.inProgress = {
+          id,
+          after,
+          views: [...this.views.candidates(change)],
+          next: 0,
+        };
         work += 1;
       }
       const current = this.inProgress;
-      while (current.next < current.views.length && work < this.limits.roundWork) {
+      while (current.next < current.views.length && roomLeft()) {
         const view = current.views[current.next];
         current.next += 1;
         // A view let go of since the change came has nothing left to update.

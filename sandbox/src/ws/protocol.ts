@@ -44,6 +44,11 @@ export interface LiveLimits {
    * within one change that many views follow.
    */
   roundWork: number;
+  /**
+   * Time one delivery round may spend updating views before it stops (its messages then leave):
+   * a request that arrives meanwhile waits about that long at most.
+   */
+  roundMs: number;
 }
 
 export const DEFAULT_LIVE_LIMITS: LiveLimits = {
@@ -56,6 +61,7 @@ export const DEFAULT_LIVE_LIMITS: LiveLimits = {
   unsignedSocketsPerAddress: 64,
   // A few milliseconds: requests wait at most about that long behind delivery.
   roundWork: 500,
+  roundMs: 1,
 };
 
 const subscriptionId = z.string().min(1).max(200);

@@ -180,6 +180,12 @@ export class QueryView<Subscriber> {
       this.reload();
       return null;
     }
+    if (this.touched.size === 1) {
+      // The usual round: one document changed. No lists to build, sort and join.
+      const [[id, was]] = this.touched;
+      this.touched.clear();
+      return this.changeOf(id, was) ?? '';
+    }
     const removed: string[] = [];
     const placed: { index: number; text: string }[] = [];
     for (const [id, was] of this.touched) {
@@ -198,6 +204,15 @@ export class QueryView<Subscriber> {
     if (removed.length === 0 && placed.length === 0) return '';
     placed.sort((a, b) => a.index - b.index);
     return `[${[...removed, ...placed.map((change) => change.text)].join(',')}]`;
+  }
+
+  /** One changed document's message list, or null when the view shows it as before. */
+  private changeOf(id: string, was: SharedDoc | null): string | null {
+    const now = this.byId.get(id);
+    if (!now) return was ? `[{"type":"removed","id":${JSON.stringify(id)}}]` : null;
+    if (now === was) return null;
+    const index = this.insertionPoint(now);
+    return `[{"type":"${was ? 'modified' : 'added'}","index":${index},"doc":${now.json()}}]`;
   }
 
   /** The whole result as protocol JSON, from the documents' own shared texts. */
