@@ -7,10 +7,17 @@
 // ≤ 1.2× bare.
 //
 // Run: npm run bench -- first-row (or npx tsx bench/first-row.ts)
-import { readFileSync } from 'node:fs';
+// Before and after in one run: FIRST_ROW_BEFORE=<another checkout of the project> adds that tree,
+// built against the same sandbox, to every round ("/player" and "/login" of both, the order of the
+// two trees alternating between rounds); its node_modules must be installed (or linked).
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 
 import type { Browser, BrowserContext } from 'playwright-core';
 
+import { webExportCommand } from '../scripts/webBuild';
 import globalSetup from '../e2e/globalSetup';
 import globalTeardown from '../e2e/globalTeardown';
 import type { E2eState } from '../e2e/state';
@@ -29,6 +36,43 @@ import {
 
 const RUNS = 9;
 
+interface AppUnderTest {
+  name: string;
+  url: string;
+  signedIn: BrowserContext;
+  signedOut: BrowserContext;
+}
+
+/** Exports `projectDir` for the web against the bench's sandbox, as the browser tests do. */
+function exportTree(projectDir: string, sandboxUrl: string, workDir: string): Promise<string> {
+  const outputDir = path.join(workDir, 'dist');
+  const bundlerTmpDir = path.join(workDir, 'tmp');
+  mkdirSync(bundlerTmpDir);
+  const build = webExportCommand({ projectDir, outputDir, bundlerTmpDir });
+  return new Promise((resolve, reject) => {
+    const child = spawn(build.command, build.args, {
+      cwd: projectDir,
+      env: {
+        ...process.env,
+        ...build.env,
+        EXPO_PUBLIC_SANDBOX_URL: sandboxUrl,
+        EXPO_PUBLIC_E2E_HOOKS: '1',
+        CI: '1',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.once('error', reject);
+    child.once('exit', (code) =>
+      code === 0
+        ? resolve(outputDir)
+        : reject(new Error(`export of ${projectDir} failed:\n${output.slice(-4000)}`)),
+    );
+  });
+}
+
 async function measure(context: BrowserContext, url: string, selector: string): Promise<number> {
   const page = await throttledPage(context);
   try {
@@ -40,41 +84,72 @@ async function measure(context: BrowserContext, url: string, selector: string): 
 
 async function main(): Promise<void> {
   const bare = await exportBareApp();
+  const beforeDir = process.env.FIRST_ROW_BEFORE;
+  const beforeWork = beforeDir ? mkdtempSync(path.join(tmpdir(), 'first-row-before-')) : null;
   let browser: Browser | undefined;
-  let bareServer: { url: string; stop(): void } | undefined;
+  const servers: { url: string; stop(): void }[] = [];
   await globalSetup();
   try {
     const state = JSON.parse(readFileSync(process.env.TAVLIN_E2E_STATE ?? '', 'utf8')) as E2eState;
-    bareServer = await serveExport(bare.distDir);
+    const bareServer = await serveExport(bare.distDir);
+    servers.push(bareServer);
     browser = await launchChromium();
-    const signedIn = await signedInContext(browser, state, await createApprovedPlayer(state));
-    const signedOut = await newPhoneContext(browser);
+    const player = await createApprovedPlayer(state);
+    const appUrls = [{ name: 'this tree', url: state.appUrl }];
+    if (beforeDir && beforeWork) {
+      const server = await serveExport(await exportTree(beforeDir, state.sandboxUrl, beforeWork));
+      servers.push(server);
+      appUrls.unshift({ name: `before (${path.basename(beforeDir)})`, url: server.url });
+    }
+    const apps: AppUnderTest[] = [];
+    for (const { name, url } of appUrls) {
+      apps.push({
+        name,
+        url,
+        signedIn: await signedInContext(browser, { ...state, appUrl: url }, player),
+        signedOut: await newPhoneContext(browser),
+      });
+    }
     const bareContext = await newPhoneContext(browser);
-    const times = { bare: [] as number[], home: [] as number[], login: [] as number[] };
+    const times = {
+      bare: [] as number[],
+      home: apps.map(() => [] as number[]),
+      login: apps.map(() => [] as number[]),
+    };
     // One warm-up of each, so every measured run finds the same warm HTTP cache and code cache.
-    const rounds = async (record: boolean) => {
+    const rounds = async (record: boolean, round: number) => {
       const bareMs = await measure(
         bareContext,
-        `${bareServer!.url}/`,
+        `${bareServer.url}/`,
         `[data-testid="${BARE_TEXT_TEST_ID}"]`,
       );
-      const homeMs = await measure(
-        signedIn,
-        new URL('/player', state.appUrl).href,
-        '[data-testid^="gameRow."]',
-      );
-      const loginMs = await measure(
-        signedOut,
-        new URL('/login', state.appUrl).href,
-        '[data-testid="login.email"]',
-      );
+      const order = apps.map((_, index) => index);
+      if (round % 2 === 1) order.reverse();
+      const homeMs: number[] = [];
+      const loginMs: number[] = [];
+      for (const index of order) {
+        homeMs[index] = await measure(
+          apps[index].signedIn,
+          new URL('/player', apps[index].url).href,
+          '[data-testid^="gameRow."]',
+        );
+      }
+      for (const index of order) {
+        loginMs[index] = await measure(
+          apps[index].signedOut,
+          new URL('/login', apps[index].url).href,
+          '[data-testid="login.email"]',
+        );
+      }
       if (!record) return;
       times.bare.push(bareMs);
-      times.home.push(homeMs);
-      times.login.push(loginMs);
+      apps.forEach((_, index) => {
+        times.home[index].push(homeMs[index]);
+        times.login[index].push(loginMs[index]);
+      });
     };
-    await rounds(false);
-    for (let run = 0; run < RUNS; run += 1) await rounds(true);
+    await rounds(false, 0);
+    for (let run = 0; run < RUNS; run += 1) await rounds(true, run);
 
     const bareMedian = median(times.bare);
     console.log(
@@ -87,17 +162,21 @@ async function main(): Promise<void> {
           ? ''
           : `  ${ratio.toFixed(2)}x bare (target ≤ ${target}x: ${ratio <= target ? 'met' : 'NOT met'})`;
       console.log(
-        `  ${name.padEnd(46)} ${median(values).toFixed(0).padStart(5)} ms ` +
+        `  ${name.padEnd(70)} ${median(values).toFixed(0).padStart(5)} ms ` +
           `(${Math.min(...values).toFixed(0)} … ${Math.max(...values).toFixed(0)})${verdict}`,
       );
     };
     line('bare expo-router app → its first text', times.bare);
-    line('"/player", stored session → first game row', times.home, 1.3);
-    line('"/login" → its form', times.login, 1.2);
+    apps.forEach((app, index) => {
+      const of = apps.length > 1 ? `, ${app.name}` : '';
+      line(`"/player", stored session → first game row${of}`, times.home[index], 1.3);
+      line(`"/login" → its form${of}`, times.login[index], 1.2);
+    });
   } finally {
     await browser?.close();
-    bareServer?.stop();
+    for (const server of servers) server.stop();
     bare.project.remove();
+    if (beforeWork) rmSync(beforeWork, { recursive: true, force: true });
     await globalTeardown();
   }
 }
