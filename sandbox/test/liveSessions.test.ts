@@ -8,48 +8,56 @@ import {
   type TestSandbox,
 } from './helpers';
 
-const TOKEN_TTL_SECONDS = 2;
+/** Only the sandbox whose tokens expire by real time has such short ones: on a loaded machine a
+ * test of another rule could otherwise outlive its token and read "expired". */
+const SHORT_TOKEN_TTL_SECONDS = 2;
+const TOKEN_TTL_SECONDS = 3600;
 
 let sandbox: TestSandbox;
+let shortLived: TestSandbox;
 const clients: LiveClient[] = [];
 
 beforeAll(async () => {
   sandbox = await startTestSandbox({ idTokenTtlSeconds: TOKEN_TTL_SECONDS });
+  shortLived = await startTestSandbox({ idTokenTtlSeconds: SHORT_TOKEN_TTL_SECONDS });
 });
 afterEach(() => {
   for (const client of clients.splice(0)) client.close();
 });
-afterAll(() => sandbox.stop());
+afterAll(() => Promise.all([sandbox.stop(), shortLived.stop()]));
 
-async function openClient(idToken: string | null): Promise<LiveClient> {
-  const client = await LiveClient.open(sandbox.url);
+async function openClient(idToken: string | null, on: TestSandbox = sandbox): Promise<LiveClient> {
+  const client = await LiveClient.open(on.url);
   clients.push(client);
   await client.authenticate(idToken);
   return client;
 }
 
-async function followOwnDocument(player: Session): Promise<LiveClient> {
-  const client = await openClient(player.idToken);
+async function followOwnDocument(player: Session, on: TestSandbox = sandbox): Promise<LiveClient> {
+  const client = await openClient(player.idToken, on);
   client.send({ type: 'subscribe', id: 'me', doc: `users/${player.uid}` });
   await client.next((message) => message.id === 'me');
   return client;
 }
 
-const credit = (player: Session, amount: number) =>
-  sandbox.admin('POST', '/admin/v1/players/credit', { email: player.email, amount });
+const credit = (player: Session, amount: number, on: TestSandbox = sandbox) =>
+  on.admin('POST', '/admin/v1/players/credit', { email: player.email, amount });
 
-async function renewed(player: Session): Promise<string> {
-  const answer = await sandbox.post('/auth/v1/token', { refreshToken: player.refreshToken });
+async function renewed(player: Session, on: TestSandbox = sandbox): Promise<string> {
+  const answer = await on.post('/auth/v1/token', { refreshToken: player.refreshToken });
   player.refreshToken = answer.body.refreshToken;
   return answer.body.idToken;
 }
 
 it('an expired token stops delivery and new answers until the socket identifies again', async () => {
-  const player = await registerPlayer(sandbox, 'approved');
-  const client = await followOwnDocument(player);
+  const player = await registerPlayer(shortLived, 'approved');
+  const client = await followOwnDocument(player, shortLived);
   // Real time: the socket's own timer notices the expiry.
-  await client.next((message) => message.type === 'token-expired', TOKEN_TTL_SECONDS * 1000 + 1500);
-  await credit(player, 30);
+  await client.next(
+    (message) => message.type === 'token-expired',
+    SHORT_TOKEN_TTL_SECONDS * 1000 + 1500,
+  );
+  await credit(player, 30, shortLived);
   client.send({
     type: 'subscribe',
     id: 'inbox',
@@ -57,7 +65,7 @@ it('an expired token stops delivery and new answers until the socket identifies 
   });
   expect(await client.quiet((message) => message.id === 'me' || message.id === 'inbox')).toBe(true);
 
-  const fresh = await renewed(player);
+  const fresh = await renewed(player, shortLived);
   expect((await client.authenticate(fresh)).uid).toBe(player.uid);
   // What was missed arrives as the current state; nothing was ended.
   const me = await client.next((message) => message.id === 'me');
@@ -68,7 +76,7 @@ it('an expired token stops delivery and new answers until the socket identifies 
       expect.objectContaining({ data: expect.objectContaining({ title: 'Cuenta aprobada' }) }),
     ],
   });
-  await credit(player, 5);
+  await credit(player, 5, shortLived);
   expect((await client.next((message) => message.id === 'me')).doc.data.tavlins).toBe(35);
 }, 15000);
 
