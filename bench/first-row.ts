@@ -10,15 +10,13 @@
 // Before and after in one run: FIRST_ROW_BEFORE=<another checkout of the project> adds that tree,
 // built against the same sandbox, to every round ("/player" and "/login" of both, the order of the
 // two trees alternating between rounds); its node_modules must be installed (or linked).
-import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { Browser, BrowserContext } from 'playwright-core';
 
-import { webExportCommand } from '../scripts/webBuild';
-import globalSetup from '../e2e/globalSetup';
+import globalSetup, { exportForBrowserTests } from '../e2e/globalSetup';
 import globalTeardown from '../e2e/globalTeardown';
 import type { E2eState } from '../e2e/state';
 import { BARE_TEXT_TEST_ID, exportBareApp } from './lib/bareApp';
@@ -41,36 +39,6 @@ interface AppUnderTest {
   url: string;
   signedIn: BrowserContext;
   signedOut: BrowserContext;
-}
-
-/** Exports `projectDir` for the web against the bench's sandbox, as the browser tests do. */
-function exportTree(projectDir: string, sandboxUrl: string, workDir: string): Promise<string> {
-  const outputDir = path.join(workDir, 'dist');
-  const bundlerTmpDir = path.join(workDir, 'tmp');
-  mkdirSync(bundlerTmpDir);
-  const build = webExportCommand({ projectDir, outputDir, bundlerTmpDir });
-  return new Promise((resolve, reject) => {
-    const child = spawn(build.command, build.args, {
-      cwd: projectDir,
-      env: {
-        ...process.env,
-        ...build.env,
-        EXPO_PUBLIC_SANDBOX_URL: sandboxUrl,
-        EXPO_PUBLIC_E2E_HOOKS: '1',
-        CI: '1',
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.once('error', reject);
-    child.once('exit', (code) =>
-      code === 0
-        ? resolve(outputDir)
-        : reject(new Error(`export of ${projectDir} failed:\n${output.slice(-4000)}`)),
-    );
-  });
 }
 
 async function measure(context: BrowserContext, url: string, selector: string): Promise<number> {
@@ -97,7 +65,9 @@ async function main(): Promise<void> {
     const player = await createApprovedPlayer(state);
     const appUrls = [{ name: 'this tree', url: state.appUrl }];
     if (beforeDir && beforeWork) {
-      const server = await serveExport(await exportTree(beforeDir, state.sandboxUrl, beforeWork));
+      const server = await serveExport(
+        await exportForBrowserTests(beforeDir, state.sandboxUrl, beforeWork),
+      );
       servers.push(server);
       appUrls.unshift({ name: `before (${path.basename(beforeDir)})`, url: server.url });
     }

@@ -22,9 +22,9 @@ declare global {
   var __tavlinE2eProcesses: E2eProcesses | undefined;
 }
 
-function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
+function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
     let output = '';
     child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
@@ -65,23 +65,36 @@ function serve(dir: string): Promise<{ web: ChildProcess; url: string }> {
   });
 }
 
+/**
+ * The web export of the project at `projectDir` against the sandbox at `sandboxUrl`, as the
+ * browser tests run it, written under `workDir`; resolves to the export's folder.
+ */
+export async function exportForBrowserTests(
+  projectDir: string,
+  sandboxUrl: string,
+  workDir: string,
+): Promise<string> {
+  const distDir = path.join(workDir, 'dist');
+  const bundlerTmpDir = path.join(workDir, 'tmp');
+  mkdirSync(bundlerTmpDir);
+  const build = webExportCommand({ projectDir, outputDir: distDir, bundlerTmpDir });
+  await run(build.command, build.args, projectDir, {
+    ...process.env,
+    ...build.env,
+    EXPO_PUBLIC_SANDBOX_URL: sandboxUrl,
+    EXPO_PUBLIC_E2E_HOOKS: '1',
+    CI: '1',
+  });
+  return distDir;
+}
+
 export default async function globalSetup(): Promise<void> {
   const workDir = mkdtempSync(path.join(tmpdir(), 'tavlin-e2e-'));
 
   const sandbox: RunningSandbox = await startSandboxProcess();
 
   try {
-    const distDir = path.join(workDir, 'dist');
-    const bundlerTmpDir = path.join(workDir, 'tmp');
-    mkdirSync(bundlerTmpDir);
-    const build = webExportCommand({ projectDir: ROOT, outputDir: distDir, bundlerTmpDir });
-    await run(build.command, build.args, {
-      ...process.env,
-      ...build.env,
-      EXPO_PUBLIC_SANDBOX_URL: sandbox.url,
-      EXPO_PUBLIC_E2E_HOOKS: '1',
-      CI: '1',
-    });
+    const distDir = await exportForBrowserTests(ROOT, sandbox.url, workDir);
     const { web, url } = await serve(distDir);
     globalThis.__tavlinE2eProcesses = { sandbox, web, workDir };
 
