@@ -3,6 +3,8 @@ import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useEmailVerificationOnResume } from '../account/verification';
+// Sets how a notice that arrives while the app is open is shown; it must hold from the start.
+import '../notifications/pushRegistration';
 import { BetSlipProvider } from '../betting/BetSlipHolder';
 import { AlertHost } from '../components/AlertHost';
 import { arenaGold } from '../theme';
