@@ -2,7 +2,8 @@ import { useEffect, useState } from 'react';
 
 /**
  * False in a screen's first render, true once the browser has painted it. What is drawn only
- * after (large pictures) stays out of the work before the screen's first frame.
+ * after (large pictures, services the screen does not need) stays out of the work before the
+ * screen's first frame.
  */
 export function useAfterFirstPaint(): boolean {
   const [painted, setPainted] = useState(false);
