@@ -4,9 +4,9 @@
 // Builds the web export against a throw-away sandbox (as the browser tests do), so it takes a
 // minute or two. Targets: at most 5 % dropped, no frame longer than 50 ms.
 //
-// The figure moves with the machine's load far more than with most changes to the page: the same
-// build drops 0–2 % of frames on a quiet machine and 15–28 % beside other builds and tests. So each
-// run prints the load average it ran at, the summary gives the median and range, and two builds are
+// The figure varies widely between runs of the same build (0–2 % in quiet rounds, 15–28 % in
+// others of the same session, not always with a higher load average), so each run prints the
+// machine's load average beside it, the summary gives the median and range, and two builds are
 // only compared by interleaving their runs in one session.
 //
 // Run: npm run bench -- history-scroll (or npx tsx bench/history-scroll.ts)
