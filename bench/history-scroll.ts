@@ -4,8 +4,14 @@
 // Builds the web export against a throw-away sandbox (as the browser tests do), so it takes a
 // minute or two. Targets: at most 5 % dropped, no frame longer than 50 ms.
 //
+// The figure varies widely between runs of the same build (0–2 % in quiet rounds, 15–28 % in
+// others of the same session, not always with a higher load average), so each run prints the
+// machine's load average beside it, the summary gives the median and range, and two builds are
+// only compared by interleaving their runs in one session.
+//
 // Run: npm run bench -- history-scroll (or npx tsx bench/history-scroll.ts)
 import { readFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 
 import type { Browser, Page } from 'playwright-core';
 
@@ -16,13 +22,14 @@ import {
   CPU_SLOWDOWN,
   createApprovedPlayer,
   launchChromium,
+  median,
   sandboxAdmin,
   signedInContext,
   throttledPage,
 } from './lib/browser';
 
 const BETS = 225;
-const RUNS = 3;
+const RUNS = 5;
 const SCROLL_PX_PER_SECOND = 2400;
 const LEAGUES: [string, string, string, string][] = [
   ['basketball_nba', 'NBA', 'Boston Celtics', 'Miami Heat'],
@@ -128,6 +135,8 @@ async function main(): Promise<void> {
       `"Mis apuestas" with ${BETS} bets, Chromium, CPU ${CPU_SLOWDOWN}x slower, ` +
         `scrolled to the end at ${SCROLL_PX_PER_SECOND} px/s`,
     );
+    const droppedShares: number[] = [];
+    const worstFrames: number[] = [];
     for (let run = 0; run < RUNS; run += 1) {
       const page = await throttledPage(context);
       await page.goto(new URL('/player/bets', state.appUrl).href);
@@ -136,6 +145,9 @@ async function main(): Promise<void> {
       const idle = await recordFrames(page, 0, 1500);
       const frameMs = [...idle.intervals].sort((a, b) => a - b)[idle.intervals.length >> 1];
       const scrolled = summary(await recordFrames(page, SCROLL_PX_PER_SECOND, 0), frameMs);
+      const [machineLoad] = loadavg();
+      droppedShares.push(scrolled.droppedShare * 100);
+      worstFrames.push(scrolled.worst);
       const lastCard = await page
         .locator(`[data-testid="betCard.bench0000"]`)
         .isVisible()
@@ -144,10 +156,17 @@ async function main(): Promise<void> {
         `  run ${run + 1}: ${(scrolled.droppedShare * 100).toFixed(1)} % of frames dropped ` +
           `(target ≤ 5 %), worst frame ${scrolled.worst.toFixed(0)} ms (target ≤ 50 ms), ` +
           `${scrolled.frames} frames; idle frame ${frameMs.toFixed(1)} ms; ` +
-          `last card ${lastCard ? 'shown' : 'NOT shown'}`,
+          `last card ${lastCard ? 'shown' : 'NOT shown'}; machine load ${machineLoad.toFixed(1)}`,
       );
       await page.close();
     }
+    const range = (values: number[], digits: number) =>
+      `${median(values).toFixed(digits)} (${Math.min(...values).toFixed(digits)}–` +
+      `${Math.max(...values).toFixed(digits)})`;
+    console.log(
+      `  median of ${RUNS} runs (range): ${range(droppedShares, 1)} % of frames dropped, ` +
+        `worst frame ${range(worstFrames, 0)} ms`,
+    );
   } finally {
     await browser?.close();
     await globalTeardown();
