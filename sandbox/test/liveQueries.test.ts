@@ -19,6 +19,15 @@ afterEach(() => {
 });
 afterAll(() => sandbox.stop());
 
+/**
+ * Waits until every committed change has been delivered, then until the socket has read it: a
+ * long delivery may be spread over turns, with other messages (a ping) answered in between.
+ */
+async function caughtUp(client: LiveClient): Promise<void> {
+  while (sandbox.live.stats().delivering) await new Promise((resolve) => setImmediate(resolve));
+  await client.settle();
+}
+
 async function openClient(idToken: string): Promise<LiveClient> {
   const client = await LiveClient.open(sandbox.url);
   clients.push(client);
@@ -103,7 +112,7 @@ it('every live query result equals a fresh query after each step', async () => {
   ];
   for (const [step, run] of steps) {
     await run();
-    await client.settle();
+    await caughtUp(client);
     for (const [id, query] of Object.entries(queries)) {
       const fresh = await sandbox.post('/db/v1/query', query, player.idToken);
       expect({ step, id, docs: client.resultOf(id) }).toEqual({ step, id, docs: fresh.body.docs });
@@ -216,7 +225,7 @@ it('stays equal to a fresh query when a round holds several commits per document
       if (random() < 0.25) docs.transaction(() => [0, 1, 2].forEach(() => commitOne(pick(ids))));
       else commitOne(pick(ids.slice(0, 3)));
     }
-    await client.settle();
+    await caughtUp(client);
     for (const [id, query] of Object.entries(queries)) {
       expect({ round, id, docs: client.resultOf(id) }).toEqual({
         round,
