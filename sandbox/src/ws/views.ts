@@ -230,7 +230,7 @@ export class QueryView<Subscriber> {
       return this.changeOf(firstId, was);
     }
     const removed: string[] = [];
-    const placed: { index: number; text: string }[] = [];
+    const placed: { index: number; kind: string; doc: SharedDoc }[] = [];
     const touched: [string, SharedDoc | null][] = [
       [firstId, this.firstTouchedWas],
       ...this.moreTouched,
@@ -238,20 +238,32 @@ export class QueryView<Subscriber> {
     for (const [id, was] of touched) {
       const now = this.byId.get(id);
       if (!now) {
-        if (was) removed.push(`{"type":"removed","id":${JSON.stringify(id)}}`);
+        if (was) removed.push(`{"type":"removed","id":${JSON.stringify(id)}},`);
       } else if (now !== was) {
-        const index = this.insertionPoint(now);
         placed.push({
-          index,
-          text: `{"type":"${was ? 'modified' : 'added'}","index":${index},"doc":${now.json()}}`,
+          index: this.insertionPoint(now),
+          kind: was ? 'modified' : 'added',
+          doc: now,
         });
       }
     }
     this.clearTouched();
     if (removed.length === 0 && placed.length === 0) return 'unchanged';
     placed.sort((a, b) => a.index - b.index);
+    const last = placed.pop();
+    // Each removal and placement but the last ends with a comma.
+    const leading = [
+      ...removed,
+      ...placed.map(
+        (change) => `{"type":"${change.kind}","index":${change.index},"doc":${change.doc.json()}},`,
+      ),
+    ].join('');
+    if (!last) return { head: Buffer.from(`[${leading.slice(0, -1)}]}`) };
+    // The last placed document's bytes are shared, as in the one-document round.
     return {
-      head: Buffer.from(`[${[...removed, ...placed.map((change) => change.text)].join(',')}]}`),
+      head: Buffer.from(`[${leading}{"type":"${last.kind}","index":${last.index},"doc":`),
+      doc: last.doc.bytes(),
+      tail: ONE_CHANGE_TAIL,
     };
   }
 
