@@ -502,8 +502,11 @@ export class LiveHub {
 
   private deliverChanges(budgetMs: number): void {
     let work = 0;
-    const deadline = performance.now() + budgetMs;
-    const roomLeft = () => work < this.limits.roundWork && performance.now() < deadline;
+    const started = performance.now();
+    // Commits are applied in the first half of the round's time; their messages may take the rest.
+    const applyUntil = started + budgetMs / 2;
+    const sendUntil = started + Math.max(budgetMs, this.limits.roundMs);
+    const roomLeft = () => work < this.limits.roundWork && performance.now() < applyUntil;
     // Messages left over from the last round go before any new commit is applied.
     if (this.unsentDocs.size === 0 && this.unsentQueries.size === 0) {
       // Every commit in order, each with its own before and after: a document that left a view
@@ -556,11 +559,11 @@ export class LiveHub {
     for (const view of this.unsentDocs) {
       this.unsentDocs.delete(view);
       for (const subscription of view.subscribers) this.deliver(subscription, null);
-      if (performance.now() >= deadline) return;
+      if (performance.now() >= sendUntil) return;
     }
     for (const view of this.unsentQueries) {
       this.sendChanges(view);
-      if (performance.now() >= deadline) return;
+      if (performance.now() >= sendUntil) return;
     }
   }
 

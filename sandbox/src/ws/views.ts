@@ -36,20 +36,6 @@ export interface ChangeList {
   tail?: Buffer;
 }
 
-/** In-place insert and removal: `splice` would make a result array each time. */
-function insertAt<T>(items: T[], index: number, item: T): void {
-  items.push(item);
-  if (index < items.length - 1) {
-    items.copyWithin(index + 1, index, items.length - 1);
-    items[index] = item;
-  }
-}
-
-function removeAt<T>(items: T[], index: number): void {
-  if (index < items.length - 1) items.copyWithin(index, index + 1);
-  items.pop();
-}
-
 /** Closes a one-change list and its message after the document's bytes. */
 const ONE_CHANGE_TAIL = Buffer.from('}]}');
 
@@ -186,7 +172,7 @@ export class QueryView<Subscriber> {
     if (!old && !matches) return false;
     this.touch(id, old ?? null);
     if (old) {
-      removeAt(this.docs, this.docs.indexOf(old));
+      this.docs.splice(this.docs.indexOf(old), 1);
       this.byId.delete(id);
       this.shared.release(old.doc.path);
       if (!this.complete) this.stale = true;
@@ -197,7 +183,7 @@ export class QueryView<Subscriber> {
       if (limit !== null && index >= limit) {
         this.complete = false;
       } else {
-        insertAt(this.docs, index, after);
+        this.docs.splice(index, 0, after);
         this.byId.set(id, after);
         this.shared.hold(after);
         if (limit !== null && this.docs.length > limit) {
