@@ -121,6 +121,8 @@ export class QueryView<Subscriber> {
   /** Whether `docs` holds every matching document (no limit cut any off). */
   private complete = true;
   private stale = false;
+  /** Set once no subscription follows the view any more (it is never followed again). */
+  disposed = false;
   /**
    * The documents changed since the last message, with what the view held of each before. The
    * first is kept in fields of its own: the usual round changes one document, and then no map
@@ -160,6 +162,7 @@ export class QueryView<Subscriber> {
 
   /** Forgets the result (the view is no longer followed). */
   dispose(): void {
+    this.disposed = true;
     this.dropAll();
     this.docs = [];
     this.byId.clear();
@@ -380,7 +383,7 @@ export class ViewIndex<Subscriber> {
 
   /** Whether a query view is still followed (not let go of and disposed). */
   isFollowed(view: QueryView<Subscriber>): boolean {
-    return this.queryViews.get(view.key) === view;
+    return !view.disposed;
   }
 
   /** The query views whose result a change may touch: by its state before and after. */
