@@ -65,12 +65,6 @@ export class LiveHub {
     views: QueryView<Subscription>[];
     next: number;
   } | null = null;
-  /**
-   * Views that took applied commits whose messages have not left yet: a round sends them as far
-   * as its time allows, the rest go first in the next one.
-   */
-  private readonly unsentDocs = new Set<DocView<Subscription>>();
-  private readonly unsentQueries = new Set<QueryView<Subscription>>();
   /** Sockets sent to in the running delivery round; their writes leave together at its end. */
   private held: Set<Client> | null = null;
 
@@ -152,7 +146,7 @@ export class LiveHub {
     docViews: number;
     queryViews: number;
     sharedDocuments: number;
-    /** Whether committed changes (or their messages) still wait for a delivery round. */
+    /** Whether committed changes still wait for a delivery round. */
     delivering: boolean;
   } {
     return {
@@ -397,10 +391,6 @@ export class LiveHub {
 
   private sendFull(subscription: Subscription): void {
     const { view, client, id } = subscription;
-    // The full state holds the view's applied commits: their change message goes to the other
-    // subscribers now, and not to this one after its full state.
-    if (!(view instanceof DocView) && this.unsentQueries.has(view))
-      this.sendChanges(view, subscription);
     if (view instanceof DocView) {
       subscription.prefix ??= encode.docPrefix(id);
       this.sendFrame(client, subscription.prefix, view.snapshotBytes(), MESSAGE_END);
@@ -482,100 +472,75 @@ export class LiveHub {
       this.queued = [];
       this.head = 0;
       this.inProgress = null;
-      this.unsentDocs.clear();
-      this.unsentQueries.clear();
       this.refreshAll();
     } else {
       this.deliverChanges(budgetMs);
     }
     // Last, so that a block's own document change reaches the player before the socket closes.
-    const allSent = this.unsentDocs.size === 0 && this.unsentQueries.size === 0;
-    while (
-      allSent &&
-      this.endedSessions.length > 0 &&
-      this.endedSessions[0].afterChange! <= this.delivered
-    )
+    while (this.endedSessions.length > 0 && this.endedSessions[0].afterChange! <= this.delivered)
       this.closeSessions(this.endedSessions.shift()!.end);
-    this.backlogged = this.head < this.queued.length || this.inProgress !== null || !allSent;
+    this.backlogged = this.head < this.queued.length || this.inProgress !== null;
     if (this.backlogged || this.endedSessions.length > 0) this.scheduleRound();
   }
 
   private deliverChanges(budgetMs: number): void {
+    const touchedDocs = new Set<DocView<Subscription>>();
+    const touchedQueries = new Set<QueryView<Subscription>>();
     let work = 0;
-    const started = performance.now();
-    // Commits are applied in the first half of the round's time; their messages may take the rest.
-    const applyUntil = started + budgetMs / 2;
-    const sendUntil = started + Math.max(budgetMs, this.limits.roundMs);
-    const roomLeft = () => work < this.limits.roundWork && performance.now() < applyUntil;
-    // Messages left over from the last round go before any new commit is applied.
-    if (this.unsentDocs.size === 0 && this.unsentQueries.size === 0) {
-      // Every commit in order, each with its own before and after: a document that left a view
-      // in one commit and changed again in a later one is still seen leaving it. A change that
-      // many views follow may be spread over rounds; each view still takes the commits in order.
-      while (roomLeft()) {
-        if (!this.inProgress) {
-          if (this.head >= this.queued.length) break;
-          const change = this.queued[this.head];
-          this.head += 1;
-          const id = change.path.slice(change.parent.length + 1);
-          const docView = this.views.docViews.get(change.path);
-          if (docView) {
-            docView.set(change.after ? { id, path: change.path, data: change.after } : null);
-            this.unsentDocs.add(docView);
-            work += docView.subscribers.size;
-          }
-          const after = this.views.shared.changed(change, id);
-          this.inProgress = {
-            id,
-            after,
-            views: [...this.views.candidates(change)],
-            next: 0,
-          };
-          work += 1;
+    const deadline = performance.now() + budgetMs;
+    const roomLeft = () => work < this.limits.roundWork && performance.now() < deadline;
+    // Every commit in order, each with its own before and after: a document that left a view
+    // in one commit and changed again in a later one is still seen leaving it. A change that
+    // many views follow may be spread over rounds; each view still takes the commits in order.
+    while (roomLeft()) {
+      if (!this.inProgress) {
+        if (this.head >= this.queued.length) break;
+        const change = this.queued[this.head];
+        this.head += 1;
+        const id = change.path.slice(change.parent.length + 1);
+        const docView = this.views.docViews.get(change.path);
+        if (docView) {
+          docView.set(change.after ? { id, path: change.path, data: change.after } : null);
+          touchedDocs.add(docView);
+          work += docView.subscribers.size;
         }
-        const current = this.inProgress;
-        while (current.next < current.views.length && roomLeft()) {
-          const view = current.views[current.next];
-          current.next += 1;
-          // A view let go of since the change came has nothing left to update.
-          if (!this.views.isFollowed(view)) continue;
-          work += 1;
-          if (view.apply(current.id, current.after)) {
-            this.unsentQueries.add(view);
-            work += view.subscribers.size;
-          }
-        }
-        if (current.next >= current.views.length) {
-          this.inProgress = null;
-          this.delivered += 1;
+        const after = this.views.shared.changed(change, id);
+        this.inProgress = {
+          id,
+          after,
+          views: [...this.views.candidates(change)],
+          next: 0,
+        };
+        work += 1;
+      }
+      const current = this.inProgress;
+      while (current.next < current.views.length && roomLeft()) {
+        const view = current.views[current.next];
+        current.next += 1;
+        // A view let go of since the change came has nothing left to update.
+        if (!this.views.isFollowed(view)) continue;
+        work += 1;
+        if (view.apply(current.id, current.after)) {
+          touchedQueries.add(view);
+          work += view.subscribers.size;
         }
       }
-      if (this.head >= this.queued.length) {
-        this.queued = [];
-        this.head = 0;
+      if (current.next >= current.views.length) {
+        this.inProgress = null;
+        this.delivered += 1;
       }
     }
-    // At least one view's messages per round, then as many as its time allows.
-    for (const view of this.unsentDocs) {
-      this.unsentDocs.delete(view);
+    if (this.head >= this.queued.length) {
+      this.queued = [];
+      this.head = 0;
+    }
+    for (const view of touchedDocs) {
       for (const subscription of view.subscribers) this.deliver(subscription, null);
-      if (performance.now() >= sendUntil) return;
     }
-    for (const view of this.unsentQueries) {
-      this.sendChanges(view);
-      if (performance.now() >= sendUntil) return;
-    }
-  }
-
-  /** A query view's changes since its last message, to each subscriber but `except`. */
-  private sendChanges(view: QueryView<Subscription>, except?: Subscription): void {
-    this.unsentQueries.delete(view);
-    // A view let go of since its commits were applied has no one to tell.
-    if (!this.views.isFollowed(view)) return;
-    const changes = view.settle();
-    if (changes === 'unchanged') return;
-    for (const subscription of view.subscribers) {
-      if (subscription !== except)
+    for (const view of touchedQueries) {
+      const changes = view.settle();
+      if (changes === 'unchanged') continue;
+      for (const subscription of view.subscribers)
         this.deliver(subscription, changes === 'reloaded' ? null : changes);
     }
   }

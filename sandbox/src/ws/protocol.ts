@@ -45,9 +45,8 @@ export interface LiveLimits {
    */
   roundWork: number;
   /**
-   * Time one delivery round may take, its messages included (views updated in the first half,
-   * messages sent in the rest; those left over go first in the next round): a request that
-   * arrives meanwhile waits about that long at most.
+   * Time one delivery round may spend updating views before it stops (its messages then leave):
+   * a request that arrives meanwhile waits about that long at most.
    */
   roundMs: number;
 }
