@@ -4,6 +4,7 @@ import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { reducedMotion } from '../platform/reducedMotion';
 import { arenaGold } from '../theme';
 import { Picture, preloadPictures as preload } from './Picture';
+import { useAfterFirstPaint } from './useAfterFirstPaint';
 
 export const AUTH_SPORTS_PICTURES = [
   { name: 'football', source: require('../assets/images/auth-sports/football.jpg') },
@@ -67,10 +68,12 @@ export function AuthSportsBackground({ initialIndex = 0 }: AuthSportsBackgroundP
   const currentIndex = useRef(startIndex);
   const [frontOpacity] = useState(() => new Animated.Value(1));
   const reduceMotion = useReduceMotion();
+  // On the web the screen in front (a form) is painted first, the pictures right after it.
+  const pictured = useAfterFirstPaint();
 
   useEffect(() => {
-    void preloadPictures();
-  }, []);
+    if (pictured) void preloadPictures();
+  }, [pictured]);
 
   useEffect(() => {
     if (reduceMotion) return undefined;
@@ -111,15 +114,19 @@ export function AuthSportsBackground({ initialIndex = 0 }: AuthSportsBackgroundP
       importantForAccessibility="no-hide-descendants"
       style={[styles.fill, styles.base]}
     >
-      <View testID={`authBackground.back.${back.name}`} style={styles.fill}>
-        <Picture source={back.source} accessibilityLabel="" fit="cover" style={styles.fill} />
-      </View>
-      <Animated.View
-        testID={`authBackground.front.${front.name}`}
-        style={[styles.fill, { opacity: frontOpacity }]}
-      >
-        <Picture source={front.source} accessibilityLabel="" fit="cover" style={styles.fill} />
-      </Animated.View>
+      {pictured ? (
+        <>
+          <View testID={`authBackground.back.${back.name}`} style={styles.fill}>
+            <Picture source={back.source} accessibilityLabel="" fit="cover" style={styles.fill} />
+          </View>
+          <Animated.View
+            testID={`authBackground.front.${front.name}`}
+            style={[styles.fill, { opacity: frontOpacity }]}
+          >
+            <Picture source={front.source} accessibilityLabel="" fit="cover" style={styles.fill} />
+          </Animated.View>
+        </>
+      ) : null}
       <View testID="authBackground.tint" style={[styles.fill, styles.tint]} />
       <View testID="authBackground.shade" style={styles.shade} />
     </View>

@@ -69,16 +69,19 @@ export function bellLabel(count: number): string {
   return `Notificaciones, ${count} sin leer`;
 }
 
-const noticeTimeFormat = new Intl.DateTimeFormat('es', {
-  day: 'numeric',
-  month: 'short',
-  hour: '2-digit',
-  minute: '2-digit',
-});
+// Made on first use: the bell loads with the first screen, which draws no notice time.
+let noticeTimeFormat: Intl.DateTimeFormat | undefined;
 
 /** "5 ene, 07:03" in the device's time zone; empty while the time is not a timestamp yet. */
 export function noticeTimeText(createdAt: unknown): string {
-  return isTimestamp(createdAt) ? noticeTimeFormat.format(createdAt.toDate()) : '';
+  if (!isTimestamp(createdAt)) return '';
+  noticeTimeFormat ??= new Intl.DateTimeFormat('es', {
+    day: 'numeric',
+    month: 'short',
+    hour: '2-digit',
+    minute: '2-digit',
+  });
+  return noticeTimeFormat.format(createdAt.toDate());
 }
 
 export function subscribeInbox(

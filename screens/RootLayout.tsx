@@ -3,8 +3,11 @@ import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useEmailVerificationOnResume } from '../account/verification';
+// Sets how a notice that arrives while the app is open is shown; it must hold from the start.
+import '../notifications/pushRegistration';
 import { BetSlipProvider } from '../betting/BetSlipHolder';
 import { AlertHost } from '../components/AlertHost';
+import { useAfterFirstPaint } from '../components/useAfterFirstPaint';
 import { arenaGold } from '../theme';
 
 export const ROOT_STACK_OPTIONS = {
@@ -13,10 +16,17 @@ export const ROOT_STACK_OPTIONS = {
   animation: 'fade',
 } as const;
 
-// Hosts every route and the application-wide services, for the whole life of the process: the
-// e-mail verification watcher, and one bet slip shared by every screen of both stacks.
-export function RootLayout() {
+function EmailVerificationOnResume() {
   useEmailVerificationOnResume();
+  return null;
+}
+
+// Hosts every route and the application-wide services, for the whole life of the process: the
+// e-mail verification watcher, and one bet slip shared by every screen of both stacks. On the web
+// the watcher (and with it the backend's session restore) starts once the first screen is painted:
+// a signed-out visitor's form does not wait on it.
+export function RootLayout() {
+  const painted = useAfterFirstPaint();
 
   return (
     <SafeAreaProvider style={{ backgroundColor: arenaGold.colors.background }}>
@@ -25,6 +35,7 @@ export function RootLayout() {
         <Stack screenOptions={ROOT_STACK_OPTIONS} />
       </BetSlipProvider>
       <AlertHost />
+      {painted ? <EmailVerificationOnResume /> : null}
     </SafeAreaProvider>
   );
 }

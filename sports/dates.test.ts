@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { addDaysYmd, formatEventDateTimeNY, todayInNewYork } from './dates';
+import { addDaysYmd, formatEventDateTimeNY, SPORTS_TIME_ZONE, todayInNewYork } from './dates';
 
 // Node writes U+202F before the day period, Chromium a plain blank.
 const blanks = (text: string) => text.replace(/[\u00a0\u202f]/g, ' ');
@@ -48,76 +48,81 @@ describe('formatEventDateTimeNY', () => {
   });
 });
 
-describe('pieces as other locale data write them', () => {
-  // This machine's data writes "sáb", "jun" and "p.m."; other data add dots to the short names
-  // and write the day period in capitals and with blanks.
-  type Pieces = Partial<Record<Intl.DateTimeFormatPartTypes, string>>;
-  const SATURDAY: Pieces = { weekday: 'sáb', day: '14', month: 'jun', hour: '7', minute: '30' };
-
-  /** The parts in the order and with the literals a formatter writes them. */
-  function partsOf(pieces: Pieces): Intl.DateTimeFormatPart[] {
-    const order: [Intl.DateTimeFormatPartTypes, string][] = [
-      ['weekday', ', '],
-      ['day', ' '],
-      ['month', ', '],
-      ['hour', ':'],
-      ['minute', '\u202f'],
-      ['dayPeriod', ''],
-    ];
-    return order.flatMap(([type, after]) => {
-      const value = pieces[type];
-      if (value === undefined) return [];
-      return after === ''
-        ? [{ type, value }]
-        : [
-            { type, value },
-            { type: 'literal', value: after },
-          ];
-    });
+describe("against the platform's own zone and locale data", () => {
+  // The label as Intl writes it with this machine's data, the weekday capitalised and the short
+  // names' dots dropped; the day period in the plain form.
+  const reference = new Intl.DateTimeFormat('es-US', {
+    timeZone: SPORTS_TIME_ZONE,
+    weekday: 'short',
+    day: 'numeric',
+    month: 'short',
+    hour: 'numeric',
+    minute: '2-digit',
+    hourCycle: 'h12',
+  });
+  const referenceDay = new Intl.DateTimeFormat('en-CA', {
+    timeZone: SPORTS_TIME_ZONE,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  });
+  function intlLabel(millis: number): string {
+    const pieces: Partial<Record<Intl.DateTimeFormatPartTypes, string>> = {};
+    for (const part of reference.formatToParts(millis)) pieces[part.type] = part.value;
+    const weekday = (pieces.weekday ?? '').replace(/\.$/, '');
+    const month = (pieces.month ?? '').replace(/\.$/, '');
+    const label = `${weekday.charAt(0).toUpperCase()}${weekday.slice(1)}. ${pieces.day} ${month}`;
+    return blanks(`${label} · ${pieces.hour}:${pieces.minute} ${pieces.dayPeriod}`);
   }
 
-  function labelFrom(pieces: Pieces): string {
-    const formatToParts = jest
-      .spyOn(Intl.DateTimeFormat.prototype, 'formatToParts')
-      .mockReturnValue(partsOf(pieces));
-    try {
-      let label = '';
-      jest.isolateModules(() => {
-        const fresh = jest.requireActual<typeof import('./dates')>('./dates');
-        label = fresh.formatEventDateTimeNY('2025-06-14T23:30:00Z');
-      });
-      expect(formatToParts).toHaveBeenCalled();
-      return label;
-    } finally {
-      formatToParts.mockRestore();
+  // Every 47 minutes over 2024–2031: all weekdays, months, hours and both sides of every change
+  // of clock; then the minutes around each change.
+  const STEP_MS = 47 * 60_000;
+  const FROM = Date.UTC(2024, 0, 1);
+  const UNTIL = Date.UTC(2032, 0, 1);
+  const CHANGES = [
+    '2024-03-10T07:00:00Z',
+    '2024-11-03T06:00:00Z',
+    '2027-03-14T07:00:00Z',
+    '2027-11-07T06:00:00Z',
+    '2031-03-09T07:00:00Z',
+    '2031-11-02T06:00:00Z',
+  ];
+
+  function mismatches(check: (millis: number) => string | null): string[] {
+    const found: string[] = [];
+    const instants: number[] = [];
+    for (let millis = FROM; millis < UNTIL; millis += STEP_MS) instants.push(millis);
+    for (const change of CHANGES) {
+      for (let minute = -61; minute <= 61; minute += 1) {
+        instants.push(Date.parse(change) + minute * 60_000);
+      }
     }
+    for (const millis of instants) {
+      const problem = check(millis);
+      if (problem !== null && found.length < 5) found.push(problem);
+    }
+    return found;
   }
 
-  it.each<[string, Pieces, string]>([
-    [
-      'dotted short names and "P. M."',
-      { ...SATURDAY, weekday: 'sáb.', month: 'jun.', dayPeriod: 'P. M.' },
-      'Sáb. 14 jun · 7:30 p. m.',
-    ],
-    [
-      '"sept." and "A. M."',
-      { weekday: 'dom.', day: '14', month: 'sept.', hour: '9', minute: '05', dayPeriod: 'A. M.' },
-      'Dom. 14 sept · 9:05 a. m.',
-    ],
-    ['no dots and "p.m."', { ...SATURDAY, dayPeriod: 'p.m.' }, 'Sáb. 14 jun · 7:30 p.m.'],
-    [
-      'capitals: the weekday keeps its rest, the month its case',
-      { ...SATURDAY, weekday: 'SÁB.', month: 'JUN.', dayPeriod: 'PM' },
-      'SÁB. 14 JUN · 7:30 pm',
-    ],
-    [
-      'two dots, of which one goes',
-      { ...SATURDAY, weekday: 'sáb..', month: 'jun..', dayPeriod: 'p. m.' },
-      'Sáb.. 14 jun. · 7:30 p. m.',
-    ],
-    ['no day period', { ...SATURDAY, hour: '19' }, 'Sáb. 14 jun · 19:30'],
-  ])('builds the label from %s', (_case, pieces, label) => {
-    expect(labelFrom(pieces)).toBe(label);
+  it('writes the label Intl writes, at every instant', () => {
+    expect(
+      mismatches((millis) => {
+        const iso = new Date(millis).toISOString();
+        const label = blanks(formatEventDateTimeNY(iso));
+        return label === intlLabel(millis) ? null : `${iso}: ${label} ≠ ${intlLabel(millis)}`;
+      }),
+    ).toEqual([]);
+  });
+
+  it('gives the New York day Intl gives, at every instant', () => {
+    expect(
+      mismatches((millis) => {
+        const day = todayInNewYork(new Date(millis));
+        const expected = referenceDay.format(millis);
+        return day === expected ? null : `${new Date(millis).toISOString()}: ${day} ≠ ${expected}`;
+      }),
+    ).toEqual([]);
   });
 });
 
@@ -172,9 +177,13 @@ describe('the same label in any device zone', () => {
     expect(probes.map(shown)).toEqual(ZONES.map(expected));
   }, 60000);
 
-  it('would catch a formatter that follows the device zone instead', async () => {
+  it('would catch a clock that follows the device zone instead', async () => {
     const source = readFileSync(DATES_MODULE, 'utf8');
-    const faulty = source.replaceAll('timeZone: SPORTS_TIME_ZONE,', '');
+    // The device's own offset in place of New York's.
+    const faulty = source.replace(
+      'return new Date(millis + offsetHours * HOUR_MS);',
+      'return new Date(millis - new Date(millis).getTimezoneOffset() * 60_000 + 0 * offsetHours);',
+    );
     expect(faulty).not.toBe(source);
     const folder = mkdtempSync(path.join(tmpdir(), 'tavlin-dates-'));
     try {

@@ -3,39 +3,36 @@
 export const SPORTS_TIME_ZONE = 'America/New_York';
 export const DATE_TO_BE_CONFIRMED = 'Fecha por confirmar';
 
-let labelFormat: Intl.DateTimeFormat | undefined;
-let ymdFormat: Intl.DateTimeFormat | undefined;
+// New York's clock and the Spanish names are worked out here instead of through Intl: a page's
+// first Intl object loads the locale data, ~100 ms of a slow phone's main thread on the way to
+// the first game row. The zone follows the United States' rules in force since 2007: daylight
+// time (UTC−4) from the second Sunday of March at 2:00 to the first Sunday of November at 2:00,
+// standard time (UTC−5) otherwise. The tests hold both against the platform's own zone data.
+const HOUR_MS = 3_600_000;
+const WEEKDAYS = 'Dom Lun Mar Mié Jue Vie Sáb'.split(' ');
+const MONTHS = 'ene feb mar abr may jun jul ago sept oct nov dic'.split(' ');
 
-// Building a formatter is costly; a list of events reuses one.
-function eventLabelFormat(): Intl.DateTimeFormat {
-  labelFormat ??= new Intl.DateTimeFormat('es-US', {
-    timeZone: SPORTS_TIME_ZONE,
-    weekday: 'short',
-    day: 'numeric',
-    month: 'short',
-    hour: 'numeric',
-    minute: '2-digit',
-    hourCycle: 'h12',
-  });
-  return labelFormat;
+function utcMillis(year: number, monthIndex: number, day: number, hour: number): number {
+  const date = new Date(0);
+  date.setUTCFullYear(year, monthIndex, day);
+  date.setUTCHours(hour);
+  return date.getTime();
 }
 
-function newYorkYmdFormat(): Intl.DateTimeFormat {
-  ymdFormat ??= new Intl.DateTimeFormat('en-US', {
-    timeZone: SPORTS_TIME_ZONE,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  });
-  return ymdFormat;
+/** The day of the month of a month's `nth` Sunday. */
+function nthSunday(year: number, monthIndex: number, nth: number): number {
+  const firstWeekday = new Date(utcMillis(year, monthIndex, 1, 0)).getUTCDay();
+  return 1 + ((7 - firstWeekday) % 7) + (nth - 1) * 7;
 }
 
-function withoutTrailingDot(text: string): string {
-  return text.endsWith('.') ? text.slice(0, -1) : text;
-}
-
-function capitalized(text: string): string {
-  return text.charAt(0).toUpperCase() + text.slice(1);
+/** New York's wall clock at the instant, as a date whose UTC fields read that clock. */
+function newYorkClock(millis: number): Date {
+  const year = new Date(millis).getUTCFullYear();
+  // 2:00 standard time is 7:00 UTC; 2:00 daylight time is 6:00 UTC.
+  const daylightFrom = utcMillis(year, 2, nthSunday(year, 2, 2), 7);
+  const daylightUntil = utcMillis(year, 10, nthSunday(year, 10, 1), 6);
+  const offsetHours = millis >= daylightFrom && millis < daylightUntil ? -4 : -5;
+  return new Date(millis + offsetHours * HOUR_MS);
 }
 
 // Screens present the same start times again at every refresh; a bounded memo spares the
@@ -81,17 +78,12 @@ export function eventStartMillis(startTimeISO: string | null | undefined): numbe
 function newYorkLabel(startTimeISO: string): string {
   const millis = eventStartMillis(startTimeISO);
   if (millis === null) return DATE_TO_BE_CONFIRMED;
-  const instant = new Date(millis);
-  const pieces: Partial<Record<Intl.DateTimeFormatPartTypes, string>> = {};
-  for (const part of eventLabelFormat().formatToParts(instant)) {
-    if (part.type !== 'literal') pieces[part.type] = part.value;
-  }
-  const weekday = capitalized(withoutTrailingDot(pieces.weekday ?? ''));
-  const month = withoutTrailingDot(pieces.month ?? '');
-  const minute = (pieces.minute ?? '').padStart(2, '0');
-  const dayPeriod = (pieces.dayPeriod ?? '').toLowerCase();
-  const label = `${weekday}. ${pieces.day ?? ''} ${month} · ${pieces.hour ?? ''}:${minute}`;
-  return dayPeriod === '' ? label : `${label} ${dayPeriod}`;
+  const clock = newYorkClock(millis);
+  const hours = clock.getUTCHours();
+  const minute = String(clock.getUTCMinutes()).padStart(2, '0');
+  const weekday = WEEKDAYS[clock.getUTCDay()];
+  const month = MONTHS[clock.getUTCMonth()];
+  return `${weekday}. ${clock.getUTCDate()} ${month} · ${hours % 12 || 12}:${minute} ${hours < 12 ? 'a.m.' : 'p.m.'}`;
 }
 
 function ymd(year: number, month: number, day: number): string {
@@ -100,9 +92,8 @@ function ymd(year: number, month: number, day: number): string {
 
 /** Today's calendar date in New York, YYYY-MM-DD. */
 export function todayInNewYork(now: Date = new Date()): string {
-  const pieces: Partial<Record<Intl.DateTimeFormatPartTypes, string>> = {};
-  for (const part of newYorkYmdFormat().formatToParts(now)) pieces[part.type] = part.value;
-  return `${pieces.year}-${pieces.month}-${pieces.day}`;
+  const clock = newYorkClock(now.getTime());
+  return ymd(clock.getUTCFullYear(), clock.getUTCMonth() + 1, clock.getUTCDate());
 }
 
 const YMD = /^(\d{4})-(\d{1,2})-(\d{1,2})$/;

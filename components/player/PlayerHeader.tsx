@@ -8,12 +8,11 @@ import { arenaGold } from '../../theme';
 import { NotificationBell } from '../notifications/NotificationBell';
 import { TavlinIcon } from '../TavlinIcon';
 import { MIN_TOUCH_TARGET, Text } from '../ui';
-
-const balanceFormat = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 });
+import { formatAmount } from './balanceText';
 
 /** "2,000 TK", "1,234.5 TK", "0.13 TK": grouped, at most two decimals, none forced. */
 export function formatHeaderBalance(balance: number): string {
-  return `${balanceFormat.format(balance)} TK`;
+  return `${formatAmount(balance)} TK`;
 }
 
 // Each button's spoken name carries its visible text as well, so that what a player sees is what
