@@ -21,9 +21,9 @@ export interface Subscription {
   current: boolean;
   /**
    * The bytes every update of this subscription starts with (`{"type":"doc","id":…,"doc":` or
-   * `{"type":"query","id":…,"changes":`), made at its first update.
+   * `{"type":"query","id":…,"changes":`).
    */
-  prefix: Buffer | null;
+  prefix: Buffer;
 }
 
 /** One open socket. */
