@@ -21,9 +21,9 @@ export interface Subscription {
   current: boolean;
   /**
    * The bytes every update of this subscription starts with (`{"type":"doc","id":…,"doc":` or
-   * `{"type":"query","id":…,"changes":`).
+   * `{"type":"query","id":…,"changes":`), made at its first update.
    */
-  prefix: Buffer;
+  prefix: Buffer | null;
 }
 
 /** One open socket. */

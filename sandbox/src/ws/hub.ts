@@ -381,10 +381,7 @@ export class LiveHub {
       client,
       view,
       current: false,
-      // Made now, not at the first update: a buffer kept from then on would be copied by the
-      // young-generation collections during delivery, once per subscription.
-      prefix:
-        view instanceof DocView ? encode.docPrefix(message.id) : encode.changesPrefix(message.id),
+      prefix: null,
     };
     view.subscribers.add(subscription);
     client.subscriptions.set(message.id, subscription);
@@ -395,6 +392,7 @@ export class LiveHub {
   private sendFull(subscription: Subscription): void {
     const { view, client, id } = subscription;
     if (view instanceof DocView) {
+      subscription.prefix ??= encode.docPrefix(id);
       this.sendFrame(client, subscription.prefix, view.snapshotBytes(), MESSAGE_END);
     } else {
       this.sendText(client, encode.queryDocs(id, view.docsJson()));
@@ -555,6 +553,7 @@ export class LiveHub {
       return;
     }
     if (changes === null || !subscription.current) return this.sendFull(subscription);
+    subscription.prefix ??= encode.changesPrefix(subscription.id);
     this.sendFrame(client, subscription.prefix, changes.head, changes.doc, changes.tail);
   }
 
