@@ -19,6 +19,15 @@ afterEach(() => {
 });
 afterAll(() => sandbox.stop());
 
+/**
+ * Waits until every committed change has been delivered, then until the socket has read it: a
+ * long delivery may be spread over turns, with other messages (a ping) answered in between.
+ */
+async function caughtUp(client: LiveClient): Promise<void> {
+  while (sandbox.live.stats().delivering) await new Promise((resolve) => setImmediate(resolve));
+  await client.settle();
+}
+
 async function openClient(idToken: string): Promise<LiveClient> {
   const client = await LiveClient.open(sandbox.url);
   clients.push(client);
@@ -103,7 +112,7 @@ it('every live query result equals a fresh query after each step', async () => {
   ];
   for (const [step, run] of steps) {
     await run();
-    await client.settle();
+    await caughtUp(client);
     for (const [id, query] of Object.entries(queries)) {
       const fresh = await sandbox.post('/db/v1/query', query, player.idToken);
       expect({ step, id, docs: client.resultOf(id) }).toEqual({ step, id, docs: fresh.body.docs });
@@ -216,7 +225,7 @@ it('stays equal to a fresh query when a round holds several commits per document
       if (random() < 0.25) docs.transaction(() => [0, 1, 2].forEach(() => commitOne(pick(ids))));
       else commitOne(pick(ids.slice(0, 3)));
     }
-    await client.settle();
+    await caughtUp(client);
     for (const [id, query] of Object.entries(queries)) {
       expect({ round, id, docs: client.resultOf(id) }).toEqual({
         round,
@@ -225,4 +234,46 @@ it('stays equal to a fresh query when a round holds several commits per document
       });
     }
   }
+});
+
+it('delivers one round’s messages of every frame size to a socket whole and exact', async () => {
+  const player = await registerPlayer(sandbox, 'approved');
+  const uid = player.uid;
+  const mine = [{ field: 'userId', op: '==', value: uid }];
+  const queries: Record<string, Loose> = {
+    open: { collection: 'bets', where: [...mine, { field: 'status', op: '==', value: 'open' }] },
+    all: { collection: 'bets', where: mine, orderBy: [{ field: 'stake', direction: 'asc' }] },
+  };
+  const docs = sandbox.ctx.docs;
+  docs.set(`bets/a-${uid}`, { userId: uid, stake: 1, status: 'open' });
+  const client = await openClient(player.idToken);
+  const texts: string[] = [];
+  client.socket.on('message', (raw) => texts.push(raw.toString()));
+  client.send({ type: 'subscribe', id: 'me', doc: `users/${uid}` });
+  for (const [id, query] of Object.entries(queries)) client.send({ type: 'subscribe', id, query });
+  await client.settle();
+  texts.length = 0;
+
+  // One turn, so one delivery round: a frame past 64 KB, one of a few hundred bytes and one
+  // under 126 bytes leave together.
+  docs.update(`users/${uid}`, { note: 'n'.repeat(70_000) });
+  docs.delete(`bets/a-${uid}`);
+  docs.set(`bets/b-${uid}`, { userId: uid, stake: 2, status: 'settled', note: 'm'.repeat(300) });
+  await client.settle();
+
+  const sizes = texts.map((text) => Buffer.byteLength(text));
+  expect(sizes.some((size) => size > 65_535)).toBe(true);
+  expect(sizes.some((size) => size > 125 && size < 65_536)).toBe(true);
+  expect(sizes.some((size) => size < 126)).toBe(true);
+  const me = texts.map((text) => JSON.parse(text)).find((message) => message.id === 'me');
+  expect(me.doc.data.note).toHaveLength(70_000);
+  expect(texts).toContain(
+    JSON.stringify({
+      type: 'query',
+      id: 'open',
+      changes: [{ type: 'removed', id: `a-${uid}` }],
+    }),
+  );
+  for (const [id, query] of Object.entries(queries))
+    expect({ id, docs: client.resultOf(id) }).toEqual({ id, docs: docs.query(query) });
 });

@@ -4,6 +4,7 @@
 import type { Socket } from 'node:net';
 import type { WebSocket } from 'ws';
 import type { TokenIdentity } from '../context';
+import { directStream, FrameQueue, frameSize } from './frames';
 import type { DocView, QueryView } from './views';
 import {
   FELL_BEHIND_CLOSE_CODE,
@@ -18,6 +19,11 @@ export interface Subscription {
   view: DocView<Subscription> | QueryView<Subscription>;
   /** The client holds the view's current state (false until the first answer, and after a miss). */
   current: boolean;
+  /**
+   * The bytes every update of this subscription starts with (`{"type":"doc","id":…,"doc":` or
+   * `{"type":"query","id":…,"changes":`), made at its first update.
+   */
+  prefix: Buffer | null;
 }
 
 /** One open socket. */
@@ -37,6 +43,9 @@ export class Client {
   private tokens: number;
   private refilledAt: number;
   private held = false;
+  /** Frames queued while held, written at `release`. */
+  private readonly outbox = new FrameQueue();
+  private readonly stream: Socket | null;
 
   constructor(
     readonly socket: WebSocket,
@@ -44,44 +53,61 @@ export class Client {
     private readonly limits: LiveLimits,
     private readonly now: () => number,
   ) {
+    this.stream = directStream(socket);
     this.tokens = limits.messageBurst;
     this.refilledAt = now();
   }
 
   /**
-   * Queues a message; a socket whose unsent messages would pass the send buffer limit is closed
-   * instead (answers false), so that a reader that falls behind costs bounded memory.
+   * Queues one text message; a socket whose unsent messages would pass the send buffer limit is
+   * closed instead (answers false), so that a reader that falls behind costs bounded memory.
    */
   sendText(text: string): boolean {
+    return this.sendFrame(Buffer.from(text));
+  }
+
+  /** Queues one text message given as up to four pieces of its bytes (see `sendText`). */
+  sendFrame(a: Buffer, b?: Buffer, c?: Buffer, d?: Buffer): boolean {
     if (this.closing || this.socket.readyState !== this.socket.OPEN) return false;
-    if (this.socket.bufferedAmount + text.length > this.limits.sendBufferBytes) {
-      this.close(FELL_BEHIND_CLOSE_CODE, 'fell-behind');
+    const length = a.length + (b?.length ?? 0) + (c?.length ?? 0) + (d?.length ?? 0);
+    if (
+      this.socket.bufferedAmount + this.outbox.bytes + frameSize(length) >
+      this.limits.sendBufferBytes
+    ) {
+      this.close(FELL_BEHIND_CLOSE_CODE, 'fell-behind', false);
       const cut = setTimeout(() => this.socket.terminate(), this.limits.fellBehindGraceMs);
       cut.unref?.();
       this.socket.once('close', () => clearTimeout(cut));
       return false;
     }
-    this.socket.send(text);
+    if (this.stream === null) {
+      this.socket.send(b ? Buffer.concat([a, b, ...(c ? [c] : []), ...(d ? [d] : [])]) : a, {
+        binary: false,
+      });
+      return true;
+    }
+    this.outbox.push(a, b, c, d);
+    if (!this.held) this.flush();
     return true;
   }
 
   /**
-   * Holds this socket's writes until `release`, so that the messages of one delivery round leave
-   * in one write instead of one system call each. `ws` has no call for it: its TCP socket is
-   * corked directly (nested corks add up, so `ws`'s own cork per frame still pairs).
+   * Holds this socket's messages until `release`, so that the messages of one delivery round
+   * leave in one write instead of one each.
    */
   hold(): void {
-    if (this.held) return;
-    const tcp = (this.socket as unknown as { _socket?: Socket })._socket;
-    if (!tcp || typeof tcp.cork !== 'function') return;
-    tcp.cork();
     this.held = true;
   }
 
   release(): void {
-    if (!this.held) return;
     this.held = false;
-    (this.socket as unknown as { _socket?: Socket })._socket?.uncork();
+    this.flush();
+  }
+
+  private flush(): void {
+    if (this.outbox.empty) return;
+    if (this.socket.readyState !== this.socket.OPEN) return this.outbox.clear();
+    this.stream!.write(this.outbox.take());
   }
 
   /** Takes one message from the socket's allowance; false when it sends faster than allowed. */
@@ -95,8 +121,12 @@ export class Client {
     return true;
   }
 
-  close(code: number, reason: string): void {
+  /** Closes the socket after what it was already sent, unless `flush` is false (fell behind). */
+  close(code: number, reason: string, flush = true): void {
     if (this.closing) return;
+    if (flush) this.flush();
+    else this.outbox.clear();
+    this.held = false;
     this.closing = true;
     this.socket.close(code, reason);
   }

@@ -12,6 +12,7 @@ import {
   DEFAULT_LIVE_LIMITS,
   encode,
   MAX_SOCKETS_PER_ACCOUNT,
+  MESSAGE_END,
   MAX_SUBSCRIPTIONS_PER_SOCKET,
   SESSION_ENDED_CLOSE_CODE,
   SIGNED_OUT_GRACE_MS,
@@ -19,7 +20,7 @@ import {
   type LiveLimits,
   type SubscribeMessage,
 } from './protocol';
-import { DocView, ViewIndex, type QueryView, type SharedDoc } from './views';
+import { DocView, ViewIndex, type ChangeList, type QueryView, type SharedDoc } from './views';
 
 export {
   MAX_SOCKETS_PER_ACCOUNT,
@@ -140,12 +141,20 @@ export class LiveHub {
   }
 
   /** What the live layer holds, for the benchmarks' and tests' eyes. */
-  stats(): { sockets: number; docViews: number; queryViews: number; sharedDocuments: number } {
+  stats(): {
+    sockets: number;
+    docViews: number;
+    queryViews: number;
+    sharedDocuments: number;
+    /** Whether committed changes still wait for a delivery round. */
+    delivering: boolean;
+  } {
     return {
       sockets: this.clients.all.size,
       docViews: this.views.docViews.size,
       queryViews: this.views.queryViews.size,
       sharedDocuments: this.views.shared.size,
+      delivering: this.nextRound !== null,
     };
   }
 
@@ -168,11 +177,16 @@ export class LiveHub {
   }
 
   private sendText(client: Client, text: string): void {
+    this.sendFrame(client, Buffer.from(text));
+  }
+
+  /** Sends one message given as pieces of its bytes; held to the round's end during delivery. */
+  private sendFrame(client: Client, a: Buffer, b?: Buffer, c?: Buffer, d?: Buffer): void {
     if (this.held && !this.held.has(client)) {
       client.hold();
       this.held.add(client);
     }
-    if (!client.sendText(text)) this.dropIfClosing(client);
+    if (!client.sendFrame(a, b, c, d)) this.dropIfClosing(client);
   }
 
   private fail(client: Client, id: string, code: string, message: string): void {
@@ -362,7 +376,13 @@ export class LiveHub {
       'address' in target
         ? this.views.docView(target.address)
         : this.views.queryView(target.filter);
-    const subscription: Subscription = { id: message.id, client, view, current: false };
+    const subscription: Subscription = {
+      id: message.id,
+      client,
+      view,
+      current: false,
+      prefix: null,
+    };
     view.subscribers.add(subscription);
     client.subscriptions.set(message.id, subscription);
     // While the token is expired the subscription waits for the next `auth`.
@@ -371,12 +391,12 @@ export class LiveHub {
 
   private sendFull(subscription: Subscription): void {
     const { view, client, id } = subscription;
-    this.sendText(
-      client,
-      view instanceof DocView
-        ? encode.doc(id, view.snapshotJson())
-        : encode.queryDocs(id, view.docsJson()),
-    );
+    if (view instanceof DocView) {
+      subscription.prefix ??= encode.docPrefix(id);
+      this.sendFrame(client, subscription.prefix, view.snapshotBytes(), MESSAGE_END);
+    } else {
+      this.sendText(client, encode.queryDocs(id, view.docsJson()));
+    }
     subscription.current = true;
   }
 
@@ -518,21 +538,23 @@ export class LiveHub {
       for (const subscription of view.subscribers) this.deliver(subscription, null);
     }
     for (const view of touchedQueries) {
-      const changesJson = view.settle();
-      if (changesJson === '') continue;
-      for (const subscription of view.subscribers) this.deliver(subscription, changesJson);
+      const changes = view.settle();
+      if (changes === 'unchanged') continue;
+      for (const subscription of view.subscribers)
+        this.deliver(subscription, changes === 'reloaded' ? null : changes);
     }
   }
 
   /** Sends one update; a paused or not yet answered subscription gets the full state later. */
-  private deliver(subscription: Subscription, changesJson: string | null): void {
+  private deliver(subscription: Subscription, changes: ChangeList | null): void {
     const { client } = subscription;
     if (!this.deliverable(client)) {
       subscription.current = false;
       return;
     }
-    if (changesJson === null || !subscription.current) return this.sendFull(subscription);
-    this.sendText(client, encode.queryChanges(subscription.id, changesJson));
+    if (changes === null || !subscription.current) return this.sendFull(subscription);
+    subscription.prefix ??= encode.changesPrefix(subscription.id);
+    this.sendFrame(client, subscription.prefix, changes.head, changes.doc, changes.tail);
   }
 
   private refreshAll(): void {

@@ -83,17 +83,22 @@ export const clientMessage = z.discriminatedUnion('type', [
   z.object({ type: z.literal('ping') }),
 ]);
 
+/** The end of a message whose last piece was a document's bytes. */
+export const MESSAGE_END = Buffer.from('}');
+
 export type ClientMessage = z.infer<typeof clientMessage>;
 export type SubscribeMessage = Extract<ClientMessage, { type: 'subscribe' }>;
 
-/** Server messages written from texts already serialised (documents are serialised once). */
+/**
+ * Server messages written from texts already serialised (documents are serialised once). An
+ * update is its subscription's prefix, the shared bytes of what changed, then its end.
+ */
 export const encode = {
-  doc: (id: string, snapshotJson: string) =>
-    `{"type":"doc","id":${JSON.stringify(id)},"doc":${snapshotJson}}`,
+  docPrefix: (id: string) => Buffer.from(`{"type":"doc","id":${JSON.stringify(id)},"doc":`),
+  changesPrefix: (id: string) =>
+    Buffer.from(`{"type":"query","id":${JSON.stringify(id)},"changes":`),
   queryDocs: (id: string, docsJson: string) =>
     `{"type":"query","id":${JSON.stringify(id)},"docs":${docsJson}}`,
-  queryChanges: (id: string, changesJson: string) =>
-    `{"type":"query","id":${JSON.stringify(id)},"changes":${changesJson}}`,
   error: (id: string | undefined, code: string, message: string) =>
     JSON.stringify({ type: 'error', id, error: { code, message } }),
 };

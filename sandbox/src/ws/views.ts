@@ -10,6 +10,7 @@ import { canonicalJson } from '../docstore/values';
 /** One state of a document, shared by every view that holds it; serialised at most once. */
 export class SharedDoc {
   private text: string | null = null;
+  private encoded: Buffer | null = null;
 
   constructor(readonly doc: StoredDocument) {}
 
@@ -17,7 +18,26 @@ export class SharedDoc {
     this.text ??= JSON.stringify(this.doc);
     return this.text;
   }
+
+  /** The JSON text's bytes, shared by every frame that carries this state. */
+  bytes(): Buffer {
+    this.encoded ??= Buffer.from(this.json());
+    return this.encoded;
+  }
 }
+
+/**
+ * What a query view sends after `"changes":` — the rest of the message, in up to three pieces
+ * of bytes: a changed document's own bytes are shared, not copied into every view's text.
+ */
+export interface ChangeList {
+  head: Buffer;
+  doc?: Buffer;
+  tail?: Buffer;
+}
+
+/** Closes a one-change list and its message after the document's bytes. */
+const ONE_CHANGE_TAIL = Buffer.from('}]}');
 
 /**
  * The documents the query views hold, one parsed copy each. A view that loads its result takes
@@ -69,7 +89,7 @@ export class SharedDocuments {
 /** One document followed by any number of subscriptions; its snapshot is serialised once. */
 export class DocView<Subscriber> {
   readonly subscribers = new Set<Subscriber>();
-  private text: string | null = null;
+  private text: Buffer | null = null;
 
   constructor(
     readonly address: DocumentAddress,
@@ -81,8 +101,9 @@ export class DocView<Subscriber> {
     this.text = null;
   }
 
-  snapshotJson(): string {
-    this.text ??= JSON.stringify(snapshotOf(this.address, this.doc));
+  /** The snapshot's JSON bytes, shared by every subscriber's message. */
+  snapshotBytes(): Buffer {
+    this.text ??= Buffer.from(JSON.stringify(snapshotOf(this.address, this.doc)));
     return this.text;
   }
 }
@@ -100,8 +121,16 @@ export class QueryView<Subscriber> {
   /** Whether `docs` holds every matching document (no limit cut any off). */
   private complete = true;
   private stale = false;
-  /** The documents changed since the last message, with what the view held of each before. */
-  private readonly touched = new Map<string, SharedDoc | null>();
+  /** Set once no subscription follows the view any more (it is never followed again). */
+  disposed = false;
+  /**
+   * The documents changed since the last message, with what the view held of each before. The
+   * first is kept in fields of its own: the usual round changes one document, and then no map
+   * entry is made and dropped.
+   */
+  private firstTouchedId: string | null = null;
+  private firstTouchedWas: SharedDoc | null = null;
+  private readonly moreTouched = new Map<string, SharedDoc | null>();
 
   constructor(
     readonly key: string,
@@ -128,11 +157,12 @@ export class QueryView<Subscriber> {
     this.docs = kept;
     this.byId = new Map(kept.map((doc) => [doc.doc.id, doc]));
     this.stale = false;
-    this.touched.clear();
+    this.clearTouched();
   }
 
   /** Forgets the result (the view is no longer followed). */
   dispose(): void {
+    this.disposed = true;
     this.dropAll();
     this.docs = [];
     this.byId.clear();
@@ -143,7 +173,7 @@ export class QueryView<Subscriber> {
     const old = this.byId.get(id);
     const matches = after !== null && matchesFilter(this.filter, after.doc.data);
     if (!old && !matches) return false;
-    if (!this.touched.has(id)) this.touched.set(id, old ?? null);
+    this.touch(id, old ?? null);
     if (old) {
       this.docs.splice(this.docs.indexOf(old), 1);
       this.byId.delete(id);
@@ -161,7 +191,7 @@ export class QueryView<Subscriber> {
         this.shared.hold(after);
         if (limit !== null && this.docs.length > limit) {
           const cut = this.docs.pop()!;
-          if (!this.touched.has(cut.doc.id)) this.touched.set(cut.doc.id, cut);
+          this.touch(cut.doc.id, cut);
           this.byId.delete(cut.doc.id);
           this.shared.release(cut.doc.path);
           this.complete = false;
@@ -172,47 +202,90 @@ export class QueryView<Subscriber> {
   }
 
   /**
-   * Brings the result up to date; answers the changes since the last message as protocol JSON,
-   * '' when nothing changed, or null after a full reload. Costs what changed, not the result's size.
+   * Brings the result up to date; answers the changes since the last message, 'unchanged', or
+   * 'reloaded' after a full reload. Costs what changed, not the result's size.
    */
-  settle(): string | null {
+  settle(): ChangeList | 'unchanged' | 'reloaded' {
     if (this.stale) {
       this.reload();
-      return null;
+      return 'reloaded';
     }
-    if (this.touched.size === 1) {
+    const firstId = this.firstTouchedId;
+    if (firstId === null) return 'unchanged';
+    if (this.moreTouched.size === 0) {
       // The usual round: one document changed. No lists to build, sort and join.
-      const [[id, was]] = this.touched;
-      this.touched.clear();
-      return this.changeOf(id, was) ?? '';
+      const was = this.firstTouchedWas;
+      this.clearTouched();
+      return this.changeOf(firstId, was);
     }
     const removed: string[] = [];
-    const placed: { index: number; text: string }[] = [];
-    for (const [id, was] of this.touched) {
+    const placed: { index: number; kind: string; doc: SharedDoc }[] = [];
+    const touched: [string, SharedDoc | null][] = [
+      [firstId, this.firstTouchedWas],
+      ...this.moreTouched,
+    ];
+    for (const [id, was] of touched) {
       const now = this.byId.get(id);
       if (!now) {
-        if (was) removed.push(`{"type":"removed","id":${JSON.stringify(id)}}`);
+        if (was) removed.push(`{"type":"removed","id":${JSON.stringify(id)}},`);
       } else if (now !== was) {
-        const index = this.insertionPoint(now);
         placed.push({
-          index,
-          text: `{"type":"${was ? 'modified' : 'added'}","index":${index},"doc":${now.json()}}`,
+          index: this.insertionPoint(now),
+          kind: was ? 'modified' : 'added',
+          doc: now,
         });
       }
     }
-    this.touched.clear();
-    if (removed.length === 0 && placed.length === 0) return '';
+    this.clearTouched();
+    if (removed.length === 0 && placed.length === 0) return 'unchanged';
     placed.sort((a, b) => a.index - b.index);
-    return `[${[...removed, ...placed.map((change) => change.text)].join(',')}]`;
+    const last = placed.pop();
+    // Each removal and placement but the last ends with a comma.
+    const leading = [
+      ...removed,
+      ...placed.map(
+        (change) => `{"type":"${change.kind}","index":${change.index},"doc":${change.doc.json()}},`,
+      ),
+    ].join('');
+    if (!last) return { head: Buffer.from(`[${leading.slice(0, -1)}]}`) };
+    // The last placed document's bytes are shared, as in the one-document round.
+    return {
+      head: Buffer.from(`[${leading}{"type":"${last.kind}","index":${last.index},"doc":`),
+      doc: last.doc.bytes(),
+      tail: ONE_CHANGE_TAIL,
+    };
   }
 
-  /** One changed document's message list, or null when the view shows it as before. */
-  private changeOf(id: string, was: SharedDoc | null): string | null {
+  /** One changed document's change list, or 'unchanged' when the view shows it as before. */
+  private changeOf(id: string, was: SharedDoc | null): ChangeList | 'unchanged' {
     const now = this.byId.get(id);
-    if (!now) return was ? `[{"type":"removed","id":${JSON.stringify(id)}}]` : null;
-    if (now === was) return null;
+    if (!now) {
+      return was
+        ? { head: Buffer.from(`[{"type":"removed","id":${JSON.stringify(id)}}]}`) }
+        : 'unchanged';
+    }
+    if (now === was) return 'unchanged';
     const index = this.insertionPoint(now);
-    return `[{"type":"${was ? 'modified' : 'added'}","index":${index},"doc":${now.json()}}]`;
+    return {
+      head: Buffer.from(`[{"type":"${was ? 'modified' : 'added'}","index":${index},"doc":`),
+      doc: now.bytes(),
+      tail: ONE_CHANGE_TAIL,
+    };
+  }
+
+  private touch(id: string, was: SharedDoc | null): void {
+    if (this.firstTouchedId === null) {
+      this.firstTouchedId = id;
+      this.firstTouchedWas = was;
+    } else if (id !== this.firstTouchedId && !this.moreTouched.has(id)) {
+      this.moreTouched.set(id, was);
+    }
+  }
+
+  private clearTouched(): void {
+    this.firstTouchedId = null;
+    this.firstTouchedWas = null;
+    if (this.moreTouched.size > 0) this.moreTouched.clear();
   }
 
   /** The whole result as protocol JSON, from the documents' own shared texts. */
@@ -310,7 +383,7 @@ export class ViewIndex<Subscriber> {
 
   /** Whether a query view is still followed (not let go of and disposed). */
   isFollowed(view: QueryView<Subscriber>): boolean {
-    return this.queryViews.get(view.key) === view;
+    return !view.disposed;
   }
 
   /** The query views whose result a change may touch: by its state before and after. */
