@@ -183,8 +183,9 @@ describe('bet slip', () => {
     await visible(page, homePick).click();
     await visible(page, 'home.seeAll').click();
     await page.waitForURL((url) => url.pathname === '/player/soccer', { timeout: 30000 });
-    // The home stays mounted under the soccer screen, with its own sheet.
-    expect(await byTestId(page, homePick).count()).toBe(1);
+    // The home stays mounted under the soccer screen, with its own sheet. (The soccer screen may
+    // list the same game once its load is in, so the pick is looked for inside the home.)
+    expect(await byTestId(page, 'home').getByTestId(homePick).count()).toBe(1);
 
     await visible(page, 'slip.bar').click();
     await visible(page, 'slip.sheet').waitFor();
