@@ -5,8 +5,10 @@
 //    and the delay from the commit to the balance snapshot on the player's socket;
 // 3. one hostile socket holding as many subscriptions to its own bets query (limit 1) as the
 //    sandbox lets it, while an honest player places tickets one after another;
-// 4. the same 50 clients against a bare route of the same server (no auth, no store): the
-//    placement throughput as a share of it;
+// 4. placement against a bare route of the same server (no auth, no store), both driven by 50
+//    clients spread over worker threads so that the sandbox, not the load, is the bottleneck:
+//    windows of a few seconds on each route, alternated, the placement throughput as a share of
+//    the bare route's per round (median and range), with the sandbox's CPU in each window;
 // 5. one account at its socket and subscription limits (10 × 100 distinct queries of its own
 //    300 bets), placing tickets, beside the honest player; the sandbox's memory;
 // 6. 100 accounts × 10 sockets × 100 subscriptions, placing tickets, beside the honest player;
@@ -18,14 +20,15 @@
 //
 // Run: npx tsx bench/sandbox-tickets.ts [tickets per client]
 // With SANDBOX_BENCH_BASELINE=<folder of another checkout> the same run measures that checkout's
-// sandbox first and prints both sides.
-import { spawn } from 'node:child_process';
+// sandbox first and prints both sides. SANDBOX_BENCH_THROUGHPUT_ONLY=1 stops each side after the
+// placement/bare windows (for repeated comparisons of those two figures).
+import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { isMainThread, parentPort, Worker } from 'node:worker_threads';
+import { isMainThread, parentPort, threadId, Worker, workerData } from 'node:worker_threads';
 import WebSocket from 'ws';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -58,6 +61,8 @@ interface Sandbox {
   adminKey: string;
   /** Resident memory of the sandbox process, MB. */
   rssMb(): number;
+  /** CPU time of the sandbox's main thread (its event loop) so far, seconds. */
+  loopCpuSeconds(): number;
   stop(): Promise<void>;
 }
 
@@ -82,6 +87,13 @@ const ms = (value: number) => `${Number.isFinite(value) ? value.toFixed(1) : '�
 function latencyText(samples: number[]): string {
   const sorted = [...samples].sort((a, b) => a - b);
   return `p50 ${ms(percentile(sorted, 50))}, p99 ${ms(percentile(sorted, 99))}, max ${ms(sorted[sorted.length - 1] ?? NaN)}`;
+}
+
+let clockTicks = 0;
+function clockTicksPerSecond(): number {
+  if (clockTicks === 0)
+    clockTicks = Number(execFileSync('getconf', ['CLK_TCK'], { encoding: 'utf8' }));
+  return clockTicks;
 }
 
 const TSX_LOADER = pathToFileURL(path.join(ROOT, 'node_modules/tsx/dist/loader.mjs')).href;
@@ -128,6 +140,12 @@ async function startSandbox(root: string): Promise<Sandbox> {
     rssMb() {
       const status = readFileSync(`/proc/${child.pid}/status`, 'utf8');
       return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? NaN) / 1024;
+    },
+    loopCpuSeconds() {
+      // utime and stime of the main thread: the fields 14 and 15 of its stat line.
+      const stat = readFileSync(`/proc/${child.pid}/task/${child.pid}/stat`, 'utf8');
+      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      return (Number(fields[11]) + Number(fields[12])) / clockTicksPerSecond();
     },
     async stop() {
       if (child.exitCode === null) {
@@ -393,40 +411,195 @@ const PHASE_LIMIT_MS = 120_000;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** The same tickets against the bare route: the server's own cost for such an exchange. */
-async function bareConcurrently(
+/** The bare route's body: the same ticket, against the server's own cost for such an exchange. */
+const BARE_BODY = JSON.stringify({
+  requestId: 'bare',
+  stake: 1,
+  betType: 'singles',
+  selections: [LEG],
+});
+
+/** Warms the bare route with `perClient` exchanges of each client; false when it is not served. */
+async function warmBareRoute(
   sandbox: Sandbox,
   clients: number,
   perClient: number,
-): Promise<{ perSecond: number; latencies: number[] } | null> {
-  const body = JSON.stringify({
-    requestId: 'bare',
-    stake: 1,
-    betType: 'singles',
-    selections: [LEG],
-  });
+): Promise<boolean> {
+  const send = () =>
+    post(
+      `${sandbox.url}/bench/v1/bare`,
+      { 'Content-Type': 'application/json', 'X-Ondrel-Key': ODDS_KEY },
+      BARE_BODY,
+    );
   try {
-    await post(`${sandbox.url}/bench/v1/bare`, { 'Content-Type': 'application/json' }, body);
+    await send();
   } catch {
-    return null;
+    return false;
   }
-  const latencies: number[] = [];
-  const started = performance.now();
   await Promise.all(
     Array.from({ length: clients }, async () => {
-      for (let index = 0; index < perClient; index += 1) {
-        const at = performance.now();
-        await post(
-          `${sandbox.url}/bench/v1/bare`,
-          { 'Content-Type': 'application/json', 'X-Ondrel-Key': ODDS_KEY },
-          body,
-        );
-        latencies.push(performance.now() - at);
-      }
+      for (let index = 0; index < perClient; index += 1) await send();
     }),
   );
-  return { perSecond: (clients * perClient) / ((performance.now() - started) / 1000), latencies };
+  return true;
 }
+
+/** Worker threads generating the load of the throughput windows. */
+const LOAD_THREADS = 5;
+/** Length of one measured window on one route. */
+const WINDOW_MS = 2_000;
+/** Placement and bare windows, alternated: the share is taken per round. */
+const WINDOW_ROUNDS = 5;
+const WARM_UP_WINDOW_MS = 1_000;
+
+type LoadRoute = 'place' | 'bare';
+
+interface LoadRequest {
+  url: string;
+  route: LoadRoute;
+  /** One client per token, each with one request in flight (the token is unused on the bare route). */
+  idTokens: string[];
+  ms: number;
+}
+
+interface LoadAnswer {
+  count: number;
+  seconds: number;
+  latencies: number[];
+  error?: string;
+}
+
+interface LoadWindow {
+  perSecond: number;
+  latencies: number[];
+  /** Share of one core the sandbox's event loop used during the window. */
+  loopCpu: number;
+}
+
+/**
+ * The clients of the throughput windows live in worker threads, each with its kept-alive
+ * connections: one thread's HTTP client costs about as much per exchange as the bare route
+ * itself, which would then measure the client.
+ */
+class LoadGenerators {
+  private readonly workers = Array.from(
+    { length: LOAD_THREADS },
+    () =>
+      new Worker(`require('tsx/cjs/api').register(); require(${JSON.stringify(__filename)});`, {
+        eval: true,
+        workerData: { role: 'load' },
+      }),
+  );
+
+  /** Every client sends exchanges one after another for `ms`; all threads at once. */
+  async window(
+    sandbox: Sandbox,
+    route: LoadRoute,
+    clients: Player[],
+    ms: number,
+  ): Promise<LoadWindow> {
+    const cpuBefore = sandbox.loopCpuSeconds();
+    const started = performance.now();
+    const answers = await Promise.all(
+      this.workers.map(
+        (worker, index) =>
+          new Promise<LoadAnswer>((resolve) => {
+            worker.once('message', resolve);
+            const request: LoadRequest = {
+              url: sandbox.url,
+              route,
+              idTokens: clients
+                .filter((_, client) => client % LOAD_THREADS === index)
+                .map((player) => player.idToken),
+              ms,
+            };
+            worker.postMessage(request);
+          }),
+      ),
+    );
+    const loopCpu = (sandbox.loopCpuSeconds() - cpuBefore) / ((performance.now() - started) / 1000);
+    const failed = answers.find((answer) => answer.error);
+    if (failed) throw new Error(`${route} window: ${failed.error}`);
+    return {
+      perSecond: answers.reduce((sum, answer) => sum + answer.count / answer.seconds, 0),
+      latencies: answers.flatMap((answer) => answer.latencies),
+      loopCpu,
+    };
+  }
+
+  async stop(): Promise<void> {
+    await Promise.all(this.workers.map((worker) => worker.terminate()));
+  }
+}
+
+/** The worker's side of `LoadGenerators`. */
+function generateLoad(): void {
+  let sent = 0;
+  parentPort!.on('message', (request: LoadRequest) => {
+    const latencies: number[] = [];
+    let count = 0;
+    const started = performance.now();
+    const until = started + request.ms;
+    const client = async (idToken: string) => {
+      while (performance.now() < until) {
+        const at = performance.now();
+        if (request.route === 'bare') {
+          await post(
+            `${request.url}/bench/v1/bare`,
+            { 'Content-Type': 'application/json', 'X-Ondrel-Key': ODDS_KEY },
+            BARE_BODY,
+          );
+        } else {
+          sent += 1;
+          await post(
+            `${request.url}/v1/bets`,
+            {
+              'Content-Type': 'application/json',
+              'X-Ondrel-Key': ODDS_KEY,
+              Authorization: `Bearer ${idToken}`,
+            },
+            JSON.stringify({
+              requestId: `load-${threadId}-${sent}`,
+              stake: 1,
+              betType: 'singles',
+              selections: [LEG],
+            }),
+          );
+        }
+        latencies.push(performance.now() - at);
+        count += 1;
+      }
+    };
+    Promise.all(request.idTokens.map(client)).then(
+      () =>
+        parentPort!.postMessage({
+          count,
+          seconds: (performance.now() - started) / 1000,
+          latencies,
+        } satisfies LoadAnswer),
+      (error: Error) =>
+        parentPort!.postMessage({
+          count,
+          seconds: 1,
+          latencies,
+          error: error.message,
+        } satisfies LoadAnswer),
+    );
+  });
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** "median (lowest–highest)" of per-round values. */
+function spread(values: number[], format: (value: number) => string): string {
+  return `${format(median(values))} (${format(Math.min(...values))}–${format(Math.max(...values))})`;
+}
+
+const percent = (value: number) => `${(value * 100).toFixed(0)} %`;
 
 /**
  * Opens an identified socket and sends it `subscriptions`; resolves once each was answered (or
@@ -656,6 +829,7 @@ const p99 = (samples: number[]) =>
 async function measure(label: string, root: string): Promise<Figures> {
   const sandbox = await startSandbox(root);
   const holder = new SocketHolder();
+  const generators = new LoadGenerators();
   const lines: [string, string][] = [];
   const record = (name: string, value: string) => {
     lines.push([name, value]);
@@ -676,20 +850,53 @@ async function measure(label: string, root: string): Promise<Figures> {
       warmers.push(await createPlayer(sandbox, `bench-warmup${index}@tavlin.test`));
     await placeConcurrently(sandbox, warmers, WARM_UP_EXCHANGES / WARM_UP_PLAYERS);
     await placeConcurrently(sandbox, players, 2);
-    await bareConcurrently(sandbox, CLIENTS, WARM_UP_EXCHANGES / CLIENTS);
+    const bareServed = await warmBareRoute(sandbox, CLIENTS, WARM_UP_EXCHANGES / CLIENTS);
 
     const plain = await placeConcurrently(sandbox, players, TICKETS_PER_CLIENT);
     record(
       `no live subscriptions (${total} tickets)`,
       `${plain.perSecond.toFixed(0)} tickets/s; answer ${latencyText(plain.latencies)}`,
     );
-    const bare = await bareConcurrently(sandbox, CLIENTS, TICKETS_PER_CLIENT);
-    record(
-      'bare route of the same server, same clients and body (no auth, no store)',
-      bare
-        ? `${bare.perSecond.toFixed(0)} answers/s; answer ${latencyText(bare.latencies)}; placement ${ratio(plain.perSecond, bare.perSecond)} of it`
-        : 'not served by this side',
-    );
+    if (!bareServed) {
+      record('bare route of the same server (no auth, no store)', 'not served by this side');
+    } else {
+      // Placement and bare windows alternated, each round's order reversed from the last; the
+      // clients place tickets for players of their own (the measured players' bets stay as the
+      // live phases expect).
+      const loaders: Player[] = [];
+      for (let index = 0; index < CLIENTS; index += 1)
+        loaders.push(await createPlayer(sandbox, `bench-load${index}@tavlin.test`));
+      await generators.window(sandbox, 'place', loaders, WARM_UP_WINDOW_MS);
+      await generators.window(sandbox, 'bare', loaders, WARM_UP_WINDOW_MS);
+      const windows: Record<LoadRoute, LoadWindow[]> = { place: [], bare: [] };
+      for (let round = 0; round < WINDOW_ROUNDS; round += 1) {
+        const order: LoadRoute[] = round % 2 === 0 ? ['place', 'bare'] : ['bare', 'place'];
+        for (const route of order)
+          windows[route].push(await generators.window(sandbox, route, loaders, WINDOW_MS));
+      }
+      const describe = (list: LoadWindow[], unit: string) =>
+        `${spread(
+          list.map((window) => window.perSecond),
+          (value) => value.toFixed(0),
+        )} ${unit}; answer ${latencyText(list.flatMap((window) => window.latencies))}; sandbox event loop CPU ${spread(
+          list.map((window) => window.loopCpu),
+          percent,
+        )}`;
+      const rounds = `${WINDOW_ROUNDS} windows of ${WINDOW_MS / 1000} s, ${CLIENTS} clients on ${LOAD_THREADS} threads`;
+      record(`placement throughput (${rounds})`, describe(windows.place, 'tickets/s'));
+      record(
+        `bare route of the same server, same body, no auth, no store (${rounds})`,
+        describe(windows.bare, 'answers/s'),
+      );
+      record(
+        'placement as a share of the bare route, per round',
+        spread(
+          windows.place.map((window, round) => window.perSecond / windows.bare[round].perSecond),
+          (value) => `×${value.toFixed(2)}`,
+        ),
+      );
+    }
+    if (process.env.SANDBOX_BENCH_THROUGHPUT_ONLY === '1') return { label, lines };
 
     // The bets placed so far (2,000 with the default 40 per client) stay stored.
     await Promise.all(players.map((player) => holder.follow(sandbox, player)));
@@ -821,6 +1028,7 @@ async function measure(label: string, root: string): Promise<Figures> {
     );
   } finally {
     await holder.stop();
+    await generators.stop();
     await sandbox.stop();
   }
   return { label, lines };
@@ -859,6 +1067,8 @@ if (isMainThread) {
       console.error(error);
       process.exitCode = 1;
     });
+} else if ((workerData as { role?: string } | null)?.role === 'load') {
+  generateLoad();
 } else {
   holdSockets();
 }
