@@ -1,14 +1,16 @@
 // Bet placement under load against a sandbox in its own process, on loopback:
-// 1. 50 concurrent clients placing tickets, no live subscriptions;
-// 2. the same 50 clients each following, as the player area does, its users document, its bets
+// 1. placement against a bare route of the same server (no auth, no store), both driven by 50
+//    clients spread over worker threads so that the sandbox, not the load, is the bottleneck:
+//    windows of a few seconds on each route, alternated, with every side's sandbox running at
+//    once and their windows interleaved; the placement throughput as a share of the bare
+//    route's per round (median and range), with the sandbox's CPU in each window;
+// then, on a fresh sandbox per side:
+// 2. 50 concurrent clients placing tickets, no live subscriptions;
+// 3. the same 50 clients each following, as the player area does, its users document, its bets
 //    query, its inbox and its cash requests, with 2,000 bets already stored: tickets per second
 //    and the delay from the commit to the balance snapshot on the player's socket;
-// 3. one hostile socket holding as many subscriptions to its own bets query (limit 1) as the
+// 4. one hostile socket holding as many subscriptions to its own bets query (limit 1) as the
 //    sandbox lets it, while an honest player places tickets one after another;
-// 4. placement against a bare route of the same server (no auth, no store), both driven by 50
-//    clients spread over worker threads so that the sandbox, not the load, is the bottleneck:
-//    windows of a few seconds on each route, alternated, the placement throughput as a share of
-//    the bare route's per round (median and range), with the sandbox's CPU in each window;
 // 5. one account at its socket and subscription limits (10 × 100 distinct queries of its own
 //    300 bets), placing tickets, beside the honest player; the sandbox's memory;
 // 6. 100 accounts × 10 sockets × 100 subscriptions, placing tickets, beside the honest player;
@@ -20,7 +22,7 @@
 //
 // Run: npx tsx bench/sandbox-tickets.ts [tickets per client]
 // With SANDBOX_BENCH_BASELINE=<folder of another checkout> the same run measures that checkout's
-// sandbox first and prints both sides. SANDBOX_BENCH_THROUGHPUT_ONLY=1 stops each side after the
+// sandbox too and prints both sides. SANDBOX_BENCH_THROUGHPUT_ONLY=1 stops after the
 // placement/bare windows (for repeated comparisons of those two figures).
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -474,6 +476,8 @@ interface LoadWindow {
   latencies: number[];
   /** Share of one core the sandbox's event loop used during the window. */
   loopCpu: number;
+  /** The event loop's CPU time per answer, microseconds. */
+  loopMicrosPerAnswer: number;
 }
 
 /**
@@ -517,13 +521,15 @@ class LoadGenerators {
           }),
       ),
     );
-    const loopCpu = (sandbox.loopCpuSeconds() - cpuBefore) / ((performance.now() - started) / 1000);
+    const loopSeconds = sandbox.loopCpuSeconds() - cpuBefore;
     const failed = answers.find((answer) => answer.error);
     if (failed) throw new Error(`${route} window: ${failed.error}`);
+    const count = answers.reduce((sum, answer) => sum + answer.count, 0);
     return {
       perSecond: answers.reduce((sum, answer) => sum + answer.count / answer.seconds, 0),
       latencies: answers.flatMap((answer) => answer.latencies),
-      loopCpu,
+      loopCpu: loopSeconds / ((performance.now() - started) / 1000),
+      loopMicrosPerAnswer: (loopSeconds * 1e6) / count,
     };
   }
 
@@ -829,7 +835,6 @@ const p99 = (samples: number[]) =>
 async function measure(label: string, root: string): Promise<Figures> {
   const sandbox = await startSandbox(root);
   const holder = new SocketHolder();
-  const generators = new LoadGenerators();
   const lines: [string, string][] = [];
   const record = (name: string, value: string) => {
     lines.push([name, value]);
@@ -841,63 +846,19 @@ async function measure(label: string, root: string): Promise<Figures> {
       players.push(await createPlayer(sandbox, `bench${index}@tavlin.test`));
     const total = CLIENTS * TICKETS_PER_CLIENT;
 
-    // Warm-up: the first tickets compile the hot paths. A thousand exchanges on each route, so
-    // that neither figure measures the compiler (placement runs far more code than the bare
-    // route); the placement warm-up uses players of its own, so that the measured players' bets
-    // stay what the live phases expect.
+    // Warm-up: the first tickets compile the hot paths. A thousand of them, by players of their
+    // own, so that the measured players' bets stay what the live phases expect.
     const warmers: Player[] = [];
     for (let index = 0; index < WARM_UP_PLAYERS; index += 1)
       warmers.push(await createPlayer(sandbox, `bench-warmup${index}@tavlin.test`));
     await placeConcurrently(sandbox, warmers, WARM_UP_EXCHANGES / WARM_UP_PLAYERS);
     await placeConcurrently(sandbox, players, 2);
-    const bareServed = await warmBareRoute(sandbox, CLIENTS, WARM_UP_EXCHANGES / CLIENTS);
 
     const plain = await placeConcurrently(sandbox, players, TICKETS_PER_CLIENT);
     record(
       `no live subscriptions (${total} tickets)`,
       `${plain.perSecond.toFixed(0)} tickets/s; answer ${latencyText(plain.latencies)}`,
     );
-    if (!bareServed) {
-      record('bare route of the same server (no auth, no store)', 'not served by this side');
-    } else {
-      // Placement and bare windows alternated, each round's order reversed from the last; the
-      // clients place tickets for players of their own (the measured players' bets stay as the
-      // live phases expect).
-      const loaders: Player[] = [];
-      for (let index = 0; index < CLIENTS; index += 1)
-        loaders.push(await createPlayer(sandbox, `bench-load${index}@tavlin.test`));
-      await generators.window(sandbox, 'place', loaders, WARM_UP_WINDOW_MS);
-      await generators.window(sandbox, 'bare', loaders, WARM_UP_WINDOW_MS);
-      const windows: Record<LoadRoute, LoadWindow[]> = { place: [], bare: [] };
-      for (let round = 0; round < WINDOW_ROUNDS; round += 1) {
-        const order: LoadRoute[] = round % 2 === 0 ? ['place', 'bare'] : ['bare', 'place'];
-        for (const route of order)
-          windows[route].push(await generators.window(sandbox, route, loaders, WINDOW_MS));
-      }
-      const describe = (list: LoadWindow[], unit: string) =>
-        `${spread(
-          list.map((window) => window.perSecond),
-          (value) => value.toFixed(0),
-        )} ${unit}; answer ${latencyText(list.flatMap((window) => window.latencies))}; sandbox event loop CPU ${spread(
-          list.map((window) => window.loopCpu),
-          percent,
-        )}`;
-      const rounds = `${WINDOW_ROUNDS} windows of ${WINDOW_MS / 1000} s, ${CLIENTS} clients on ${LOAD_THREADS} threads`;
-      record(`placement throughput (${rounds})`, describe(windows.place, 'tickets/s'));
-      record(
-        `bare route of the same server, same body, no auth, no store (${rounds})`,
-        describe(windows.bare, 'answers/s'),
-      );
-      record(
-        'placement as a share of the bare route, per round',
-        spread(
-          windows.place.map((window, round) => window.perSecond / windows.bare[round].perSecond),
-          (value) => `×${value.toFixed(2)}`,
-        ),
-      );
-    }
-    if (process.env.SANDBOX_BENCH_THROUGHPUT_ONLY === '1') return { label, lines };
-
     // The bets placed so far (2,000 with the default 40 per client) stay stored.
     await Promise.all(players.map((player) => holder.follow(sandbox, player)));
     const live = await placeConcurrently(sandbox, players, TICKETS_PER_CLIENT);
@@ -1028,25 +989,132 @@ async function measure(label: string, root: string): Promise<Figures> {
     );
   } finally {
     await holder.stop();
-    await generators.stop();
     await sandbox.stop();
   }
   return { label, lines };
 }
 
+interface Side {
+  label: string;
+  root: string;
+}
+
+/**
+ * Placement against the bare route, every side's sandbox running at once and their windows
+ * interleaved: round by round, each side's placement and bare window, the order of the sides and
+ * of the routes turned every round, so that a change in the machine's load reaches both sides
+ * and both routes alike.
+ */
+async function compareThroughput(sides: Side[]): Promise<Figures[]> {
+  const generators = new LoadGenerators();
+  const running: { side: Side; sandbox: Sandbox; loaders: Player[] }[] = [];
+  try {
+    for (const side of sides) {
+      const sandbox = await startSandbox(side.root);
+      running.push({ side, sandbox, loaders: [] });
+      const loaders = running[running.length - 1].loaders;
+      for (let index = 0; index < CLIENTS; index += 1)
+        loaders.push(await createPlayer(sandbox, `bench-load${index}@tavlin.test`));
+    }
+    const figures: Figures[] = [];
+    const measured: { sandbox: Sandbox; loaders: Player[]; figures: Figures }[] = [];
+    for (const { side, sandbox, loaders } of running) {
+      const sideFigures: Figures = { label: side.label, lines: [] };
+      figures.push(sideFigures);
+      // A thousand exchanges on each route before the first window, so that neither figure
+      // measures the compiler (placement runs far more code than the bare route).
+      await placeConcurrently(sandbox, loaders, WARM_UP_EXCHANGES / CLIENTS);
+      if (!(await warmBareRoute(sandbox, CLIENTS, WARM_UP_EXCHANGES / CLIENTS))) {
+        sideFigures.lines.push(['bare route of the same server', 'not served by this side']);
+        continue;
+      }
+      await generators.window(sandbox, 'place', loaders, WARM_UP_WINDOW_MS);
+      await generators.window(sandbox, 'bare', loaders, WARM_UP_WINDOW_MS);
+      measured.push({ sandbox, loaders, figures: sideFigures });
+    }
+    const windows = measured.map(() => ({ place: [] as LoadWindow[], bare: [] as LoadWindow[] }));
+    for (let round = 0; round < WINDOW_ROUNDS; round += 1) {
+      const routes: LoadRoute[] = round % 2 === 0 ? ['place', 'bare'] : ['bare', 'place'];
+      for (let turn = 0; turn < measured.length; turn += 1) {
+        const index = (round + turn) % measured.length;
+        const { sandbox, loaders } = measured[index];
+        for (const route of routes)
+          windows[index][route].push(await generators.window(sandbox, route, loaders, WINDOW_MS));
+      }
+    }
+    const rounds = `${WINDOW_ROUNDS} windows of ${WINDOW_MS / 1000} s, ${CLIENTS} clients on ${LOAD_THREADS} threads`;
+    measured.forEach(({ figures: sideFigures }, index) => {
+      const { place, bare } = windows[index];
+      const describe = (list: LoadWindow[], unit: string) =>
+        `${spread(
+          list.map((window) => window.perSecond),
+          (value) => value.toFixed(0),
+        )} ${unit}; answer ${latencyText(list.flatMap((window) => window.latencies))}; sandbox event loop CPU ${spread(
+          list.map((window) => window.loopCpu),
+          percent,
+        )}, ${spread(
+          list.map((window) => window.loopMicrosPerAnswer),
+          (value) => value.toFixed(0),
+        )} µs per answer`;
+      sideFigures.lines.push(
+        [`placement throughput (${rounds})`, describe(place, 'tickets/s')],
+        [
+          `bare route of the same server, same body, no auth, no store (${rounds})`,
+          describe(bare, 'answers/s'),
+        ],
+        [
+          'placement as a share of the bare route, per round',
+          spread(
+            place.map((window, round) => window.perSecond / bare[round].perSecond),
+            (value) => `×${value.toFixed(2)}`,
+          ),
+        ],
+        // The same share from the event loop's CPU time per answer: what each exchange costs the
+        // server, less moved by how quickly the clients come back.
+        [
+          'the same from the event loop CPU time per answer, per round',
+          spread(
+            place.map(
+              (window, round) => bare[round].loopMicrosPerAnswer / window.loopMicrosPerAnswer,
+            ),
+            (value) => `×${value.toFixed(2)}`,
+          ),
+        ],
+      );
+    });
+    for (const sideFigures of figures)
+      for (const [name, value] of sideFigures.lines)
+        console.log(`[${sideFigures.label}] ${name}: ${value}`);
+    return figures;
+  } finally {
+    await generators.stop();
+    for (const { sandbox } of running) await sandbox.stop();
+  }
+}
+
 async function main(): Promise<void> {
-  const sides: Figures[] = [];
+  const sides: Side[] = [];
   const baseline = process.env.SANDBOX_BENCH_BASELINE;
   if (baseline) {
     if (!existsSync(path.join(baseline, 'sandbox/src/main.ts')))
       throw new Error(`SANDBOX_BENCH_BASELINE: no sandbox in ${baseline}`);
-    sides.push(await measure(`before (${baseline})`, path.resolve(baseline)));
+    sides.push({ label: `before (${baseline})`, root: path.resolve(baseline) });
   }
-  sides.push(await measure('this checkout', ROOT));
+  sides.push({ label: 'this checkout', root: ROOT });
+  const throughput = await compareThroughput(sides);
+  const figures: Figures[] = [];
   for (const side of sides) {
-    console.log(`\n${side.label}`);
-    for (const [name, value] of side.lines) console.log(`  ${name}: ${value}`);
+    const phases =
+      process.env.SANDBOX_BENCH_THROUGHPUT_ONLY === '1'
+        ? { label: side.label, lines: [] }
+        : await measure(side.label, side.root);
+    figures.push(phases);
   }
+  figures.forEach((side, index) => {
+    console.log(`\n${side.label}`);
+    for (const [name, value] of [...throughput[index].lines, ...side.lines])
+      console.log(`  ${name}: ${value}`);
+  });
 }
 
 if (isMainThread) {
