@@ -2,18 +2,14 @@ import CalendarIcon from 'lucide-react-native/icons/calendar';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { betCardModel, type BetCardModel, type CardLeg } from '../../betting/history/cardModel';
+import { betCardModel, type CardLeg } from '../../betting/history/cardModel';
 import type { HistoryBet } from '../../betting/history/normalize';
 import { arenaGold } from '../../theme';
 import { TeamLogo } from '../TeamLogo';
 import { Text } from '../ui';
+import { cardBorderColor, cardStyles } from './cardStyles';
 
-const { colors, spacing, radii } = arenaGold;
-
-/** A result's outline is its status colour at alpha 0x70, so the card's surface shows through. */
-function borderColorOf({ border }: BetCardModel): string {
-  return border.faded ? `${colors[border.role]}70` : colors[border.role];
-}
+const { colors } = arenaGold;
 
 function LegBlock({ leg, parlay, testID }: { leg: CardLeg; parlay: boolean; testID: string }) {
   const logoSize = parlay ? 22 : 30;
@@ -72,7 +68,7 @@ function BetHistoryCardView({ bet }: { bet: HistoryBet }) {
   const card = betCardModel(bet);
   const { testID, parlay } = card;
   return (
-    <View testID={testID} style={[styles.card, { borderColor: borderColorOf(card) }]}>
+    <View testID={testID} style={[styles.card, { borderColor: cardBorderColor(card.border) }]}>
       <View style={styles.header}>
         <Text variant="smallStrong" color="gold" style={styles.kind} testID={`${testID}.kind`}>
           {card.kind}
@@ -149,71 +145,4 @@ function BetHistoryCardView({ bet }: { bet: HistoryBet }) {
 
 export const BetHistoryCard = memo(BetHistoryCardView);
 
-const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.surface,
-    borderWidth: 1,
-    borderRadius: radii.large,
-    padding: spacing.large,
-    gap: spacing.medium,
-  },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.small,
-  },
-  kind: {
-    backgroundColor: colors.goldSoft,
-    borderRadius: radii.small,
-    paddingHorizontal: spacing.small,
-    paddingVertical: 3,
-    overflow: 'hidden',
-  },
-  id: { flex: 1 },
-  chip: {
-    borderRadius: radii.small,
-    paddingHorizontal: spacing.small,
-    paddingVertical: 3,
-  },
-  leg: {
-    gap: spacing.xsmall,
-  },
-  league: { fontWeight: '700' },
-  teams: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.small,
-  },
-  team: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.small,
-  },
-  teamName: { flexShrink: 1 },
-  combined: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-  },
-  footer: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'flex-end',
-    gap: spacing.medium,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.border,
-    paddingTop: spacing.medium,
-  },
-  start: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.xsmall,
-    flexShrink: 1,
-  },
-  startText: { flexShrink: 1 },
-  bottom: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-  },
-  payout: { fontWeight: '700' },
-});
+const styles = StyleSheet.create(cardStyles);

@@ -1,0 +1,203 @@
+import CalendarIcon from 'lucide-react-native/icons/calendar';
+import { memo } from 'react';
+
+import { betCardModel, type CardLeg } from '../../betting/history/cardModel';
+import type { HistoryBet } from '../../betting/history/normalize';
+import { arenaGold, typography, type ColorRole, type TextRole } from '../../theme';
+import { TeamLogo } from '../TeamLogo';
+import { cardBorderColor, cardStyles, type CardPart } from './cardStyles';
+import { cardCss } from './cardStyleSheet';
+
+// The card on the web, drawn with plain DOM elements and the classes of one style sheet made
+// when this module loads: a card scrolled into view, or a cell reused for another bet, costs
+// React only its own elements, without react-native-web's view and text components and their
+// per-element style resolution. Same model, texts, testIDs, element tree and look as the
+// devices' card (BetHistoryCard.tsx).
+
+const classes = cardCss({ parts: cardStyles, textRoles: typography, colors: arenaGold.colors });
+
+const SHEET_ID = 'bet-card-styles';
+if (typeof document !== 'undefined') {
+  // A module evaluated again (a reload in development) replaces its sheet.
+  const sheet = document.getElementById(SHEET_ID) ?? document.createElement('style');
+  sheet.id = SHEET_ID;
+  sheet.textContent = classes.css;
+  document.head.appendChild(sheet);
+}
+
+function textClass(variant: TextRole, color: ColorRole, part?: CardPart, lines?: 1 | 2): string {
+  let name = `${classes.text} ${classes.textRole[variant]} ${classes.color[color]}`;
+  if (lines !== undefined) name += ` ${classes.lines[lines]}`;
+  if (part !== undefined) name += ` ${classes.part[part]}`;
+  return name;
+}
+
+const viewClass = (part: CardPart) => `${classes.view} ${classes.part[part]}`;
+
+const CLASS = {
+  card: viewClass('card'),
+  header: viewClass('header'),
+  kind: textClass('smallStrong', 'gold', 'kind'),
+  chip: viewClass('chip'),
+  id: textClass('small', 'textMuted', 'id', 1),
+  leg: viewClass('leg'),
+  league: textClass('smallStrong', 'textMuted', 'league'),
+  teams: viewClass('teams'),
+  team: viewClass('team'),
+  teamName: textClass('bodyBold', 'text', 'teamName', 2),
+  versus: textClass('small', 'textMuted'),
+  legPrice: textClass('compactStrong', 'gold'),
+  pick: textClass('compact', 'text'),
+  combined: viewClass('combined'),
+  label: textClass('small', 'textMuted'),
+  combinedPrice: textClass('strong', 'gold'),
+  footer: viewClass('footer'),
+  column: classes.view,
+  stake: textClass('itemTitle', 'text'),
+  start: viewClass('start'),
+  startText: textClass('small', 'textMuted', 'startText', 2),
+  placedAt: textClass('caption', 'textMuted'),
+  bottom: viewClass('bottom'),
+  payout: textClass('smallStrong', 'text', 'payout'),
+};
+
+function LegBlock({ leg, parlay, testID }: { leg: CardLeg; parlay: boolean; testID: string }) {
+  const logoSize = parlay ? 22 : 30;
+  return (
+    <div className={CLASS.leg} data-testid={testID}>
+      {!parlay ? (
+        <div dir="auto" className={CLASS.league} data-testid={`${testID}.league`}>
+          {leg.league}
+        </div>
+      ) : null}
+      <div className={CLASS.teams}>
+        <div className={CLASS.team}>
+          <TeamLogo
+            source={leg.home.logo}
+            name={leg.home.name}
+            size={logoSize}
+            testID={`${testID}.homeLogo`}
+          />
+          <div dir="auto" className={CLASS.teamName}>
+            {leg.home.name}
+          </div>
+        </div>
+        <div dir="auto" className={CLASS.versus}>
+          vs
+        </div>
+        <div className={CLASS.team}>
+          <TeamLogo
+            source={leg.away.logo}
+            name={leg.away.name}
+            size={logoSize}
+            testID={`${testID}.awayLogo`}
+          />
+          <div dir="auto" className={CLASS.teamName}>
+            {leg.away.name}
+          </div>
+        </div>
+        {parlay ? (
+          <div dir="auto" className={CLASS.legPrice} data-testid={`${testID}.price`}>
+            {leg.price}
+          </div>
+        ) : null}
+      </div>
+      <div dir="auto" className={CLASS.pick} data-testid={`${testID}.pick`}>
+        {leg.pick}
+      </div>
+    </div>
+  );
+}
+
+function BetHistoryCardView({ bet }: { bet: HistoryBet }) {
+  const card = betCardModel(bet);
+  const { testID, parlay } = card;
+  return (
+    <div
+      className={CLASS.card}
+      data-testid={testID}
+      style={{ borderColor: cardBorderColor(card.border) }}
+    >
+      <div className={CLASS.header}>
+        <div dir="auto" className={CLASS.kind} data-testid={`${testID}.kind`}>
+          {card.kind}
+        </div>
+        <div dir="auto" className={CLASS.id}>
+          {card.shortId}
+        </div>
+        <div className={`${CLASS.chip} ${classes.background[card.chipBackground]}`}>
+          <div
+            dir="auto"
+            className={textClass('smallStrong', card.statusColor)}
+            data-testid={`${testID}.status`}
+          >
+            {card.chip}
+          </div>
+        </div>
+      </div>
+
+      {card.legs.map((leg, index) => (
+        <LegBlock key={index} leg={leg} parlay={parlay} testID={`${testID}.leg.${index}`} />
+      ))}
+
+      {parlay ? (
+        <div className={CLASS.combined}>
+          <div dir="auto" className={CLASS.label}>
+            Cuota combinada
+          </div>
+          <div dir="auto" className={CLASS.combinedPrice} data-testid={`${testID}.combined`}>
+            {card.combinedPrice}
+          </div>
+        </div>
+      ) : null}
+
+      <div className={CLASS.footer}>
+        <div className={CLASS.column}>
+          <div dir="auto" className={CLASS.label}>
+            Monto
+          </div>
+          <div dir="auto" className={CLASS.stake} data-testid={`${testID}.stake`}>
+            {card.stake}
+          </div>
+        </div>
+        <div className={CLASS.column}>
+          <div dir="auto" className={CLASS.label}>
+            {card.resultLabel}
+          </div>
+          <div
+            dir="auto"
+            className={textClass('itemTitle', card.resultColor)}
+            data-testid={`${testID}.result`}
+          >
+            {card.result}
+          </div>
+        </div>
+        <div className={CLASS.start}>
+          <CalendarIcon size={14} color={arenaGold.colors.textMuted} />
+          <div dir="auto" className={CLASS.startText}>
+            {card.startTime}
+          </div>
+        </div>
+      </div>
+
+      {card.placedAt !== null ? (
+        <div dir="auto" className={CLASS.placedAt} data-testid={`${testID}.placedAt`}>
+          {card.placedAt}
+        </div>
+      ) : null}
+
+      {!parlay ? (
+        <div className={CLASS.bottom}>
+          <div dir="auto" className={CLASS.label} data-testid={`${testID}.price`}>
+            {card.price}
+          </div>
+          <div dir="auto" className={CLASS.payout} data-testid={`${testID}.payout`}>
+            {card.payout}
+          </div>
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+export const BetHistoryCard = memo(BetHistoryCardView);
