@@ -6,6 +6,9 @@ export const UNCLAIMED_FOLLOW_MS = 15000;
 
 interface SharedFollow {
   latest: LiveAccountState | null;
+  /** Settles at the follow's first answer the gate can decide on, or when it closes. */
+  decidable: Promise<void>;
+  markDecidable: () => void;
   listeners: Set<(state: LiveAccountState) => void>;
   stop: Unsubscribe;
   unclaimedTimer: ReturnType<typeof setTimeout> | null;
@@ -15,8 +18,14 @@ let shared: SharedFollow | null = null;
 
 function open(): SharedFollow {
   if (shared) return shared;
+  let markDecidable: () => void = () => undefined;
+  const decidable = new Promise<void>((resolve) => {
+    markDecidable = resolve;
+  });
   const follow: SharedFollow = {
     latest: null,
+    decidable,
+    markDecidable,
     listeners: new Set(),
     stop: () => undefined,
     unclaimedTimer: null,
@@ -25,6 +34,7 @@ function open(): SharedFollow {
   follow.stop = followSignedInAccount((state) => {
     if (shared !== follow) return;
     follow.latest = state;
+    if (state.kind !== 'reading') follow.markDecidable();
     for (const listener of [...follow.listeners]) listener(state);
   });
   return follow;
@@ -34,6 +44,7 @@ function close(follow: SharedFollow): void {
   if (follow.unclaimedTimer !== null) clearTimeout(follow.unclaimedTimer);
   if (shared === follow) shared = null;
   follow.stop();
+  follow.markDecidable();
 }
 
 /**
@@ -56,6 +67,15 @@ export function startAccountFollow(): void {
  */
 export function currentAccountState(): LiveAccountState | null {
   return shared?.latest ?? null;
+}
+
+/**
+ * Settles once the running follow has an answer the player area's gate can decide on (signed out,
+ * unconfirmed, the users document or its failure, not the read still under way), or once it has
+ * closed; at once when none runs. It never rejects.
+ */
+export function accountDecidable(): Promise<void> {
+  return shared?.decidable ?? Promise.resolve();
 }
 
 /**

@@ -1,12 +1,16 @@
 // Bet placement under load against a sandbox in its own process, on loopback:
-// 1. 50 concurrent clients placing tickets, no live subscriptions;
-// 2. the same 50 clients each following, as the player area does, its users document, its bets
+// 1. placement against a bare route of the same server (no auth, no store), both driven by 50
+//    clients spread over worker threads so that the sandbox, not the load, is the bottleneck:
+//    windows of a few seconds on each route, alternated, with every side's sandbox running at
+//    once and their windows interleaved; the placement throughput as a share of the bare
+//    route's per round (median and range), with the sandbox's CPU in each window;
+// then, on a fresh sandbox per side:
+// 2. 50 concurrent clients placing tickets, no live subscriptions;
+// 3. the same 50 clients each following, as the player area does, its users document, its bets
 //    query, its inbox and its cash requests, with 2,000 bets already stored: tickets per second
 //    and the delay from the commit to the balance snapshot on the player's socket;
-// 3. one hostile socket holding as many subscriptions to its own bets query (limit 1) as the
+// 4. one hostile socket holding as many subscriptions to its own bets query (limit 1) as the
 //    sandbox lets it, while an honest player places tickets one after another;
-// 4. the same 50 clients against a bare route of the same server (no auth, no store): the
-//    placement throughput as a share of it;
 // 5. one account at its socket and subscription limits (10 × 100 distinct queries of its own
 //    300 bets), placing tickets, beside the honest player; the sandbox's memory;
 // 6. 100 accounts × 10 sockets × 100 subscriptions, placing tickets, beside the honest player;
@@ -18,14 +22,15 @@
 //
 // Run: npx tsx bench/sandbox-tickets.ts [tickets per client]
 // With SANDBOX_BENCH_BASELINE=<folder of another checkout> the same run measures that checkout's
-// sandbox first and prints both sides.
-import { spawn } from 'node:child_process';
+// sandbox too and prints both sides. SANDBOX_BENCH_THROUGHPUT_ONLY=1 stops after the
+// placement/bare windows (for repeated comparisons of those two figures).
+import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { isMainThread, parentPort, Worker } from 'node:worker_threads';
+import { isMainThread, parentPort, threadId, Worker, workerData } from 'node:worker_threads';
 import WebSocket from 'ws';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -58,6 +63,8 @@ interface Sandbox {
   adminKey: string;
   /** Resident memory of the sandbox process, MB. */
   rssMb(): number;
+  /** CPU time of the sandbox's main thread (its event loop) so far, seconds. */
+  loopCpuSeconds(): number;
   stop(): Promise<void>;
 }
 
@@ -82,6 +89,13 @@ const ms = (value: number) => `${Number.isFinite(value) ? value.toFixed(1) : '�
 function latencyText(samples: number[]): string {
   const sorted = [...samples].sort((a, b) => a - b);
   return `p50 ${ms(percentile(sorted, 50))}, p99 ${ms(percentile(sorted, 99))}, max ${ms(sorted[sorted.length - 1] ?? NaN)}`;
+}
+
+let clockTicks = 0;
+function clockTicksPerSecond(): number {
+  if (clockTicks === 0)
+    clockTicks = Number(execFileSync('getconf', ['CLK_TCK'], { encoding: 'utf8' }));
+  return clockTicks;
 }
 
 const TSX_LOADER = pathToFileURL(path.join(ROOT, 'node_modules/tsx/dist/loader.mjs')).href;
@@ -128,6 +142,12 @@ async function startSandbox(root: string): Promise<Sandbox> {
     rssMb() {
       const status = readFileSync(`/proc/${child.pid}/status`, 'utf8');
       return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? NaN) / 1024;
+    },
+    loopCpuSeconds() {
+      // utime and stime of the main thread: the fields 14 and 15 of its stat line.
+      const stat = readFileSync(`/proc/${child.pid}/task/${child.pid}/stat`, 'utf8');
+      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      return (Number(fields[11]) + Number(fields[12])) / clockTicksPerSecond();
     },
     async stop() {
       if (child.exitCode === null) {
@@ -393,40 +413,199 @@ const PHASE_LIMIT_MS = 120_000;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** The same tickets against the bare route: the server's own cost for such an exchange. */
-async function bareConcurrently(
+/** The bare route's body: the same ticket, against the server's own cost for such an exchange. */
+const BARE_BODY = JSON.stringify({
+  requestId: 'bare',
+  stake: 1,
+  betType: 'singles',
+  selections: [LEG],
+});
+
+/** Warms the bare route with `perClient` exchanges of each client; false when it is not served. */
+async function warmBareRoute(
   sandbox: Sandbox,
   clients: number,
   perClient: number,
-): Promise<{ perSecond: number; latencies: number[] } | null> {
-  const body = JSON.stringify({
-    requestId: 'bare',
-    stake: 1,
-    betType: 'singles',
-    selections: [LEG],
-  });
+): Promise<boolean> {
+  const send = () =>
+    post(
+      `${sandbox.url}/bench/v1/bare`,
+      { 'Content-Type': 'application/json', 'X-Ondrel-Key': ODDS_KEY },
+      BARE_BODY,
+    );
   try {
-    await post(`${sandbox.url}/bench/v1/bare`, { 'Content-Type': 'application/json' }, body);
+    await send();
   } catch {
-    return null;
+    return false;
   }
-  const latencies: number[] = [];
-  const started = performance.now();
   await Promise.all(
     Array.from({ length: clients }, async () => {
-      for (let index = 0; index < perClient; index += 1) {
-        const at = performance.now();
-        await post(
-          `${sandbox.url}/bench/v1/bare`,
-          { 'Content-Type': 'application/json', 'X-Ondrel-Key': ODDS_KEY },
-          body,
-        );
-        latencies.push(performance.now() - at);
-      }
+      for (let index = 0; index < perClient; index += 1) await send();
     }),
   );
-  return { perSecond: (clients * perClient) / ((performance.now() - started) / 1000), latencies };
+  return true;
 }
+
+/** Worker threads generating the load of the throughput windows. */
+const LOAD_THREADS = 5;
+/** Length of one measured window on one route. */
+const WINDOW_MS = 2_000;
+/** Placement and bare windows, alternated: the share is taken per round. */
+const WINDOW_ROUNDS = 5;
+const WARM_UP_WINDOW_MS = 1_000;
+
+type LoadRoute = 'place' | 'bare';
+
+interface LoadRequest {
+  url: string;
+  route: LoadRoute;
+  /** One client per token, each with one request in flight (the token is unused on the bare route). */
+  idTokens: string[];
+  ms: number;
+}
+
+interface LoadAnswer {
+  count: number;
+  seconds: number;
+  latencies: number[];
+  error?: string;
+}
+
+interface LoadWindow {
+  perSecond: number;
+  latencies: number[];
+  /** Share of one core the sandbox's event loop used during the window. */
+  loopCpu: number;
+  /** The event loop's CPU time per answer, microseconds. */
+  loopMicrosPerAnswer: number;
+}
+
+/**
+ * The clients of the throughput windows live in worker threads, each with its kept-alive
+ * connections: one thread's HTTP client costs about as much per exchange as the bare route
+ * itself, which would then measure the client.
+ */
+class LoadGenerators {
+  private readonly workers = Array.from(
+    { length: LOAD_THREADS },
+    () =>
+      new Worker(`require('tsx/cjs/api').register(); require(${JSON.stringify(__filename)});`, {
+        eval: true,
+        workerData: { role: 'load' },
+      }),
+  );
+
+  /** Every client sends exchanges one after another for `ms`; all threads at once. */
+  async window(
+    sandbox: Sandbox,
+    route: LoadRoute,
+    clients: Player[],
+    ms: number,
+  ): Promise<LoadWindow> {
+    const cpuBefore = sandbox.loopCpuSeconds();
+    const started = performance.now();
+    const answers = await Promise.all(
+      this.workers.map(
+        (worker, index) =>
+          new Promise<LoadAnswer>((resolve) => {
+            worker.once('message', resolve);
+            const request: LoadRequest = {
+              url: sandbox.url,
+              route,
+              idTokens: clients
+                .filter((_, client) => client % LOAD_THREADS === index)
+                .map((player) => player.idToken),
+              ms,
+            };
+            worker.postMessage(request);
+          }),
+      ),
+    );
+    const loopSeconds = sandbox.loopCpuSeconds() - cpuBefore;
+    const failed = answers.find((answer) => answer.error);
+    if (failed) throw new Error(`${route} window: ${failed.error}`);
+    const count = answers.reduce((sum, answer) => sum + answer.count, 0);
+    return {
+      perSecond: answers.reduce((sum, answer) => sum + answer.count / answer.seconds, 0),
+      latencies: answers.flatMap((answer) => answer.latencies),
+      loopCpu: loopSeconds / ((performance.now() - started) / 1000),
+      loopMicrosPerAnswer: (loopSeconds * 1e6) / count,
+    };
+  }
+
+  async stop(): Promise<void> {
+    await Promise.all(this.workers.map((worker) => worker.terminate()));
+  }
+}
+
+/** The worker's side of `LoadGenerators`. */
+function generateLoad(): void {
+  let sent = 0;
+  parentPort!.on('message', (request: LoadRequest) => {
+    const latencies: number[] = [];
+    let count = 0;
+    const started = performance.now();
+    const until = started + request.ms;
+    const client = async (idToken: string) => {
+      while (performance.now() < until) {
+        const at = performance.now();
+        if (request.route === 'bare') {
+          await post(
+            `${request.url}/bench/v1/bare`,
+            { 'Content-Type': 'application/json', 'X-Ondrel-Key': ODDS_KEY },
+            BARE_BODY,
+          );
+        } else {
+          sent += 1;
+          await post(
+            `${request.url}/v1/bets`,
+            {
+              'Content-Type': 'application/json',
+              'X-Ondrel-Key': ODDS_KEY,
+              Authorization: `Bearer ${idToken}`,
+            },
+            JSON.stringify({
+              requestId: `load-${threadId}-${sent}`,
+              stake: 1,
+              betType: 'singles',
+              selections: [LEG],
+            }),
+          );
+        }
+        latencies.push(performance.now() - at);
+        count += 1;
+      }
+    };
+    Promise.all(request.idTokens.map(client)).then(
+      () =>
+        parentPort!.postMessage({
+          count,
+          seconds: (performance.now() - started) / 1000,
+          latencies,
+        } satisfies LoadAnswer),
+      (error: Error) =>
+        parentPort!.postMessage({
+          count,
+          seconds: 1,
+          latencies,
+          error: error.message,
+        } satisfies LoadAnswer),
+    );
+  });
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** "median (lowest–highest)" of per-round values. */
+function spread(values: number[], format: (value: number) => string): string {
+  return `${format(median(values))} (${format(Math.min(...values))}–${format(Math.max(...values))})`;
+}
+
+const percent = (value: number) => `${(value * 100).toFixed(0)} %`;
 
 /**
  * Opens an identified socket and sends it `subscriptions`; resolves once each was answered (or
@@ -667,30 +846,19 @@ async function measure(label: string, root: string): Promise<Figures> {
       players.push(await createPlayer(sandbox, `bench${index}@tavlin.test`));
     const total = CLIENTS * TICKETS_PER_CLIENT;
 
-    // Warm-up: the first tickets compile the hot paths. A thousand exchanges on each route, so
-    // that neither figure measures the compiler (placement runs far more code than the bare
-    // route); the placement warm-up uses players of its own, so that the measured players' bets
-    // stay what the live phases expect.
+    // Warm-up: the first tickets compile the hot paths. A thousand of them, by players of their
+    // own, so that the measured players' bets stay what the live phases expect.
     const warmers: Player[] = [];
     for (let index = 0; index < WARM_UP_PLAYERS; index += 1)
       warmers.push(await createPlayer(sandbox, `bench-warmup${index}@tavlin.test`));
     await placeConcurrently(sandbox, warmers, WARM_UP_EXCHANGES / WARM_UP_PLAYERS);
     await placeConcurrently(sandbox, players, 2);
-    await bareConcurrently(sandbox, CLIENTS, WARM_UP_EXCHANGES / CLIENTS);
 
     const plain = await placeConcurrently(sandbox, players, TICKETS_PER_CLIENT);
     record(
       `no live subscriptions (${total} tickets)`,
       `${plain.perSecond.toFixed(0)} tickets/s; answer ${latencyText(plain.latencies)}`,
     );
-    const bare = await bareConcurrently(sandbox, CLIENTS, TICKETS_PER_CLIENT);
-    record(
-      'bare route of the same server, same clients and body (no auth, no store)',
-      bare
-        ? `${bare.perSecond.toFixed(0)} answers/s; answer ${latencyText(bare.latencies)}; placement ${ratio(plain.perSecond, bare.perSecond)} of it`
-        : 'not served by this side',
-    );
-
     // The bets placed so far (2,000 with the default 40 per client) stay stored.
     await Promise.all(players.map((player) => holder.follow(sandbox, player)));
     const live = await placeConcurrently(sandbox, players, TICKETS_PER_CLIENT);
@@ -826,19 +994,127 @@ async function measure(label: string, root: string): Promise<Figures> {
   return { label, lines };
 }
 
+interface Side {
+  label: string;
+  root: string;
+}
+
+/**
+ * Placement against the bare route, every side's sandbox running at once and their windows
+ * interleaved: round by round, each side's placement and bare window, the order of the sides and
+ * of the routes turned every round, so that a change in the machine's load reaches both sides
+ * and both routes alike.
+ */
+async function compareThroughput(sides: Side[]): Promise<Figures[]> {
+  const generators = new LoadGenerators();
+  const running: { side: Side; sandbox: Sandbox; loaders: Player[] }[] = [];
+  try {
+    for (const side of sides) {
+      const sandbox = await startSandbox(side.root);
+      running.push({ side, sandbox, loaders: [] });
+      const loaders = running[running.length - 1].loaders;
+      for (let index = 0; index < CLIENTS; index += 1)
+        loaders.push(await createPlayer(sandbox, `bench-load${index}@tavlin.test`));
+    }
+    const figures: Figures[] = [];
+    const measured: { sandbox: Sandbox; loaders: Player[]; figures: Figures }[] = [];
+    for (const { side, sandbox, loaders } of running) {
+      const sideFigures: Figures = { label: side.label, lines: [] };
+      figures.push(sideFigures);
+      // A thousand exchanges on each route before the first window, so that neither figure
+      // measures the compiler (placement runs far more code than the bare route).
+      await placeConcurrently(sandbox, loaders, WARM_UP_EXCHANGES / CLIENTS);
+      if (!(await warmBareRoute(sandbox, CLIENTS, WARM_UP_EXCHANGES / CLIENTS))) {
+        sideFigures.lines.push(['bare route of the same server', 'not served by this side']);
+        continue;
+      }
+      await generators.window(sandbox, 'place', loaders, WARM_UP_WINDOW_MS);
+      await generators.window(sandbox, 'bare', loaders, WARM_UP_WINDOW_MS);
+      measured.push({ sandbox, loaders, figures: sideFigures });
+    }
+    const windows = measured.map(() => ({ place: [] as LoadWindow[], bare: [] as LoadWindow[] }));
+    for (let round = 0; round < WINDOW_ROUNDS; round += 1) {
+      const routes: LoadRoute[] = round % 2 === 0 ? ['place', 'bare'] : ['bare', 'place'];
+      for (let turn = 0; turn < measured.length; turn += 1) {
+        const index = (round + turn) % measured.length;
+        const { sandbox, loaders } = measured[index];
+        for (const route of routes)
+          windows[index][route].push(await generators.window(sandbox, route, loaders, WINDOW_MS));
+      }
+    }
+    const rounds = `${WINDOW_ROUNDS} windows of ${WINDOW_MS / 1000} s, ${CLIENTS} clients on ${LOAD_THREADS} threads`;
+    measured.forEach(({ figures: sideFigures }, index) => {
+      const { place, bare } = windows[index];
+      const describe = (list: LoadWindow[], unit: string) =>
+        `${spread(
+          list.map((window) => window.perSecond),
+          (value) => value.toFixed(0),
+        )} ${unit}; answer ${latencyText(list.flatMap((window) => window.latencies))}; sandbox event loop CPU ${spread(
+          list.map((window) => window.loopCpu),
+          percent,
+        )}, ${spread(
+          list.map((window) => window.loopMicrosPerAnswer),
+          (value) => value.toFixed(0),
+        )} µs per answer`;
+      sideFigures.lines.push(
+        [`placement throughput (${rounds})`, describe(place, 'tickets/s')],
+        [
+          `bare route of the same server, same body, no auth, no store (${rounds})`,
+          describe(bare, 'answers/s'),
+        ],
+        [
+          'placement as a share of the bare route, per round',
+          spread(
+            place.map((window, round) => window.perSecond / bare[round].perSecond),
+            (value) => `×${value.toFixed(2)}`,
+          ),
+        ],
+        // The same share from the event loop's CPU time per answer: what each exchange costs the
+        // server, less moved by how quickly the clients come back.
+        [
+          'the same from the event loop CPU time per answer, per round',
+          spread(
+            place.map(
+              (window, round) => bare[round].loopMicrosPerAnswer / window.loopMicrosPerAnswer,
+            ),
+            (value) => `×${value.toFixed(2)}`,
+          ),
+        ],
+      );
+    });
+    for (const sideFigures of figures)
+      for (const [name, value] of sideFigures.lines)
+        console.log(`[${sideFigures.label}] ${name}: ${value}`);
+    return figures;
+  } finally {
+    await generators.stop();
+    for (const { sandbox } of running) await sandbox.stop();
+  }
+}
+
 async function main(): Promise<void> {
-  const sides: Figures[] = [];
+  const sides: Side[] = [];
   const baseline = process.env.SANDBOX_BENCH_BASELINE;
   if (baseline) {
     if (!existsSync(path.join(baseline, 'sandbox/src/main.ts')))
       throw new Error(`SANDBOX_BENCH_BASELINE: no sandbox in ${baseline}`);
-    sides.push(await measure(`before (${baseline})`, path.resolve(baseline)));
+    sides.push({ label: `before (${baseline})`, root: path.resolve(baseline) });
   }
-  sides.push(await measure('this checkout', ROOT));
+  sides.push({ label: 'this checkout', root: ROOT });
+  const throughput = await compareThroughput(sides);
+  const figures: Figures[] = [];
   for (const side of sides) {
-    console.log(`\n${side.label}`);
-    for (const [name, value] of side.lines) console.log(`  ${name}: ${value}`);
+    const phases =
+      process.env.SANDBOX_BENCH_THROUGHPUT_ONLY === '1'
+        ? { label: side.label, lines: [] }
+        : await measure(side.label, side.root);
+    figures.push(phases);
   }
+  figures.forEach((side, index) => {
+    console.log(`\n${side.label}`);
+    for (const [name, value] of [...throughput[index].lines, ...side.lines])
+      console.log(`  ${name}: ${value}`);
+  });
 }
 
 if (isMainThread) {
@@ -859,6 +1135,8 @@ if (isMainThread) {
       console.error(error);
       process.exitCode = 1;
     });
+} else if ((workerData as { role?: string } | null)?.role === 'load') {
+  generateLoad();
 } else {
   holdSockets();
 }

@@ -1,5 +1,3 @@
-// The app's entry: the router's own entry, then, on the web, the first screen's code and data are
-// asked for before the router's first render reaches them. (The chunk loader is set up by the
-// router's entry, so it goes first.)
-import 'expo-router/entry';
-import './preloadFirstScreen';
+// The app's entry. Devices start the router as Expo's own entry does; the web first asks for the
+// first screen's code and data, and draws once that screen's code is in (startApp.web.ts).
+import './startApp';

@@ -1,6 +1,7 @@
 import { firstScreenOf } from './firstScreenRoutes';
 import {
   PREFETCH_MAX_AGE_MS,
+  prefetchedHomeEventsSettled,
   prefetchHomeEvents,
   takeArrivedHomeEvents,
   takePrefetchedHomeEvents,
@@ -75,5 +76,34 @@ describe('the prefetched home load', () => {
     await new Promise((resolve) => setImmediate(resolve));
     expect(takeArrivedHomeEvents(now)).toBeNull();
     await expect(takePrefetchedHomeEvents(now)).rejects.toThrow('Sin conexión');
+  });
+});
+
+describe('prefetchedHomeEventsSettled', () => {
+  const now = () => 1_000_000;
+  beforeEach(() => {
+    takePrefetchedHomeEvents(now);
+  });
+
+  it('settles at once without a prefetched load', async () => {
+    await expect(prefetchedHomeEventsSettled()).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['an answer', () => Promise.resolve({ data: [], message: '' })],
+    ['a failure', () => Promise.reject(new Error('Sin conexión'))],
+  ])('settles once the load has brought %s, and leaves it to be taken', async (_, load) => {
+    let answer: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    prefetchHomeEvents(() => held.then(load), now);
+    let settled = false;
+    const waiting = prefetchedHomeEventsSettled().then(() => {
+      settled = true;
+    });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(settled).toBe(false);
+    answer();
+    await waiting;
+    expect(takePrefetchedHomeEvents(now)).not.toBeNull();
   });
 });

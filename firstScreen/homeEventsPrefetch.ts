@@ -35,6 +35,13 @@ export function prefetchHomeEvents(
   prefetched = entry;
 }
 
+/** Settles when the prefetched load has (either way); at once when there is none. Never rejects. */
+export function prefetchedHomeEventsSettled(): Promise<void> {
+  const load = prefetched?.load;
+  const settled = () => undefined;
+  return load ? load.then(settled, settled) : Promise.resolve();
+}
+
 /**
  * The prefetched load's answer when it has already arrived, once, while it is fresh; null when
  * there is none, it is still under way or it failed (then the load itself is left to take).

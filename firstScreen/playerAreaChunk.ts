@@ -3,7 +3,7 @@
 // screen does not wait for the modules of all the others. Devices import playerArea.ts as it is.
 import type * as PlayerArea from './playerArea';
 
-type Screens = Omit<typeof PlayerArea, 'prefetchHomeEvents'>;
+type Screens = Omit<typeof PlayerArea, 'prefetchHomeEvents' | 'prefetchedHomeEventsSettled'>;
 export type PlayerScreenName = keyof Screens;
 
 /* eslint-disable @typescript-eslint/no-require-imports -- each screen's code runs on first use */
@@ -51,4 +51,4 @@ export function playerScreen<Name extends PlayerScreenName>(name: Name): Screens
   return SCREENS[name]();
 }
 
-export { prefetchHomeEvents } from './homeEventsPrefetch';
+export { prefetchedHomeEventsSettled, prefetchHomeEvents } from './homeEventsPrefetch';

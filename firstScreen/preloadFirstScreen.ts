@@ -1,2 +1,2 @@
 // Devices load every route with the app's bundle: nothing to ask for ahead of the router.
-export {};
+export const firstScreenReady: Promise<void> = Promise.resolve();
