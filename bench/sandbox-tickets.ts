@@ -27,7 +27,7 @@
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { isMainThread, parentPort, threadId, Worker, workerData } from 'node:worker_threads';
@@ -1033,6 +1033,7 @@ async function compareThroughput(sides: Side[]): Promise<Figures[]> {
       measured.push({ sandbox, loaders, figures: sideFigures });
     }
     const windows = measured.map(() => ({ place: [] as LoadWindow[], bare: [] as LoadWindow[] }));
+    const loadBefore = loadavg()[0];
     for (let round = 0; round < WINDOW_ROUNDS; round += 1) {
       const routes: LoadRoute[] = round % 2 === 0 ? ['place', 'bare'] : ['bare', 'place'];
       for (let turn = 0; turn < measured.length; turn += 1) {
@@ -1042,6 +1043,9 @@ async function compareThroughput(sides: Side[]): Promise<Figures[]> {
           windows[index][route].push(await generators.window(sandbox, route, loaders, WINDOW_MS));
       }
     }
+    // The machine is shared: its load (this bench's own threads included) says how far to trust
+    // a run.
+    const machine = `load average ${loadBefore.toFixed(1)} → ${loadavg()[0].toFixed(1)}`;
     const rounds = `${WINDOW_ROUNDS} windows of ${WINDOW_MS / 1000} s, ${CLIENTS} clients on ${LOAD_THREADS} threads`;
     measured.forEach(({ figures: sideFigures }, index) => {
       const { place, bare } = windows[index];
@@ -1064,10 +1068,10 @@ async function compareThroughput(sides: Side[]): Promise<Figures[]> {
         ],
         [
           'placement as a share of the bare route, per round',
-          spread(
+          `${spread(
             place.map((window, round) => window.perSecond / bare[round].perSecond),
             (value) => `×${value.toFixed(2)}`,
-          ),
+          )} (${machine})`,
         ],
         // The same share from the event loop's CPU time per answer: what each exchange costs the
         // server, less moved by how quickly the clients come back.
