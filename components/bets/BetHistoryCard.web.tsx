@@ -12,8 +12,8 @@ import { cardCss } from './cardStyleSheet';
 // The card on the web, drawn with plain DOM elements and the classes of one style sheet made
 // when this module loads: a card scrolled into view, or a cell reused for another bet, costs
 // React only its own elements, without react-native-web's view and text components and their
-// per-element style resolution. Same model, texts, testIDs, element tree and look as the
-// devices' card (BetHistoryCard.tsx).
+// per-element style resolution. Same model, texts, testIDs and look as the devices' card
+// (BetHistoryCard.tsx), and the same element tree but for the team images.
 
 // A team's picture is the logo's box itself: an image contained in it.
 const logoBox = (size: number) => ({
