@@ -1,20 +1,33 @@
 import CalendarIcon from 'lucide-react-native/icons/calendar';
-import { memo } from 'react';
+import { memo, useState } from 'react';
 
-import { betCardModel, type CardLeg } from '../../betting/history/cardModel';
+import { betCardModel, type CardLeg, type CardTeam } from '../../betting/history/cardModel';
 import type { HistoryBet } from '../../betting/history/normalize';
+import type { LogoSource } from '../../sports/logoSource';
 import { arenaGold, typography, type ColorRole, type TextRole } from '../../theme';
-import { TeamLogo } from '../TeamLogo';
+import { isSvgUrl, TeamLogo } from '../TeamLogo';
 import { cardBorderColor, cardStyles, type CardPart } from './cardStyles';
 import { cardCss } from './cardStyleSheet';
 
 // The card on the web, drawn with plain DOM elements and the classes of one style sheet made
 // when this module loads: a card scrolled into view, or a cell reused for another bet, costs
 // React only its own elements, without react-native-web's view and text components and their
-// per-element style resolution. Same model, texts, testIDs, element tree and look as the
-// devices' card (BetHistoryCard.tsx).
+// per-element style resolution. Same model, texts, testIDs and look as the devices' card
+// (BetHistoryCard.tsx), and the same element tree but for the team images.
 
-const classes = cardCss({ parts: cardStyles, textRoles: typography, colors: arenaGold.colors });
+// A team's picture is the logo's box itself: an image contained in it.
+const logoBox = (size: number) => ({
+  width: size,
+  height: size,
+  flexShrink: 0,
+  objectFit: 'contain',
+});
+
+const classes = cardCss({
+  parts: { ...cardStyles, logo22: logoBox(22), logo30: logoBox(30) },
+  textRoles: typography,
+  colors: arenaGold.colors,
+});
 
 const SHEET_ID = 'bet-card-styles';
 if (typeof document !== 'undefined') {
@@ -61,6 +74,39 @@ const CLASS = {
   payout: textClass('smallStrong', 'text', 'payout'),
 };
 
+// The same element every time, so React leaves a reused card's icon alone.
+const CALENDAR = <CalendarIcon size={14} color={arenaGold.colors.textMuted} />;
+
+/** The address of a logo drawn as a plain image; none for a badge drawn some other way. */
+function imageUri(logo: LogoSource | undefined): string | undefined {
+  if (!logo) return undefined;
+  if (logo.kind === 'local') return typeof logo.asset === 'number' ? undefined : logo.asset.uri;
+  return logo.uri === '' || isSvgUrl(logo.uri) ? undefined : logo.uri;
+}
+
+/**
+ * A team's image as one <img>; a vector badge, a missing one or one that failed to load is drawn
+ * by TeamLogo, as everywhere else (its initials, after a failure).
+ */
+function CardLogo({ team, size, testID }: { team: CardTeam; size: 22 | 30; testID: string }) {
+  const [failed, setFailed] = useState<LogoSource | undefined>(undefined);
+  const uri = imageUri(team.logo);
+  if (uri === undefined || failed === team.logo) {
+    const source = failed === team.logo ? undefined : team.logo;
+    return <TeamLogo source={source} name={team.name} size={size} testID={testID} />;
+  }
+  return (
+    <img
+      data-testid={`${testID}.image`}
+      className={size === 22 ? classes.part.logo22 : classes.part.logo30}
+      src={uri}
+      alt={team.name}
+      draggable={false}
+      onError={() => setFailed(team.logo)}
+    />
+  );
+}
+
 function LegBlock({ leg, parlay, testID }: { leg: CardLeg; parlay: boolean; testID: string }) {
   const logoSize = parlay ? 22 : 30;
   return (
@@ -72,12 +118,7 @@ function LegBlock({ leg, parlay, testID }: { leg: CardLeg; parlay: boolean; test
       ) : null}
       <div className={CLASS.teams}>
         <div className={CLASS.team}>
-          <TeamLogo
-            source={leg.home.logo}
-            name={leg.home.name}
-            size={logoSize}
-            testID={`${testID}.homeLogo`}
-          />
+          <CardLogo team={leg.home} size={logoSize} testID={`${testID}.homeLogo`} />
           <div dir="auto" className={CLASS.teamName}>
             {leg.home.name}
           </div>
@@ -86,12 +127,7 @@ function LegBlock({ leg, parlay, testID }: { leg: CardLeg; parlay: boolean; test
           vs
         </div>
         <div className={CLASS.team}>
-          <TeamLogo
-            source={leg.away.logo}
-            name={leg.away.name}
-            size={logoSize}
-            testID={`${testID}.awayLogo`}
-          />
+          <CardLogo team={leg.away} size={logoSize} testID={`${testID}.awayLogo`} />
           <div dir="auto" className={CLASS.teamName}>
             {leg.away.name}
           </div>
@@ -173,7 +209,7 @@ function BetHistoryCardView({ bet }: { bet: HistoryBet }) {
           </div>
         </div>
         <div className={CLASS.start}>
-          <CalendarIcon size={14} color={arenaGold.colors.textMuted} />
+          {CALENDAR}
           <div dir="auto" className={CLASS.startText}>
             {card.startTime}
           </div>

@@ -1,11 +1,9 @@
 import { FlashList, type FlashListProps, type ListRenderItem } from '@shopify/flash-list';
-import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { isParlay } from '../../betting/history/betCard';
 import type { HistoryBet } from '../../betting/history/normalize';
-import { arenaGold } from '../../theme/arenaGold';
 import { BetHistoryCard } from './BetHistoryCard';
+import { CardSeparator, ListCell } from './listCell';
 
 export type BetHistoryListProps = Pick<
   FlashListProps<HistoryBet>,
@@ -23,10 +21,6 @@ const betKey = (bet: HistoryBet) => bet.id;
 // Cards of one kind share a shape, so a card scrolled away is reused for the next of its kind.
 const cardKind = (bet: HistoryBet) => (isParlay(bet) ? 'parlay' : 'single');
 
-const Separator = memo(function Separator() {
-  return <View style={styles.separator} />;
-});
-
 /**
  * The bet cards of one tab, for hundreds of bets: only the cards on screen and a short distance
  * around it are drawn, and the views of cards scrolled away are reused for the ones coming in.
@@ -38,14 +32,9 @@ export function BetHistoryList({ bets, ...listProps }: BetHistoryListProps) {
       renderItem={renderBetCard}
       keyExtractor={betKey}
       getItemType={cardKind}
-      ItemSeparatorComponent={Separator}
+      ItemSeparatorComponent={CardSeparator}
+      CellRendererComponent={ListCell}
       {...listProps}
     />
   );
 }
-
-const styles = StyleSheet.create({
-  separator: {
-    height: arenaGold.spacing.medium,
-  },
-});
