@@ -23,7 +23,8 @@
 // Run: npx tsx bench/sandbox-tickets.ts [tickets per client]
 // With SANDBOX_BENCH_BASELINE=<folder of another checkout> the same run measures that checkout's
 // sandbox too and prints both sides. SANDBOX_BENCH_THROUGHPUT_ONLY=1 stops after the
-// placement/bare windows (for repeated comparisons of those two figures).
+// placement/bare windows (for repeated comparisons of those two figures); SANDBOX_BENCH_CPU=<n>
+// runs every sandbox on CPU n.
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
@@ -103,9 +104,16 @@ const TSX_LOADER = pathToFileURL(path.join(ROOT, 'node_modules/tsx/dist/loader.m
 async function startSandbox(root: string): Promise<Sandbox> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'tavlin-bench-'));
   // Node itself runs the sandbox (tsx as its loader), so that its memory can be read.
+  // SANDBOX_BENCH_CPU=<n>: every sandbox on that one CPU, so that the sides do not differ by
+  // where the scheduler put them (their windows never overlap).
+  const pinned = process.env.SANDBOX_BENCH_CPU;
+  const [command, ...prefix] = pinned
+    ? ['taskset', '-c', pinned, process.execPath]
+    : [process.execPath];
   const child = spawn(
-    process.execPath,
+    command,
     [
+      ...prefix,
       '--import',
       TSX_LOADER,
       '--max-old-space-size=8192',
