@@ -303,15 +303,26 @@ export async function startEmulators({
     );
     children.push(child);
     let ready = false;
-    child.stdout.on('data', (chunk) => {
-      if (String(chunk).includes('All emulators ready')) ready = true;
-    });
+    let startupOutput = '';
+    const onStartupOutput = (chunk) => {
+      startupOutput += String(chunk);
+      if (startupOutput.includes('All emulators ready')) {
+        ready = true;
+        child.stdout.off('data', onStartupOutput);
+      }
+    };
+    child.stdout.on('data', onStartupOutput);
     await waitFor(async () => ready, {
       what: 'auth/functions emulators',
       timeoutMs: 120_000,
       child,
       logFile,
     });
+    // An emulator that found no functions still says it is ready, then answers every call with
+    // "not-found": refuse the start instead.
+    if (functions && !/Loaded functions definitions from source: \w/.test(startupOutput)) {
+      throw new Error(`The functions emulator loaded no functions; see ${logFile}`);
+    }
     hosts.auth = `${HOST}:${ports.auth}`;
     if (functions) hosts.functions = `${HOST}:${ports.functions}`;
   } catch (error) {
