@@ -65,4 +65,17 @@ describe('cardCss', () => {
     expect(ruleAt(sheet.textRole.smallStrong)).toBeGreaterThan(ruleAt(sheet.lines[2]));
     expect(ruleAt(sheet.lines[1])).toBeGreaterThan(ruleAt(sheet.text));
   });
+
+  it('gives two sheets made with their own prefixes no class name in common', () => {
+    const other = cardCss({
+      parts: { league: { fontWeight: '900' } },
+      textRoles: { smallStrong: { fontSize: 12 } },
+      colors: { gold: '#F5B51B' },
+      prefix: 'game-row',
+    });
+    const classNames = (css: string) => new Set(css.match(/\.[\w-]+(?=\{)/g));
+    const ours = classNames(sheet.css);
+    expect([...classNames(other.css)].filter((name) => ours.has(name))).toEqual([]);
+    expect(other.part.league).toBe('game-row-league');
+  });
 });

@@ -62,7 +62,10 @@ export function cardCss<Part extends string, Role extends string, Color extends 
   parts: Readonly<Record<Part, PlainStyle>>;
   textRoles: Readonly<Record<Role, PlainStyle>>;
   colors: Readonly<Record<Color, string>>;
+  /** The start of every class name, one per sheet, so two sheets never share a name. */
+  prefix?: string;
 }): CardStyleSheet<Part, Role, Color> {
+  const prefix = input.prefix ?? 'bet';
   const rules: string[] = [];
   const rule = (name: string, declarations: string) => {
     rules.push(`.${name}{${declarations}}`);
@@ -76,16 +79,18 @@ export function cardCss<Part extends string, Role extends string, Color extends 
       (Object.entries(record) as [Key, Value][]).map(([key, value]) => [key, make(key, value)]),
     ) as Record<Key, string>;
 
-  const view = rule('bet-view', VIEW_BASE);
-  const text = rule('bet-text', TEXT_BASE);
-  const lines = { 1: rule('bet-lines-1', ONE_LINE), 2: rule('bet-lines-2', TWO_LINES) };
+  const view = rule(`${prefix}-view`, VIEW_BASE);
+  const text = rule(`${prefix}-text`, TEXT_BASE);
+  const lines = { 1: rule(`${prefix}-lines-1`, ONE_LINE), 2: rule(`${prefix}-lines-2`, TWO_LINES) };
   const textRole = each(input.textRoles, (role, style) =>
-    rule(`bet-t-${role}`, cssDeclarations(style)),
+    rule(`${prefix}-t-${role}`, cssDeclarations(style)),
   );
-  const color = each(input.colors, (role, value) => rule(`bet-c-${role}`, `color:${value}`));
+  const color = each(input.colors, (role, value) => rule(`${prefix}-c-${role}`, `color:${value}`));
   const background = each(input.colors, (role, value) =>
-    rule(`bet-bg-${role}`, `background-color:${value}`),
+    rule(`${prefix}-bg-${role}`, `background-color:${value}`),
   );
-  const part = each(input.parts, (name, style) => rule(`bet-${name}`, cssDeclarations(style)));
+  const part = each(input.parts, (name, style) =>
+    rule(`${prefix}-${name}`, cssDeclarations(style)),
+  );
   return { css: rules.join('\n'), view, text, lines, textRole, color, background, part };
 }

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { arenaGold } from '../../theme';
 import { Text } from '../ui';
+import { gameRowStyles } from './gameRowStyles';
 
 export interface BadgeProps {
   label: string;
@@ -20,16 +20,6 @@ export function Badge({ label, testID = 'badge' }: BadgeProps) {
 }
 
 const styles = StyleSheet.create({
-  pill: {
-    alignSelf: 'flex-start',
-    paddingHorizontal: arenaGold.spacing.small,
-    paddingVertical: 3,
-    borderRadius: 999,
-    backgroundColor: arenaGold.colors.blueSoft,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: `${arenaGold.colors.blue}73`,
-  },
-  label: {
-    letterSpacing: 0.6,
-  },
+  pill: gameRowStyles.badgePill,
+  label: gameRowStyles.badgeLabel,
 });
