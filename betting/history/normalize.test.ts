@@ -4,6 +4,7 @@ import {
   createdAtMillis,
   emptyTabText,
   historyOf,
+  keepUnchangedBets,
   normalize,
   STATUS_TABS,
   tabAccessibilityLabel,
@@ -137,6 +138,32 @@ describe('historyOf', () => {
       [{ id: 'new', data: { createdAt: createTimestamp(20, 0) } }],
     );
     expect(bets.map((bet) => bet.id)).toEqual(['new', 'old', 'text', 'none']);
+  });
+});
+
+describe('keepUnchangedBets', () => {
+  const bet = (id: string, data: Record<string, unknown> = {}) =>
+    normalize(id, { stake: 10, oddsDecimal: 2, status: 'pending', ...data });
+
+  it('keeps the objects of unchanged bets, in the new order, and takes changed and new ones', () => {
+    const [a, b, c] = [bet('a'), bet('b', { selections: [{ homeTeam: 'X' }] }), bet('c')];
+    const settled = bet('c', { status: 'won' });
+    const added = bet('d');
+    const next = keepUnchangedBets(
+      [a, b, c],
+      [added, settled, bet('b', { selections: [{ homeTeam: 'X' }] }), bet('a')],
+    );
+    expect(next.map((kept) => kept.id)).toEqual(['d', 'c', 'b', 'a']);
+    expect(next[0]).toBe(added);
+    expect(next[1]).toBe(settled);
+    expect(next[2]).toBe(b);
+    expect(next[3]).toBe(a);
+  });
+
+  it('takes a bet whose nested leg changed', () => {
+    const before = bet('p', { selections: [{ homeTeam: 'X', oddsDecimal: 1.5 }] });
+    const after = bet('p', { selections: [{ homeTeam: 'X', oddsDecimal: 1.6 }] });
+    expect(keepUnchangedBets([before], [after])[0]).toBe(after);
   });
 });
 

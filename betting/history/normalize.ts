@@ -97,6 +97,21 @@ export function historyOf(byUserId: StoredBet[], byUserid: StoredBet[]): History
   return timed.map(({ bet }) => bet);
 }
 
+/**
+ * `next` with each bet that has not changed since `previous` kept as the same object, so what is
+ * drawn from a bet (its card) is drawn again only for the bets an answer changed.
+ */
+export function keepUnchangedBets(
+  previous: readonly HistoryBet[],
+  next: readonly HistoryBet[],
+): HistoryBet[] {
+  const before = new Map(previous.map((bet) => [bet.id, bet]));
+  return next.map((bet) => {
+    const earlier = before.get(bet.id);
+    return earlier !== undefined && JSON.stringify(earlier) === JSON.stringify(bet) ? earlier : bet;
+  });
+}
+
 export interface StatusTab {
   key: BetStatusKey;
   label: string;

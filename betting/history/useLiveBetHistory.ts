@@ -7,7 +7,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useOnline, useReloadOnReconnect } from '../../platform/useConnectivity';
 import { subscribePlayerBets } from './liveBets';
 import { loadPlayerBets } from './loadBets';
-import { HISTORY_LOAD_ERROR, STATUS_TABS, type BetStatusKey, type HistoryBet } from './normalize';
+import {
+  HISTORY_LOAD_ERROR,
+  keepUnchangedBets,
+  STATUS_TABS,
+  type BetStatusKey,
+  type HistoryBet,
+} from './normalize';
 
 export interface LiveBetHistory {
   bets: HistoryBet[];
@@ -38,9 +44,10 @@ export function useLiveBetHistory(uid: string): LiveBetHistory {
   }, []);
 
   // Each answer replaces the list when it comes; the one that comes last decides what is shown.
+  // Bets it did not change stay the same objects, so their cards are not drawn again.
   const showLoaded = useCallback((loaded: HistoryBet[]) => {
     if (!alive.current) return;
-    setBets(loaded);
+    setBets((shown) => keepUnchangedBets(shown, loaded));
     setError('');
   }, []);
   const showFailure = useCallback(() => {
