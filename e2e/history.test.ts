@@ -10,6 +10,7 @@ import { PNG } from 'pngjs';
 
 import {
   appUrl,
+  byTestId,
   createPlayer,
   expectAccessible,
   expectTouchTargets,
@@ -152,6 +153,64 @@ describe('bet history', () => {
     await card.waitFor({ timeout: 30000 });
     expect(await visible(page, 'bets.tab.won.count').innerText()).toBe('1');
     expect(await visible(page, 'bets.tab.pending.count').innerText()).toBe('0');
+  });
+
+  it('a long history: every card comes down to the oldest; a settlement keeps the other cards', async () => {
+    const player = await createPlayer({ tavlins: 100 });
+    const count = 32;
+    const stamp = Date.now();
+    const betIds = Array.from({ length: count }, (_, index) => `e2elong${stamp}n${index}`);
+    for (const [index, betId] of betIds.entries()) {
+      await sandboxAdmin('POST', '/admin/v1/db/set', {
+        path: `bets/${betId}`,
+        data: {
+          userId: player.uid,
+          betType: 'single',
+          stake: 10 + index,
+          oddsDecimal: 2,
+          status: 'pending',
+          homeTeam: 'Arsenal',
+          awayTeam: 'Chelsea',
+          league: 'Premier League',
+          sportKey: 'soccer_epl',
+          market: 'moneyline',
+          pickedTeam: 'Arsenal',
+          createdAt: Date.UTC(2026, 4, 1) + index * 60_000,
+        },
+      });
+    }
+    const { page } = await signedIn(player);
+    await visible(page, 'bottomNav.bets').click();
+    await waitForPath(page, '/player/bets');
+    await visible(page, 'bets.tab.pending.count')
+      .filter({ hasText: String(count) })
+      .waitFor();
+
+    // Newest first; the oldest card is drawn by the time the list is scrolled to its end.
+    const oldest = `betCard.${betIds[0]}`;
+    await byTestId(page, oldest).waitFor({ state: 'attached', timeout: 30000 });
+    await page.evaluate(() => {
+      const list = document.querySelector('[data-testid="bets.list"]');
+      if (list) list.scrollTop = list.scrollHeight;
+    });
+    await visible(page, `${oldest}.stake`).filter({ hasText: '10 TK' }).waitFor();
+
+    // Settling a bet in the middle takes its card away and leaves the others' elements in place.
+    await page.evaluate(() => {
+      document
+        .querySelectorAll('[data-testid^="betCard."]')
+        .forEach((card) => card.setAttribute('data-kept', 'yes'));
+    });
+    await staff('settle', betIds[count / 2], 'won');
+    await byTestId(page, `betCard.${betIds[count / 2]}`).waitFor({ state: 'detached' });
+    expect(await visible(page, 'bets.tab.pending.count').innerText()).toBe(String(count - 1));
+    const redrawn = await page.evaluate(
+      () =>
+        Array.from(document.querySelectorAll('[data-testid^="betCard."]')).filter(
+          (card) => card.getAttribute('data-kept') !== 'yes',
+        ).length,
+    );
+    expect(redrawn).toBe(0);
   });
 });
 

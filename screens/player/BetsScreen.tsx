@@ -91,6 +91,8 @@ export function BetsScreen() {
           </View>
         ) : (
           <BetHistoryList
+            // Another tab is another list: it starts at its top, drawn afresh.
+            key={selected}
             testID="bets.list"
             // The cards hold nothing to focus: a long list is reached by the keyboard itself.
             focusable
