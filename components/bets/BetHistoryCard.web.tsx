@@ -1,12 +1,12 @@
 import CalendarIcon from 'lucide-react-native/icons/calendar';
-import { memo, useState } from 'react';
+import { memo } from 'react';
 
 import { betCardModel, type CardLeg, type CardTeam } from '../../betting/history/cardModel';
 import type { HistoryBet } from '../../betting/history/normalize';
-import type { LogoSource } from '../../sports/logoSource';
-import { arenaGold, typography, type ColorRole, type TextRole } from '../../theme';
-import { isSvgUrl, TeamLogo } from '../TeamLogo';
-import { cardBorderColor, cardStyles, type CardPart } from './cardStyles';
+import { arenaGold, typography } from '../../theme';
+import { TeamLogoImage } from '../TeamLogoImage';
+import { cardBorderColor, cardStyles } from './cardStyles';
+import { installStyleSheet } from '../pageStyleSheet';
 import { cardCss } from './cardStyleSheet';
 
 // The card on the web, drawn with plain DOM elements and the classes of one style sheet made
@@ -29,23 +29,9 @@ const classes = cardCss({
   colors: arenaGold.colors,
 });
 
-const SHEET_ID = 'bet-card-styles';
-if (typeof document !== 'undefined') {
-  // A module evaluated again (a reload in development) replaces its sheet.
-  const sheet = document.getElementById(SHEET_ID) ?? document.createElement('style');
-  sheet.id = SHEET_ID;
-  sheet.textContent = classes.css;
-  document.head.appendChild(sheet);
-}
+installStyleSheet('bet-card-styles', classes.css);
 
-function textClass(variant: TextRole, color: ColorRole, part?: CardPart, lines?: 1 | 2): string {
-  let name = `${classes.text} ${classes.textRole[variant]} ${classes.color[color]}`;
-  if (lines !== undefined) name += ` ${classes.lines[lines]}`;
-  if (part !== undefined) name += ` ${classes.part[part]}`;
-  return name;
-}
-
-const viewClass = (part: CardPart) => `${classes.view} ${classes.part[part]}`;
+const { textClass, viewClass } = classes;
 
 const CLASS = {
   card: viewClass('card'),
@@ -74,38 +60,21 @@ const CLASS = {
   payout: textClass('smallStrong', 'text', 'payout'),
 };
 
-// The same element every time, so React leaves a reused card's icon alone.
-const CALENDAR = <CalendarIcon size={14} color={arenaGold.colors.textMuted} />;
-
-/** The address of a logo drawn as a plain image; none for a badge drawn some other way. */
-function imageUri(logo: LogoSource | undefined): string | undefined {
-  if (!logo) return undefined;
-  if (logo.kind === 'local') return typeof logo.asset === 'number' ? undefined : logo.asset.uri;
-  return logo.uri === '' || isSvgUrl(logo.uri) ? undefined : logo.uri;
-}
-
-/**
- * A team's image as one <img>; a vector badge, a missing one or one that failed to load is drawn
- * by TeamLogo, as everywhere else (its initials, after a failure).
- */
+/** A team's image as one <img> in the logo's box (TeamLogo draws the other badges). */
 function CardLogo({ team, size, testID }: { team: CardTeam; size: 22 | 30; testID: string }) {
-  const [failed, setFailed] = useState<LogoSource | undefined>(undefined);
-  const uri = imageUri(team.logo);
-  if (uri === undefined || failed === team.logo) {
-    const source = failed === team.logo ? undefined : team.logo;
-    return <TeamLogo source={source} name={team.name} size={size} testID={testID} />;
-  }
   return (
-    <img
-      data-testid={`${testID}.image`}
+    <TeamLogoImage
+      logo={team.logo}
+      name={team.name}
+      size={size}
       className={size === 22 ? classes.part.logo22 : classes.part.logo30}
-      src={uri}
-      alt={team.name}
-      draggable={false}
-      onError={() => setFailed(team.logo)}
+      testID={testID}
     />
   );
 }
+
+// The same element every time, so React leaves a reused card's icon alone.
+const CALENDAR = <CalendarIcon size={14} color={arenaGold.colors.textMuted} />;
 
 function LegBlock({ leg, parlay, testID }: { leg: CardLeg; parlay: boolean; testID: string }) {
   const logoSize = parlay ? 22 : 30;

@@ -12,6 +12,7 @@ import { isParlay } from '../../betting/history/betCard';
 import type { HistoryBet } from '../../betting/history/normalize';
 import { arenaGold } from '../../theme/arenaGold';
 import { BetHistoryCard } from './BetHistoryCard';
+import { installStyleSheet } from '../pageStyleSheet';
 import type { BetHistoryListProps } from './BetHistoryList';
 import { GROUP, groupItems, SECTION, type Group, type Grouping } from './cardGroups';
 
@@ -59,13 +60,7 @@ const LIST_CSS = [
   `.bet-list-parlay:empty{min-height:${PARLAY_HEIGHT}px}`,
 ].join('\n');
 
-const SHEET_ID = 'bet-list-styles';
-if (typeof document !== 'undefined') {
-  const sheet = document.getElementById(SHEET_ID) ?? document.createElement('style');
-  sheet.id = SHEET_ID;
-  sheet.textContent = LIST_CSS;
-  document.head.appendChild(sheet);
-}
+installStyleSheet('bet-list-styles', LIST_CSS);
 
 // FlashList's forms of a header or an empty text: an element, or a component to draw.
 type ListPart = ComponentType<object> | ReactElement | null | undefined;

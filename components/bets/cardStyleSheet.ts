@@ -51,6 +51,10 @@ export interface CardStyleSheet<Part extends string, Role extends string, Color 
   color: Record<Color, string>;
   background: Record<Color, string>;
   part: Record<Part, string>;
+  /** A text's classes: base, line limit, preset, colour, then the part's own. */
+  textClass(role: Role, color: Color, part?: Part, lines?: 1 | 2): string;
+  /** A view's classes: base, then each part's own. */
+  viewClass(...parts: Part[]): string;
 }
 
 /**
@@ -92,5 +96,23 @@ export function cardCss<Part extends string, Role extends string, Color extends 
   const part = each(input.parts, (name, style) =>
     rule(`${prefix}-${name}`, cssDeclarations(style)),
   );
-  return { css: rules.join('\n'), view, text, lines, textRole, color, background, part };
+  const textClass = (role: Role, colorRole: Color, partName?: Part, lineCount?: 1 | 2) => {
+    let name = `${text} ${textRole[role]} ${color[colorRole]}`;
+    if (lineCount !== undefined) name += ` ${lines[lineCount]}`;
+    if (partName !== undefined) name += ` ${part[partName]}`;
+    return name;
+  };
+  const viewClass = (...parts: Part[]) => [view, ...parts.map((name) => part[name])].join(' ');
+  return {
+    css: rules.join('\n'),
+    view,
+    text,
+    lines,
+    textRole,
+    color,
+    background,
+    part,
+    textClass,
+    viewClass,
+  };
 }

@@ -2,8 +2,9 @@ import { memo } from 'react';
 
 import type { GameView } from '../../sports/eventModel';
 import { KNOCKOUT_NOTE, noPricesText } from '../../sports/gameStatus';
-import { arenaGold, typography, type ColorRole, type TextRole } from '../../theme';
+import { arenaGold, typography } from '../../theme';
 import { cardCss } from '../bets/cardStyleSheet';
+import { installStyleSheet } from '../pageStyleSheet';
 import { PriceMoveMark } from '../slip/PriceMoveMark';
 import { TeamLogoImage } from '../TeamLogoImage';
 import {
@@ -16,7 +17,7 @@ import {
   type NbaGameRowProps,
 } from './gameRowModel';
 import { GameRowPanel } from './GameRowPanel';
-import { gameRowStyles, type GameRowPart } from './gameRowStyles';
+import { gameRowStyles } from './gameRowStyles';
 
 export type { NbaGameRowProps } from './gameRowModel';
 
@@ -41,26 +42,9 @@ const classes = cardCss({
   prefix: 'game-row',
 });
 
-const SHEET_ID = 'game-row-styles';
-if (typeof document !== 'undefined') {
-  // A module evaluated again (a reload in development) replaces its sheet.
-  const sheet = document.getElementById(SHEET_ID) ?? document.createElement('style');
-  sheet.id = SHEET_ID;
-  sheet.textContent = classes.css;
-  document.head.appendChild(sheet);
-}
+installStyleSheet('game-row-styles', classes.css);
 
-type Part = GameRowPart | 'pressable' | 'logo';
-
-function textClass(variant: TextRole, color: ColorRole, part?: Part, lines?: 1 | 2): string {
-  let name = `${classes.text} ${classes.textRole[variant]} ${classes.color[color]}`;
-  if (lines !== undefined) name += ` ${classes.lines[lines]}`;
-  if (part !== undefined) name += ` ${classes.part[part]}`;
-  return name;
-}
-
-const viewClass = (...parts: Part[]) =>
-  [classes.view, ...parts.map((part) => classes.part[part])].join(' ');
+const { textClass, viewClass } = classes;
 
 const CLASS = {
   card: viewClass('card'),
