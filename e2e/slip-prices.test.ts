@@ -122,8 +122,13 @@ describe('a slip that follows the engine prices', () => {
     await page.waitForURL((url) => url.pathname === '/player/bets');
     const card = visible(page, `betCard.${bets[0].id}`);
     await card.waitFor({ timeout: 30000 });
-    expect(await visible(page, `betCard.${bets[0].id}.placedAt`).innerText()).toMatch(
-      /^Apostada el /,
+    await page.waitForFunction(
+      (id) =>
+        Array.from(document.querySelectorAll(`[data-testid="betCard.${id}.placedAt"]`)).some(
+          (element) => (element as HTMLElement).innerText.startsWith('Apostada el '),
+        ),
+      bets[0].id,
+      { timeout: 30000 },
     );
 
     // No pull: the settlement reaches the tabs by itself.

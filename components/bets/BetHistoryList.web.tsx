@@ -53,6 +53,9 @@ const LIST_CSS = [
   // column would go over every group again.
   `.${STACK_CLASS}{display:block;flex-shrink:0}`,
   `.${SECTION_CLASS},.${GROUP_CLASS}{display:block;content-visibility:auto}`,
+  // The first cards are drawn whatever the browser has yet to decide of the list's place (a
+  // screen still coming in): what they say can be read at once.
+  `.${SECTION_CLASS}:first-child,.${SECTION_CLASS}:first-child>.${GROUP_CLASS}{content-visibility:visible}`,
   '.bet-list-item{display:block}',
   `.${SECTION_CLASS}+.${SECTION_CLASS},.${GROUP_CLASS}+.${GROUP_CLASS},` +
     `.bet-list-item+.bet-list-item{margin-top:${GAP}px}`,
