@@ -15,6 +15,7 @@ import {
   moreMarketsLabel,
   moreMarketsText,
   rowHeaderModel,
+  rowTestId,
   useGameRowFace,
   type NbaGameRowProps,
 } from './gameRowModel';
@@ -111,7 +112,7 @@ function GameRowHeader({ game }: { game: GameView }) {
 
 function NbaGameRowCard({ game, selectedIds, onToggle }: NbaGameRowProps) {
   const face = useGameRowFace(game, onToggle);
-  const { rowId } = rowHeaderModel(game);
+  const rowId = rowTestId(game);
 
   return (
     <View testID={rowId} style={styles.card}>

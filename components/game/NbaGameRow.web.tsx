@@ -12,6 +12,7 @@ import {
   moreMarketsLabel,
   moreMarketsText,
   rowHeaderModel,
+  rowTestId,
   useGameRowFace,
   type CompactButtonModel,
   type NbaGameRowProps,
@@ -150,7 +151,7 @@ function GameRowHeader({ game }: { game: GameView }) {
 
 function NbaGameRowCard({ game, selectedIds, onToggle }: NbaGameRowProps) {
   const face = useGameRowFace(game, onToggle);
-  const { rowId } = rowHeaderModel(game);
+  const rowId = rowTestId(game);
 
   return (
     <div className={CLASS.card} data-testid={rowId}>
