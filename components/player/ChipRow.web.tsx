@@ -9,7 +9,12 @@ import {
   type ChipRowProps,
   type ChipTone,
 } from './chipRowModel';
-import { hiddenScrollbarCss, horizontalScroller, horizontalScrollerContent } from './webScroller';
+import {
+  hiddenScrollbarCss,
+  horizontalScroller,
+  horizontalScrollerContent,
+  pressable,
+} from './plainWebParts';
 
 export type { Chip, ChipRowProps, ChipTone } from './chipRowModel';
 
@@ -28,7 +33,7 @@ const classes = cardCss({
     ...chipRowStyles,
     scroller: horizontalScroller,
     scrollerContent: horizontalScrollerContent,
-    pressable: { cursor: 'pointer', touchAction: 'manipulation' },
+    pressable,
     // After `chip`, so that a selected chip's fill wins over the surface.
     ...byTone<PlainStyle>((tone) => ({
       backgroundColor: arenaGold.colors[SELECTED_CHIP_ROLES[tone].fill],

@@ -12,6 +12,7 @@ import {
   playerBottomNavStyles,
   type PlayerBottomNavProps,
 } from './playerBottomNavModel';
+import { pressable } from './plainWebParts';
 
 export {
   PLAYER_BOTTOM_NAV_HEIGHT,
@@ -27,7 +28,7 @@ export {
 
 const classes = cardCss({
   parts: {
-    pressable: { cursor: 'pointer', touchAction: 'manipulation' },
+    pressable,
     ...playerBottomNavStyles,
   },
   textRoles: typography,

@@ -12,7 +12,14 @@ import {
   sportsHubStyles,
   type SportsNavContentProps,
 } from './sportsHubModel';
-import { hiddenScrollbarCss, horizontalScroller, horizontalScrollerContent } from './webScroller';
+import {
+  hiddenScrollbarCss,
+  horizontalScroller,
+  horizontalScrollerContent,
+  pictureFill,
+  pictureFrame,
+  pressable,
+} from './plainWebParts';
 
 export {
   SPORTS_HUB_CARDS,
@@ -30,18 +37,10 @@ const classes = cardCss({
   parts: {
     scroller: horizontalScroller,
     scrollerContent: horizontalScrollerContent,
-    pressable: { cursor: 'pointer', touchAction: 'manipulation' },
-    pictureFrame: { overflow: 'hidden' },
+    pressable,
+    pictureFrame,
     ...sportsHubStyles,
-    pictureImage: {
-      position: 'absolute',
-      left: 0,
-      top: 0,
-      width: '100%',
-      height: '100%',
-      objectFit: 'cover',
-      objectPosition: '50% 50%',
-    },
+    pictureImage: pictureFill('cover'),
   },
   textRoles: typography,
   colors: arenaGold.colors,

@@ -1,0 +1,37 @@
+// Parts of the web's plain-element drawings laid out as react-native-web lays out its own
+// components: a horizontal scroll row (ScrollView, without its scroll bar), a pressable, and a
+// picture (components/Picture.web.tsx: an <img> filling a box that clips it).
+
+export const pressable = { cursor: 'pointer', touchAction: 'manipulation' } as const;
+
+export const pictureFrame = { overflow: 'hidden' } as const;
+
+/** The <img> of a picture, filling its frame. */
+export const pictureFill = (fit: 'contain' | 'cover') =>
+  ({
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: '100%',
+    height: '100%',
+    objectFit: fit,
+    objectPosition: '50% 50%',
+  }) as const;
+
+/** The outer box's layout; the row inside it carries the content's own layout. */
+export const horizontalScroller = {
+  flexDirection: 'row',
+  flexGrow: 1,
+  flexShrink: 1,
+  overflowX: 'auto',
+  overflowY: 'hidden',
+  transform: 'translateZ(0px)',
+  scrollbarWidth: 'none',
+} as const;
+
+/** The row inside it: what react-native-web adds to a horizontal row's own content layout. */
+export const horizontalScrollerContent = { flexDirection: 'row' } as const;
+
+/** The rule that hides the scroll bar of `className` in Chromium and Safari. */
+export const hiddenScrollbarCss = (className: string) =>
+  `.${className}::-webkit-scrollbar{display:none}`;
