@@ -3,10 +3,8 @@ import BellIcon from 'lucide-react-native/icons/bell';
 
 import { bellBadgeText, bellLabel } from '../../notifications/inbox';
 import { useUnreadNoticeCount } from '../../notifications/useInbox';
-import { arenaGold, typography } from '../../theme';
-import { cardCss } from '../bets/cardStyleSheet';
-import { installStyleSheet } from '../pageStyleSheet';
-import { pressable } from '../player/plainWebParts';
+import { arenaGold } from '../../theme';
+import { plainWebSheet, pressable } from '../player/plainWebParts';
 import type { NotificationBellProps } from './NotificationBell';
 import { notificationBellStyles } from './notificationBellStyles';
 
@@ -15,14 +13,7 @@ export type { NotificationBellProps } from './NotificationBell';
 // The bell in the browser: a real button drawn with plain elements and the classes of one style
 // sheet made when this module loads; same texts, testIDs and look as the devices' bell.
 
-const classes = cardCss({
-  parts: { pressable, ...notificationBellStyles },
-  textRoles: typography,
-  colors: arenaGold.colors,
-  prefix: 'bell',
-});
-
-installStyleSheet('bell-styles', classes.css);
+const classes = plainWebSheet('bell', { pressable, ...notificationBellStyles });
 
 const CLASS = {
   target: classes.viewClass('pressable', 'target'),

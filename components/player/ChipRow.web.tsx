@@ -1,8 +1,7 @@
 import { memo } from 'react';
 
-import { arenaGold, typography } from '../../theme';
-import { cardCss, type PlainStyle } from '../bets/cardStyleSheet';
-import { installStyleSheet } from '../pageStyleSheet';
+import { arenaGold } from '../../theme';
+import type { PlainStyle } from '../bets/cardStyleSheet';
 import {
   chipRowStyles,
   SELECTED_CHIP_ROLES,
@@ -11,6 +10,7 @@ import {
 } from './chipRowModel';
 import {
   hiddenScrollbarCss,
+  plainWebSheet,
   horizontalScroller,
   horizontalScrollerContent,
   pressable,
@@ -28,8 +28,9 @@ const byTone = <Value,>(make: (tone: ChipTone) => Value) =>
     (Object.keys(SELECTED_CHIP_ROLES) as ChipTone[]).map((tone) => [tone, make(tone)]),
   ) as Record<ChipTone, Value>;
 
-const classes = cardCss({
-  parts: {
+const classes = plainWebSheet(
+  'chip-row',
+  {
     ...chipRowStyles,
     scroller: horizontalScroller,
     scrollerContent: horizontalScrollerContent,
@@ -39,14 +40,7 @@ const classes = cardCss({
       backgroundColor: arenaGold.colors[SELECTED_CHIP_ROLES[tone].fill],
     })),
   },
-  textRoles: typography,
-  colors: arenaGold.colors,
-  prefix: 'chip-row',
-});
-
-installStyleSheet(
-  'chip-row-styles',
-  `${classes.css}\n${hiddenScrollbarCss(classes.part.scroller)}`,
+  (sheet) => hiddenScrollbarCss(sheet.part.scroller),
 );
 
 const CLASS = {

@@ -2,9 +2,7 @@ import { useRouter } from 'expo-router';
 import { memo } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { arenaGold, typography } from '../../theme';
-import { cardCss } from '../bets/cardStyleSheet';
-import { installStyleSheet } from '../pageStyleSheet';
+import { arenaGold } from '../../theme';
 import { BetslipBar } from '../slip/BetslipBar';
 import {
   MIN_BOTTOM_GAP,
@@ -12,7 +10,7 @@ import {
   playerBottomNavStyles,
   type PlayerBottomNavProps,
 } from './playerBottomNavModel';
-import { pressable } from './plainWebParts';
+import { plainWebSheet, pressable } from './plainWebParts';
 
 export {
   PLAYER_BOTTOM_NAV_HEIGHT,
@@ -26,17 +24,10 @@ export {
 // layout, texts, testIDs, roles and look as the devices' navigation (PlayerBottomNav.tsx); each
 // tab is a real button in the tab role. The slip bar above the tabs is the devices' component.
 
-const classes = cardCss({
-  parts: {
-    pressable,
-    ...playerBottomNavStyles,
-  },
-  textRoles: typography,
-  colors: arenaGold.colors,
-  prefix: 'bottom-nav',
+const classes = plainWebSheet('bottom-nav', {
+  pressable,
+  ...playerBottomNavStyles,
 });
-
-installStyleSheet('bottom-nav-styles', classes.css);
 
 const CLASS = {
   block: classes.viewClass('block'),

@@ -4,17 +4,15 @@ import { memo } from 'react';
 
 import { usePlayerBalance } from '../../account/playerAccount';
 import { localAssetUri, type LocalImageAsset } from '../../sports/logoSource';
-import { arenaGold, typography } from '../../theme';
-import { cardCss } from '../bets/cardStyleSheet';
+import { arenaGold } from '../../theme';
 import { NotificationBell } from '../notifications/NotificationBell';
-import { installStyleSheet } from '../pageStyleSheet';
 import {
   balanceLabel,
   BRAND_LABEL,
   formatHeaderBalance,
   playerHeaderStyles,
 } from './playerHeaderModel';
-import { pictureFill, pictureFrame, pressable } from './plainWebParts';
+import { pictureFill, pictureFrame, plainWebSheet, pressable } from './plainWebParts';
 
 export { formatHeaderBalance } from './playerHeaderModel';
 
@@ -25,14 +23,12 @@ export { formatHeaderBalance } from './playerHeaderModel';
 
 const INSIGNIA: LocalImageAsset = require('../../assets/branding/tavlin-insignia-v1.png');
 
-const classes = cardCss({
-  parts: { pressable, pictureFrame, insignia: pictureFill('contain'), ...playerHeaderStyles },
-  textRoles: typography,
-  colors: arenaGold.colors,
-  prefix: 'player-header',
+const classes = plainWebSheet('player-header', {
+  pressable,
+  pictureFrame,
+  insignia: pictureFill('contain'),
+  ...playerHeaderStyles,
 });
-
-installStyleSheet('player-header-styles', classes.css);
 
 const CLASS = {
   bar: classes.viewClass('bar'),

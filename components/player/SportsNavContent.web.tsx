@@ -3,9 +3,6 @@ import { memo } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import { localAssetUri } from '../../sports/logoSource';
-import { arenaGold, typography } from '../../theme';
-import { cardCss } from '../bets/cardStyleSheet';
-import { installStyleSheet } from '../pageStyleSheet';
 import {
   SPORTS_HUB_CARDS,
   sportsHubCardWidth,
@@ -14,6 +11,7 @@ import {
 } from './sportsHubModel';
 import {
   hiddenScrollbarCss,
+  plainWebSheet,
   horizontalScroller,
   horizontalScrollerContent,
   pictureFill,
@@ -33,8 +31,9 @@ export {
 // texts: the same layout, texts, testIDs, roles and look as the devices' hub
 // (SportsNavContent.tsx); each card is a real button in the tab role.
 
-const classes = cardCss({
-  parts: {
+const classes = plainWebSheet(
+  'sports-hub',
+  {
     scroller: horizontalScroller,
     scrollerContent: horizontalScrollerContent,
     pressable,
@@ -42,14 +41,7 @@ const classes = cardCss({
     ...sportsHubStyles,
     pictureImage: pictureFill('cover'),
   },
-  textRoles: typography,
-  colors: arenaGold.colors,
-  prefix: 'sports-hub',
-});
-
-installStyleSheet(
-  'sports-hub-styles',
-  `${classes.css}\n${hiddenScrollbarCss(classes.part.scroller)}`,
+  (sheet) => hiddenScrollbarCss(sheet.part.scroller),
 );
 
 const { textClass, viewClass } = classes;
