@@ -4,7 +4,7 @@ import BellIcon from 'lucide-react-native/icons/bell';
 import { bellBadgeText, bellLabel } from '../../notifications/inbox';
 import { useUnreadNoticeCount } from '../../notifications/useInbox';
 import { arenaGold } from '../../theme';
-import { plainWebSheet, pressable } from '../player/plainWebParts';
+import { plainWebSheet, pressable } from '../plainWebParts';
 import type { NotificationBellProps } from './NotificationBell';
 import { notificationBellStyles } from './notificationBellStyles';
 

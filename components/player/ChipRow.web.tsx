@@ -14,7 +14,7 @@ import {
   horizontalScroller,
   horizontalScrollerContent,
   pressable,
-} from './plainWebParts';
+} from '../plainWebParts';
 
 export type { Chip, ChipRowProps, ChipTone } from './chipRowModel';
 

@@ -10,7 +10,7 @@ import {
   playerBottomNavStyles,
   type PlayerBottomNavProps,
 } from './playerBottomNavModel';
-import { plainWebSheet, pressable } from './plainWebParts';
+import { plainWebSheet, pressable } from '../plainWebParts';
 
 export {
   PLAYER_BOTTOM_NAV_HEIGHT,

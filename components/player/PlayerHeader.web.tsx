@@ -12,7 +12,7 @@ import {
   formatHeaderBalance,
   playerHeaderStyles,
 } from './playerHeaderModel';
-import { pictureFill, pictureFrame, plainWebSheet, pressable } from './plainWebParts';
+import { pictureFill, pictureFrame, plainWebSheet, pressable } from '../plainWebParts';
 
 export { formatHeaderBalance } from './playerHeaderModel';
 

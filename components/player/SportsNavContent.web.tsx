@@ -17,7 +17,7 @@ import {
   pictureFill,
   pictureFrame,
   pressable,
-} from './plainWebParts';
+} from '../plainWebParts';
 
 export {
   SPORTS_HUB_CARDS,
