@@ -23,10 +23,18 @@ const logoBox = (size: number) => ({
   objectFit: 'contain',
 });
 
+// One paint layer per card, not per element: the browser keeps a card's drawing whole and goes
+// over a few dozen layers at each frame of a scroll, not thousands.
 const classes = cardCss({
-  parts: { ...cardStyles, logo22: logoBox(22), logo30: logoBox(30) },
+  parts: {
+    ...cardStyles,
+    card: { ...cardStyles.card, position: 'relative', zIndex: 0 },
+    logo22: logoBox(22),
+    logo30: logoBox(30),
+  },
   textRoles: typography,
   colors: arenaGold.colors,
+  flat: true,
 });
 
 installStyleSheet('bet-card-styles', classes.css);
