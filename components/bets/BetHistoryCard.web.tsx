@@ -36,11 +36,14 @@ const classes = cardCss({
     logo22: logoBox(22),
     logo30: logoBox(30),
     calendar: {
+      // Shrunk with the date beside it and drawn in the middle of its box, as the icon was.
       width: CALENDAR_SIZE,
       height: CALENDAR_SIZE,
-      flexShrink: 0,
+      flexShrink: 1,
       backgroundImage: iconImage(calendarIcon, arenaGold.colors.textMuted),
-      backgroundSize: `${CALENDAR_SIZE}px ${CALENDAR_SIZE}px`,
+      backgroundPosition: 'center',
+      backgroundRepeat: 'no-repeat',
+      backgroundSize: 'contain',
     },
   },
   textRoles: typography,
