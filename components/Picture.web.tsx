@@ -1,20 +1,16 @@
 import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { localAssetUri } from '../sports/logoSource';
 import type { PictureProps, PictureSource } from './Picture';
 
 // The browser draws pictures by itself: react-native-web renders on react-dom, so a DOM <img>
 // filling the box serves, and the web bundle needs no image library. Devices: Picture.tsx.
 
-function uriOf(source: PictureSource): string | undefined {
-  // On the web `require()` of an image gives an asset record with its address.
-  return typeof source === 'number' ? undefined : source.uri;
-}
-
 export function Picture({ source, fit, style, accessibilityLabel, testID, onError }: PictureProps) {
   return (
     <View testID={testID} style={[styles.frame, style as StyleProp<ViewStyle>]}>
       <img
-        src={uriOf(source)}
+        src={localAssetUri(source)}
         alt={accessibilityLabel ?? ''}
         draggable={false}
         onError={onError && (() => onError())}
@@ -27,7 +23,7 @@ export function Picture({ source, fit, style, accessibilityLabel, testID, onErro
 export async function preloadPictures(sources: readonly PictureSource[]): Promise<void> {
   await Promise.all(
     sources.map((source) => {
-      const uri = uriOf(source);
+      const uri = localAssetUri(source);
       return uri === undefined ? undefined : Image.prefetch(uri);
     }),
   );

@@ -2,13 +2,13 @@
 // renders on react-dom, so a DOM <img> serves there.
 import { useState } from 'react';
 
-import type { LogoSource } from '../sports/logoSource';
+import { localAssetUri, type LogoSource } from '../sports/logoSource';
 import { isSvgUrl, TeamLogo } from './TeamLogo';
 
 /** The address of a logo drawn as a plain image; none for a badge drawn some other way. */
 export function logoImageUri(logo: LogoSource | undefined): string | undefined {
   if (!logo) return undefined;
-  if (logo.kind === 'local') return typeof logo.asset === 'number' ? undefined : logo.asset.uri;
+  if (logo.kind === 'local') return localAssetUri(logo.asset);
   return logo.uri === '' || isSvgUrl(logo.uri) ? undefined : logo.uri;
 }
 

@@ -50,6 +50,49 @@ describe('player area', () => {
     expect(await visible(page, 'bottomNav.home').getAttribute('aria-selected')).toBe('true');
   });
 
+  it('a chip keeps the rows of one competition and says it is the chosen one; "Todos" brings every row back', async () => {
+    const { page } = await signedInOnHome();
+    await visible(page, 'home.list.loading').waitFor({ state: 'detached', timeout: 30000 });
+    // Each row's league, read beside its kick-off time (run in the page, so it names no outer
+    // value).
+    const leaguesInPage = (): string[] =>
+      Array.from(
+        document.querySelectorAll('[data-testid^="gameRow."][data-testid$=".kickoff"]'),
+      ).map((time) => time.previousElementSibling?.textContent ?? '');
+    const leagues = () => page.evaluate(leaguesInPage);
+    const pressed = (key: string) =>
+      visible(page, `home.chips.${key}`).getAttribute('aria-pressed');
+    await page.waitForSelector('[data-testid^="gameRow."][data-testid$=".kickoff"]');
+    const everyLeague = await leagues();
+    expect(new Set(everyLeague).size).toBeGreaterThan(1);
+    expect(await pressed('all')).toBe('true');
+
+    const chipIds = await page.$$eval('[data-testid^="home.chips."]', (chips) =>
+      chips.map((chip) => chip.getAttribute('data-testid') ?? ''),
+    );
+    const first = chipIds[1].slice('home.chips.'.length);
+    await visible(page, `home.chips.${first}`).click();
+    await page.waitForFunction(() => {
+      const shown = document.querySelectorAll('[data-testid^="gameRow."][data-testid$=".kickoff"]');
+      return (
+        new Set(Array.from(shown).map((time) => time.previousElementSibling?.textContent)).size ===
+        1
+      );
+    });
+    expect([await pressed(first), await pressed('all')]).toEqual(['true', 'false']);
+
+    // A chip is a button: the keyboard chooses it as well.
+    await visible(page, 'home.chips.all').focus();
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => {
+      const shown = document.querySelectorAll('[data-testid^="gameRow."][data-testid$=".kickoff"]');
+      return (
+        new Set(Array.from(shown).map((time) => time.previousElementSibling?.textContent)).size > 1
+      );
+    });
+    expect([await pressed(first), await pressed('all')]).toEqual(['false', 'true']);
+  });
+
   it('an engine fault on one competition shows "Algunas ligas no pudieron actualizarse."', async () => {
     // The next events request fails: one of the home's eleven.
     await sandboxAdmin('POST', '/admin/v1/faults', {

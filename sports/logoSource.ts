@@ -3,6 +3,11 @@
 /** What `require()` of an image gives: a number on native, an asset record on the web. */
 export type LocalImageAsset = number | { uri: string; width?: number; height?: number };
 
+/** The address of an asset in a web build (where it is a record); none on devices. */
+export function localAssetUri(asset: LocalImageAsset): string | undefined {
+  return typeof asset === 'number' ? undefined : asset.uri;
+}
+
 export interface LocalLogo {
   kind: 'local';
   asset: LocalImageAsset;

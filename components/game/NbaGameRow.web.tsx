@@ -2,9 +2,7 @@ import { memo } from 'react';
 
 import type { GameView } from '../../sports/eventModel';
 import { KNOCKOUT_NOTE, noPricesText } from '../../sports/gameStatus';
-import { arenaGold, typography } from '../../theme';
-import { cardCss } from '../bets/cardStyleSheet';
-import { installStyleSheet } from '../pageStyleSheet';
+import { plainWebSheet, pressable } from '../plainWebParts';
 import { PriceMoveMark } from '../slip/PriceMoveMark';
 import { TeamLogoImage } from '../TeamLogoImage';
 import {
@@ -32,18 +30,11 @@ export type { NbaGameRowProps } from './gameRowModel';
 
 const LOGO_SIZE = 26;
 
-const classes = cardCss({
-  parts: {
-    ...gameRowStyles,
-    pressable: { cursor: 'pointer', touchAction: 'manipulation' },
-    logo: { width: LOGO_SIZE, height: LOGO_SIZE, flexShrink: 0, objectFit: 'contain' },
-  },
-  textRoles: typography,
-  colors: arenaGold.colors,
-  prefix: 'game-row',
+const classes = plainWebSheet('game-row', {
+  ...gameRowStyles,
+  pressable,
+  logo: { width: LOGO_SIZE, height: LOGO_SIZE, flexShrink: 0, objectFit: 'contain' },
 });
-
-installStyleSheet('game-row-styles', classes.css);
 
 const { textClass, viewClass } = classes;
 

@@ -6,10 +6,9 @@ import { bellBadgeText, bellLabel, type NotificationAudience } from '../../notif
 import { useUnreadNoticeCount } from '../../notifications/useInbox';
 import { arenaGold } from '../../theme';
 import { Text } from '../ui/Text';
-import { MIN_TOUCH_TARGET, touchMargin } from '../ui/touchTarget';
+import { notificationBellStyles } from './notificationBellStyles';
 
 const { colors } = arenaGold;
-const SIZE = 42;
 
 export interface NotificationBellProps {
   audience: NotificationAudience;
@@ -41,32 +40,4 @@ export function NotificationBell({ audience }: NotificationBellProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  target: {
-    width: MIN_TOUCH_TARGET,
-    height: MIN_TOUCH_TARGET,
-    // The touch area reaches the minimum around the drawing without moving it.
-    margin: touchMargin(SIZE),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  button: {
-    width: SIZE,
-    height: SIZE,
-    borderRadius: SIZE / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badge: {
-    position: 'absolute',
-    top: 2,
-    right: 0,
-    minWidth: 18,
-    height: 18,
-    paddingHorizontal: 4,
-    borderRadius: 9,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.redStrong,
-  },
-});
+const styles = StyleSheet.create(notificationBellStyles);
