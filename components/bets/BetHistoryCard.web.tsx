@@ -1,4 +1,4 @@
-import CalendarIcon from 'lucide-react-native/icons/calendar';
+import { __iconData as calendarIcon } from 'lucide-react-native/icons/calendar';
 import { memo } from 'react';
 
 import { betCardModel, type CardLeg, type CardTeam } from '../../betting/history/cardModel';
@@ -8,12 +8,14 @@ import { TeamLogoImage } from '../TeamLogoImage';
 import { cardBorderColor, cardStyles } from './cardStyles';
 import { installStyleSheet } from '../pageStyleSheet';
 import { cardCss } from './cardStyleSheet';
+import { iconImage } from './iconImage';
 
 // The card on the web, drawn with plain DOM elements and the classes of one style sheet made
 // when this module loads: a card scrolled into view, or a cell reused for another bet, costs
 // React only its own elements, without react-native-web's view and text components and their
 // per-element style resolution. Same model, texts, testIDs and look as the devices' card
-// (BetHistoryCard.tsx), and the same element tree but for the team images.
+// (BetHistoryCard.tsx), and the same element tree but for the team images and the calendar
+// (one element each).
 
 // A team's picture is the logo's box itself: an image contained in it.
 const logoBox = (size: number) => ({
@@ -23,10 +25,30 @@ const logoBox = (size: number) => ({
   objectFit: 'contain',
 });
 
+const CALENDAR_SIZE = 14;
+
+// One paint layer per card, not per element: the browser keeps a card's drawing whole and goes
+// over a few dozen layers at each frame of a scroll, not thousands.
 const classes = cardCss({
-  parts: { ...cardStyles, logo22: logoBox(22), logo30: logoBox(30) },
+  parts: {
+    ...cardStyles,
+    card: { ...cardStyles.card, position: 'relative', zIndex: 0 },
+    logo22: logoBox(22),
+    logo30: logoBox(30),
+    calendar: {
+      // Shrunk with the date beside it and drawn in the middle of its box, as the icon was.
+      width: CALENDAR_SIZE,
+      height: CALENDAR_SIZE,
+      flexShrink: 1,
+      backgroundImage: iconImage(calendarIcon, arenaGold.colors.textMuted),
+      backgroundPosition: 'center',
+      backgroundRepeat: 'no-repeat',
+      backgroundSize: 'contain',
+    },
+  },
   textRoles: typography,
   colors: arenaGold.colors,
+  flat: true,
 });
 
 installStyleSheet('bet-card-styles', classes.css);
@@ -72,9 +94,6 @@ function CardLogo({ team, size, testID }: { team: CardTeam; size: 22 | 30; testI
     />
   );
 }
-
-// The same element every time, so React leaves a reused card's icon alone.
-const CALENDAR = <CalendarIcon size={14} color={arenaGold.colors.textMuted} />;
 
 function LegBlock({ leg, parlay, testID }: { leg: CardLeg; parlay: boolean; testID: string }) {
   const logoSize = parlay ? 22 : 30;
@@ -178,7 +197,7 @@ function BetHistoryCardView({ bet }: { bet: HistoryBet }) {
           </div>
         </div>
         <div className={CLASS.start}>
-          {CALENDAR}
+          <div className={classes.part.calendar} />
           <div dir="auto" className={CLASS.startText}>
             {card.startTime}
           </div>

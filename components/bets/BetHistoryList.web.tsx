@@ -15,6 +15,7 @@ import { BetHistoryCard } from './BetHistoryCard';
 import { installStyleSheet } from '../pageStyleSheet';
 import type { BetHistoryListProps } from './BetHistoryList';
 import { GROUP, groupItems, SECTION, type Group, type Grouping } from './cardGroups';
+import { quietScrollEvents } from './quietScroll.web';
 
 // The bet cards of one tab on the web: every card in the page, in a scroller the browser moves by
 // itself, so a scroll runs no JavaScript. The cards stand in groups of a few, the groups in
@@ -27,6 +28,7 @@ import { GROUP, groupItems, SECTION, type Group, type Grouping } from './cardGro
 //
 // The first screenful is drawn in the first commit; the rest follow in batches after the first
 // paint, each card's place held at its usual size until it comes, so the scroll bar does not jump.
+// Nothing in the page needs the list's own scroll events, so they stop at the window.
 
 /** Cards drawn before the first paint: more than one tall screen holds. */
 const FIRST_BATCH = 8;
@@ -148,7 +150,12 @@ export function BetHistoryList({
   const drawn = useDrawnCount(bets.length);
   const sections = useSections(bets);
   return (
-    <div className={LIST_CLASS} data-testid={testID} tabIndex={focusable ? 0 : undefined}>
+    <div
+      ref={quietScrollEvents}
+      className={LIST_CLASS}
+      data-testid={testID}
+      tabIndex={focusable ? 0 : undefined}
+    >
       <View style={contentContainerStyle}>
         {drawPart(ListHeaderComponent)}
         {bets.length > 0 ? (

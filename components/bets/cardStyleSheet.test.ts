@@ -78,4 +78,23 @@ describe('cardCss', () => {
     expect([...classNames(other.css)].filter((name) => ours.has(name))).toEqual([]);
     expect(other.part.league).toBe('game-row-league');
   });
+
+  it.each([
+    [false, ['position:relative', 'z-index:0'], ['position:relative']],
+    [true, [], []],
+  ])('flat %s: the layer of every view and text', (flat, viewLayer, textLayer) => {
+    const made = cardCss({
+      parts: { card: { position: 'relative', zIndex: 0 } },
+      textRoles: {},
+      colors: {},
+      flat,
+    });
+    const declarations = (name: string) =>
+      new Set(made.css.match(new RegExp(`\\.${name}\\{([^}]*)\\}`))?.[1].split(';'));
+    const layerOf = (name: string) =>
+      [...declarations(name)].filter((d) => /^(position|z-index):/.test(d));
+    expect(layerOf(made.view)).toEqual(viewLayer);
+    expect(layerOf(made.text)).toEqual(textLayer);
+    expect(layerOf(made.part.card)).toEqual(['position:relative', 'z-index:0']);
+  });
 });

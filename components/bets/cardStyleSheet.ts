@@ -10,12 +10,17 @@ const VIEW_BASE =
   'align-content:flex-start;align-items:stretch;background-color:transparent;' +
   'border:0 solid black;box-sizing:border-box;display:flex;flex-basis:auto;' +
   'flex-direction:column;flex-shrink:0;list-style:none;margin:0;min-height:0;min-width:0;' +
-  'padding:0;position:relative;text-decoration:none;z-index:0';
+  'padding:0;text-decoration:none';
 const TEXT_BASE =
   'background-color:transparent;border:0 solid black;box-sizing:border-box;color:black;' +
   'display:inline;font:14px -apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,' +
-  'Arial,sans-serif;list-style:none;margin:0;padding:0;position:relative;text-align:start;' +
+  'Arial,sans-serif;list-style:none;margin:0;padding:0;text-align:start;' +
   'text-decoration:none;white-space:pre-wrap;word-wrap:break-word';
+// react-native-web places every view and text (`position: relative`) and makes each view a
+// stacking context of its own (`z-index: 0`): a paint layer per element for the browser to go
+// over at every frame.
+const VIEW_LAYER = 'position:relative;z-index:0';
+const TEXT_LAYER = 'position:relative';
 const ONE_LINE =
   'max-width:100%;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;word-wrap:normal';
 const TWO_LINES =
@@ -68,8 +73,14 @@ export function cardCss<Part extends string, Role extends string, Color extends 
   colors: Readonly<Record<Color, string>>;
   /** The start of every class name, one per sheet, so two sheets never share a name. */
   prefix?: string;
+  /**
+   * Views and texts in the plain flow of their box, without react-native-web's layer per
+   * element; a part that needs one (the box that holds a drawing together) says so itself.
+   */
+  flat?: boolean;
 }): CardStyleSheet<Part, Role, Color> {
   const prefix = input.prefix ?? 'bet';
+  const layered = input.flat !== true;
   const rules: string[] = [];
   const rule = (name: string, declarations: string) => {
     rules.push(`.${name}{${declarations}}`);
@@ -83,8 +94,8 @@ export function cardCss<Part extends string, Role extends string, Color extends 
       (Object.entries(record) as [Key, Value][]).map(([key, value]) => [key, make(key, value)]),
     ) as Record<Key, string>;
 
-  const view = rule(`${prefix}-view`, VIEW_BASE);
-  const text = rule(`${prefix}-text`, TEXT_BASE);
+  const view = rule(`${prefix}-view`, layered ? `${VIEW_BASE};${VIEW_LAYER}` : VIEW_BASE);
+  const text = rule(`${prefix}-text`, layered ? `${TEXT_BASE};${TEXT_LAYER}` : TEXT_BASE);
   const lines = { 1: rule(`${prefix}-lines-1`, ONE_LINE), 2: rule(`${prefix}-lines-2`, TWO_LINES) };
   const textRole = each(input.textRoles, (role, style) =>
     rule(`${prefix}-t-${role}`, cssDeclarations(style)),
