@@ -43,6 +43,7 @@ const LIST_CLASS = 'bet-list';
 const STACK_CLASS = 'bet-list-stack';
 const GROUP_CLASS = 'bet-list-group';
 const SECTION_CLASS = 'bet-list-section';
+const FRESH_SECTION_CLASS = `${SECTION_CLASS} bet-list-fresh`;
 const SINGLE_CLASS = 'bet-list-item bet-list-single';
 const PARLAY_CLASS = 'bet-list-item bet-list-parlay';
 
@@ -58,6 +59,9 @@ const LIST_CSS = [
   // The first cards are drawn whatever the browser has yet to decide of the list's place (a
   // screen still coming in): what they say can be read at once.
   `.${SECTION_CLASS}:first-child,.${SECTION_CLASS}:first-child>.${GROUP_CLASS}{content-visibility:visible}`,
+  // A section is laid out in the task that draws its cards, before it may be skipped: one coming
+  // into view later has its boxes ready, where laying them out then made that frame a long one.
+  '.bet-list-fresh,.bet-list-fresh>.bet-list-group{content-visibility:visible}',
   '.bet-list-item{display:block}',
   `.${SECTION_CLASS}+.${SECTION_CLASS},.${GROUP_CLASS}+.${GROUP_CLASS},` +
     `.bet-list-item+.bet-list-item{margin-top:${GAP}px}`,
@@ -127,6 +131,39 @@ function useSections(bets: readonly HistoryBet[]): Section[] {
   return sections.sections.groups;
 }
 
+/** Where the cards of a section end in the list. */
+function sectionEnd(section: Section): number {
+  const last = section.items[section.items.length - 1];
+  return last.start + last.items.length;
+}
+
+/**
+ * The sections laid out once with all their cards drawn: a frame after that, they may be left out
+ * of style, layout and paint while off screen.
+ */
+function useLaidOutSections(sections: Section[], drawn: number): ReadonlySet<string> {
+  const [laidOut, setLaidOut] = useState<ReadonlySet<string>>(() => new Set());
+  const justDrawn = sections
+    .filter((section) => sectionEnd(section) <= drawn && !laidOut.has(section.id))
+    .map((section) => section.id);
+  const pending = justDrawn.join(' ');
+  useEffect(() => {
+    if (pending === '') return undefined;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(
+        () => setLaidOut((previous) => new Set([...previous, ...pending.split(' ')])),
+        0,
+      );
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [pending]);
+  return laidOut;
+}
+
 /** A box's size until the browser has drawn it once: its cards at their usual heights. */
 function usualHeight(bets: readonly HistoryBet[]): number {
   return bets.reduce(
@@ -149,6 +186,7 @@ export function BetHistoryList({
 }: BetHistoryListProps) {
   const drawn = useDrawnCount(bets.length);
   const sections = useSections(bets);
+  const laidOut = useLaidOutSections(sections, drawn);
   return (
     <div
       ref={quietScrollEvents}
@@ -163,7 +201,7 @@ export function BetHistoryList({
             {sections.map((section) => (
               <div
                 key={section.id}
-                className={SECTION_CLASS}
+                className={laidOut.has(section.id) ? SECTION_CLASS : FRESH_SECTION_CLASS}
                 style={sizeUntilDrawn(section.items.flatMap((group) => group.items))}
               >
                 {section.items.map((group) => (
